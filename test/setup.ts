@@ -1,0 +1,2 @@
+// Unit tests run on a real IndexedDB implementation in memory.
+import 'fake-indexeddb/auto';
