@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { formatAmount, humanAmount, numberFormatter as amountFormatter } from './amount';
+import { numberFormatter } from './utils';
+
+describe('formatAmount', () => {
+  it.each([
+    [1234.5, '1,234.5'],
+    [3000, '3,000'],
+    [0.1234, '0.123'],
+    [0.1235, '0.124'],
+    [1.5, '1.5'],
+    [2.1, '2.1'],
+    [0, '0'],
+    [-5000, '-5,000'],
+    [-1234.5678, '-1,234.568'],
+    [1234567890.25, '1,234,567,890.25'],
+    // A value that rounds to nothing, or a negative zero from arithmetic, is no debt of "-0".
+    [-0, '0'],
+    [-0.0001, '0'],
+  ])('%s prints as %s', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+  });
+
+  it('prints like the screens formatter in utils, from a separate instance', () => {
+    expect(amountFormatter).not.toBe(numberFormatter);
+    for (const amount of [12500, 0.1234, -5000, 999.9999, 1e15]) {
+      expect(amountFormatter.format(amount)).toBe(numberFormatter.format(amount));
+    }
+  });
+});
+
+describe('humanAmount', () => {
+  it.each([
+    [999, '999'],
+    [999.5, '999.5'],
+    [1000, '1k'],
+    [2500, '2.5k'],
+    [999999, '999.999k'],
+    [1_000_000, '1m'],
+    [1_234_567, '1.235m'],
+    // The suffix is chosen before rounding, so just under a million prints as 1,000 thousands.
+    [999_999_999, '1,000m'],
+    [1_000_000_000, '1B'],
+    [2_500_000_000, '2.5B'],
+    [3_000_000_000_000, '3,000B'],
+    [0, '0'],
+    [-5000, '-5,000'],
+    [-2_500_000_000, '-2,500,000,000'],
+  ])('%s gives %s', (amount, text) => {
+    expect(humanAmount(amount)).toBe(text);
+  });
+});
