@@ -38,7 +38,7 @@ describe('humanAmount', () => {
     [999999, '999.999k'],
     [1_000_000, '1m'],
     [1_234_567, '1.235m'],
-    // The suffix is chosen before rounding, so just under a million prints as 1,000 thousands.
+    // The suffix is chosen before rounding, so just under a billion prints as 1,000 millions.
     [999_999_999, '1,000m'],
     [1_000_000_000, '1B'],
     [2_500_000_000, '2.5B'],
