@@ -35,13 +35,15 @@ export default defineConfig({
         // The whole shell, lazy screens included, so every screen opens offline.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
         navigateFallback: '/index.html',
+        clientsClaim: true,
+        skipWaiting: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
   ],
   build: {
     target: 'es2022',
-    rollupOptions: {
+    rolldownOptions: {
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
         moduleSideEffects: (id) =>
@@ -54,5 +56,7 @@ export default defineConfig({
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'test/**/*.test.ts', 'packages/*/src/**/*.test.ts', 'packages/*/test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // The colour library's ES modules import without file extensions, which only a bundler resolves.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { ShellPage } from './pages/shell';
+import { useBrowser } from './support/browser';
+
+const app = useBrowser();
+
+describe('start-up and routes', () => {
+  it('opens at the home route', async () => {
+    const { page, open } = await app();
+    await open('/');
+    const shell = new ShellPage(page);
+    expect(shell.path()).toBe('/');
+    expect(await page.title()).toBe('pokala');
+  });
+
+  it.each([
+    ['/expenses/history/2024-05-01', { date: '2024-05-01', byMonth: false }],
+    ['/expenses/history/by-month/2024-05-01', { date: '2024-05-01', byMonth: true }],
+    ['/expenses/edit/42', { id: 42 }],
+    ['/konti/edit/42', { id: '42' }],
+    ['/budgets/edit/7', { budgetID: '7' }],
+  ])('hands %s its path parameters', async (path, params) => {
+    const { page, open } = await app();
+    await open(path);
+    expect(await new ShellPage(page).placeholderParams()).toEqual(params);
+  });
+
+  it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5'])(
+    'shows the not-found page for %s, with a way home',
+    async (path) => {
+      const { page, open } = await app();
+      await open(path);
+      const shell = new ShellPage(page);
+      await shell.notFoundHeading().waitFor();
+      await shell.goHomeButton().click();
+      await page.waitForURL((url) => url.pathname === '/');
+      expect(shell.path()).toBe('/');
+    },
+  );
+
+  it('shows why and offers a retry when the storage cannot be opened', async () => {
+    const { page, baseUrl } = await app();
+    await page.addInitScript(() => {
+      const realOpen = indexedDB.open.bind(indexedDB);
+      let refusals = 1;
+      indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+        if (refusals-- > 0) throw new DOMException('The storage is full', 'QuotaExceededError');
+        return realOpen(...args);
+      };
+    });
+    await page.goto(`${baseUrl}/`);
+    const shell = new ShellPage(page);
+    await shell.storageError().getByText('pokala could not open its storage').waitFor();
+    expect(await shell.storageError().textContent()).toContain('The storage is full');
+    await shell.storageError().getByRole('button', { name: 'Try again' }).click();
+    await shell.current.waitFor();
+    expect(shell.path()).toBe('/');
+  });
+
+  it('opens again with the network off after the first visit', async () => {
+    const { page, context, open } = await app({ serviceWorkers: 'allow' });
+    await open('/');
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      // Wait until the worker has taken control, so the next load is served from its cache.
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+      return registration.active?.state;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await new ShellPage(page).current.waitFor();
+    await open('/expenses/edit/42');
+    expect(await new ShellPage(page).placeholderParams()).toEqual({ id: 42 });
+  });
+});

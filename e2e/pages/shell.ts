@@ -1,0 +1,32 @@
+import type { Page } from 'playwright-core';
+
+/** The parts of the app shell a person sees whatever the screen: the current page, not-found and storage errors. */
+export class ShellPage {
+  constructor(private readonly page: Page) {}
+
+  /** The screen on top of the navigation stack. */
+  get current() {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  path() {
+    return new URL(this.page.url()).pathname;
+  }
+
+  /** The inputs a not-yet-built screen shows that it was given. */
+  async placeholderParams(): Promise<unknown> {
+    return JSON.parse((await this.current.getByLabel('route parameters').textContent()) ?? 'null');
+  }
+
+  notFoundHeading() {
+    return this.current.getByRole('heading', { name: 'Page not found' });
+  }
+
+  goHomeButton() {
+    return this.current.getByRole('button', { name: 'Go to Home' });
+  }
+
+  storageError() {
+    return this.page.getByRole('alert');
+  }
+}

@@ -1,0 +1,6 @@
+import type { PokalaDatabase } from '../../models/database';
+
+/** The saved bank and utility accounts, for the account screens. */
+export class AccountsRepository {
+  constructor(readonly db: PokalaDatabase) {}
+}

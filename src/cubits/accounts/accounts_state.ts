@@ -1,0 +1,2 @@
+export abstract class AccountsState {}
+export class AccountsInitial extends AccountsState {}

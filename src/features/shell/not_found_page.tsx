@@ -1,0 +1,25 @@
+import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useLocation } from 'react-router-dom';
+import { useNavigator } from '../../navigation';
+
+/** Shown for any location that no route matches, and for route parameters that cannot be read. */
+export function NotFoundPage() {
+  const location = useLocation();
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Page not found</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h2>Page not found</h2>
+        <p>
+          There is nothing at <code>{location.pathname}</code>.
+        </p>
+        <IonButton onClick={() => navigator.home()}>Go to Home</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,66 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { createRoot, type Root } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
+import './theme/colours.css';
+import './theme/app.css';
+
+import { ServicesContext, type AppServices } from './app_services';
+import { StorageErrorPage } from './features/shell/storage_error_page';
+import { openDatabase } from './models/database';
+import { AppRoutes } from './route_table';
+import { AccountService } from './services/account_service';
+import { BudgetService } from './services/budget_service';
+import { ContributionService } from './services/contribution_service';
+import { ExpenseService } from './services/expense_service';
+import { ExportService } from './services/export_service';
+
+/** Opens the money book and makes the services that live as long as the app. */
+async function startServices(): Promise<AppServices> {
+  const db = await openDatabase();
+  const accountService = new AccountService(db);
+  const expenseService = new ExpenseService(db);
+  const budgetService = new BudgetService(db);
+  const contributionService = new ContributionService(db);
+  const exportService = new ExportService(accountService, expenseService, budgetService, contributionService);
+  return { db, accountService, expenseService, budgetService, contributionService, exportService };
+}
+
+function App({ services }: { services: AppServices }) {
+  return (
+    <ServicesContext.Provider value={services}>
+      <IonApp>
+        <IonReactRouter>
+          <AppRoutes />
+        </IonReactRouter>
+      </IonApp>
+    </ServicesContext.Provider>
+  );
+}
+
+async function start(root: Root): Promise<void> {
+  let services: AppServices;
+  try {
+    services = await startServices();
+  } catch (error) {
+    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
+    return;
+  }
+  setupIonicReact({ mode: 'md' });
+  root.render(<App services={services} />);
+}
+
+document.documentElement.lang = 'en-US';
+// Keep the money book out of the browser's eviction under storage pressure.
+void navigator.storage?.persist?.().catch(() => false);
+registerSW({ immediate: true });
+void start(createRoot(document.getElementById('root')!));

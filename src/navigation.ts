@@ -1,0 +1,28 @@
+import { useIonRouter } from '@ionic/react';
+import { useMemo } from 'react';
+import { routePaths, type RouteName } from './route_names';
+
+/** Fills a route pattern's `:name` segments; each value is put in as one path segment. */
+export function pathFor(name: RouteName, params: Record<string, string | number> = {}): string {
+  return routePaths[name].replace(/:([A-Za-z]+)/g, (_, key: string) => {
+    if (!(key in params)) throw new Error(`Route "${name}" needs the parameter ${key}`);
+    return encodeURIComponent(String(params[key]));
+  });
+}
+
+/** The ways screens move: push by path or by route name, go back, or start again at home. */
+export function useNavigator() {
+  const router = useIonRouter();
+  return useMemo(
+    () => ({
+      push: (path: string) => router.push(path, 'forward', 'push'),
+      pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
+        router.push(pathFor(name, params), 'forward', 'push'),
+      back: () => router.goBack(),
+      canGoBack: () => router.canGoBack(),
+      /** Replaces the whole navigation stack with the home screen. */
+      home: () => router.push('/', 'root', 'replace'),
+    }),
+    [router],
+  );
+}

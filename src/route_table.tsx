@@ -1,0 +1,143 @@
+import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { Suspense, lazy, type ComponentType, type JSX } from 'react';
+import { Route, useParams } from 'react-router-dom';
+import type { AppServices } from './app_services';
+import { useServices } from './app_services';
+import { AccountsCubit } from './cubits/accounts/accounts_cubit';
+import { AccountsRepository } from './cubits/accounts/accounts_repository';
+import { BudgetCubit } from './cubits/budget_cubits';
+import { ContributionCubit } from './cubits/contribution_cubits';
+import { ExpenseCubit } from './cubits/expense_cubits';
+import { DataExportCubit } from './cubits/export';
+import { CubitScope, provide, type CubitRegistration } from './cubits/scope';
+import { SettingsCubit } from './cubits/settings_cubit';
+import { UserAccountCubit } from './cubits/user_account_cubit';
+import { UsernameUpdatedCubit } from './cubits/user_cubits';
+import { NgongoleCubit } from './features/ngongole/cubits/ngongole_cubit';
+import { NotFoundPage } from './features/shell/not_found_page';
+import { PlaceholderPage } from './features/shell/placeholder_page';
+import { parseDecimalId, routePaths, type RouteName } from './route_names';
+import { NgongoleService } from './services/ngongole_service';
+
+type Params = Readonly<Record<string, string | undefined>>;
+
+interface RouteDef {
+  name: RouteName;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  screen: ComponentType<any>;
+  /** The screen's inputs taken from the path; null when a segment cannot be read (shown as not found). */
+  props?: (params: Params) => object | null;
+  /** The state holders this route makes for its screen, in registration order. */
+  holders: (services: AppServices) => CubitRegistration[];
+}
+
+/** A screen loaded on first visit, so the first screen stays small. */
+function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType<never>>>, name: K) {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<unknown> }));
+}
+
+function placeholder(name: RouteName): ComponentType<object> {
+  return (params: object) => <PlaceholderPage routeName={name} params={params} />;
+}
+
+const expenseCubit = (s: AppServices) => provide(ExpenseCubit, () => new ExpenseCubit(s.expenseService));
+const budgetCubit = (s: AppServices) => provide(BudgetCubit, () => new BudgetCubit(s.budgetService));
+const contributionCubit = (s: AppServices) =>
+  provide(ContributionCubit, () => new ContributionCubit(s.contributionService));
+const settingsCubit = () => provide(SettingsCubit, () => new SettingsCubit());
+const usernameCubit = () => provide(UsernameUpdatedCubit, () => new UsernameUpdatedCubit());
+const ngongoleCubit = (s: AppServices) => provide(NgongoleCubit, () => new NgongoleCubit(new NgongoleService(s.db)));
+const accountsCubit = (s: AppServices) => provide(AccountsCubit, () => new AccountsCubit(new AccountsRepository(s.db)));
+
+const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [key]: p[key] });
+
+export const routes: RouteDef[] = [
+  {
+    name: 'home',
+    screen: placeholder('home'),
+    holders: (s) => [budgetCubit(s), contributionCubit(s), expenseCubit(s), usernameCubit(), settingsCubit()],
+  },
+  { name: 'expenses', screen: placeholder('expenses'), holders: (s) => [expenseCubit(s)] },
+  { name: 'expenses.history', screen: placeholder('expenses.history'), holders: (s) => [expenseCubit(s)] },
+  { name: 'expenses.search', screen: placeholder('expenses.search'), holders: (s) => [expenseCubit(s)] },
+  {
+    name: 'expenses.import',
+    screen: placeholder('expenses.import'),
+    holders: (s) => [provide(DataExportCubit, () => new DataExportCubit(s.exportService)), expenseCubit(s)],
+  },
+  {
+    name: 'expenses.history-by-date',
+    screen: placeholder('expenses.history-by-date'),
+    props: (p) => (p.date === undefined ? null : { date: p.date, byMonth: false }),
+    holders: (s) => [expenseCubit(s)],
+  },
+  { name: 'expenses.year-review', screen: placeholder('expenses.year-review'), holders: (s) => [expenseCubit(s)] },
+  {
+    name: 'expenses.history-by-month',
+    screen: placeholder('expenses.history-by-month'),
+    props: (p) => (p.date === undefined ? null : { date: p.date, byMonth: true }),
+    holders: (s) => [expenseCubit(s)],
+  },
+  {
+    name: 'expenses.edit',
+    screen: placeholder('expenses.edit'),
+    props: (p) => {
+      const id = parseDecimalId(p.id);
+      return id === null ? null : { id };
+    },
+    holders: (s) => [expenseCubit(s)],
+  },
+  { name: 'konti', screen: placeholder('konti'), holders: (s) => [contributionCubit(s)] },
+  { name: 'konti.new', screen: placeholder('konti.new'), holders: (s) => [contributionCubit(s)] },
+  { name: 'konti.update', screen: placeholder('konti.update'), props: text('id'), holders: (s) => [contributionCubit(s)] },
+  { name: 'budgets', screen: placeholder('budgets'), holders: (s) => [settingsCubit(), budgetCubit(s)] },
+  { name: 'budgets.settings', screen: placeholder('budgets.settings'), holders: (s) => [budgetCubit(s)] },
+  { name: 'budgets.new', screen: placeholder('budgets.new'), holders: (s) => [budgetCubit(s)] },
+  {
+    name: 'budgets.update',
+    screen: placeholder('budgets.update'),
+    props: text('budgetID'),
+    holders: (s) => [budgetCubit(s)],
+  },
+  { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts'), holders: (s) => [accountsCubit(s)] },
+  { name: 'vaultara.new', screen: placeholder('vaultara.new'), holders: (s) => [accountsCubit(s)] },
+  { name: 'ngongole.home', screen: placeholder('ngongole.home'), holders: (s) => [ngongoleCubit(s)] },
+  { name: 'ngongole.new', screen: placeholder('ngongole.new'), holders: (s) => [ngongoleCubit(s)] },
+  { name: 'settings', screen: placeholder('settings'), holders: () => [usernameCubit()] },
+  { name: 'settings.update-profile', screen: placeholder('settings.update-profile'), holders: () => [usernameCubit()] },
+  {
+    name: 'cloud.auth.signup',
+    screen: placeholder('cloud.auth.signup'),
+    holders: () => [provide(UserAccountCubit, () => new UserAccountCubit())],
+  },
+  { name: 'about', screen: placeholder('about'), holders: () => [] },
+];
+
+function RoutePage({ route }: { route: RouteDef }): JSX.Element {
+  const services = useServices();
+  const params = useParams();
+  const props = route.props ? route.props(params) : {};
+  if (props === null) return <NotFoundPage />;
+  const Screen = route.screen;
+  return (
+    <CubitScope registrations={route.holders(services)}>
+      <Suspense fallback={<IonPage />}>
+        <Screen {...props} />
+      </Suspense>
+    </CubitScope>
+  );
+}
+
+/** The router's outlet over every route; a location that matches none shows the not-found page. */
+export function AppRoutes() {
+  return (
+    <IonRouterOutlet>
+      {routes.map((route) => (
+        <Route key={route.name} path={routePaths[route.name]} element={<RoutePage route={route} />} />
+      ))}
+      <Route path="*" element={<NotFoundPage />} />
+    </IonRouterOutlet>
+  );
+}
+
+export { lazyScreen };
