@@ -1,19 +1,48 @@
-import Dexie from 'dexie';
+import Dexie, { type Table } from 'dexie';
+import type {
+  AccountRow,
+  BudgetItemRow,
+  BudgetRow,
+  ContributedCauseRow,
+  ContributionRow,
+  NgongoleRow,
+  TransactionRow,
+  UserRow,
+} from './rows';
+import { RecordStore } from './store';
 
-/** The money book on this phone: one IndexedDB database with the eight collections. */
+/**
+ * The money book on this phone: one IndexedDB database with the eight collections. The tables hold stored rows;
+ * services read and write records through `records` (store.ts), which converts them.
+ */
 export class PokalaDatabase extends Dexie {
+  declare budgets: Table<BudgetRow, number>;
+  declare budgetItems: Table<BudgetItemRow, number>;
+  declare accounts: Table<AccountRow, number>;
+  declare users: Table<UserRow, number>;
+  declare transactions: Table<TransactionRow, number>;
+  declare contributions: Table<ContributionRow, number>;
+  declare contributedCauses: Table<ContributedCauseRow, number>;
+  declare ngongoles: Table<NgongoleRow, number>;
+
+  readonly records: RecordStore;
+
   constructor(name: string) {
+    // Strict durability: Chromium's relaxed default may lose the last committed writes on a power cut.
     super(name, { chromeTransactionDurability: 'strict' });
+    // The date indexes answer the ledger's range queries and sorts; the multi-entry link indexes find the
+    // owners of a deleted budget item or contribution.
     this.version(1).stores({
-      budgets: '++id',
+      budgets: '++id, createdAt, *itemIds',
       budgetItems: '++id',
       accounts: '++id',
       users: '++id',
-      transactions: '++id',
+      transactions: '++id, entryDate, createdAt',
       contributions: '++id',
-      contributedCauses: '++id',
+      contributedCauses: '++id, *contributionIds',
       ngongoles: '++id',
     });
+    this.records = new RecordStore(this);
   }
 }
 
