@@ -1,0 +1,32 @@
+import { IonFooter, IonIcon, IonRippleEffect } from '@ionic/react';
+import { homeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
+import { useNavigator } from '../navigation';
+import './widgets.css';
+
+/**
+ * The bottom bar of the main screens. "Home" starts the navigation stack afresh at "/", so there is
+ * nothing to go back to from it; "Accounts" and "Settings" open on top of the current screen.
+ * Placed last in an IonPage, it sits above the on-screen keyboard, which shrinks the page.
+ */
+export function BottomNavbar() {
+  const navigator = useNavigator();
+  return (
+    <IonFooter className="bottom-navbar">
+      <nav className="bottom-navbar__entries">
+        <NavbarEntry icon={homeOutline} label="Home" onClick={navigator.home} />
+        <NavbarEntry icon={walletOutline} label="Accounts" onClick={() => navigator.push('/vaultara/accounts')} />
+        <NavbarEntry icon={settingsOutline} label="Settings" onClick={() => navigator.push('/settings')} />
+      </nav>
+    </IonFooter>
+  );
+}
+
+function NavbarEntry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" className="bottom-navbar__entry ion-activatable" onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <span className="bottom-navbar__label">{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,22 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import type { BudgetItem } from '../models/records';
+import { amountLine, MoneyCardLines } from './money_item_card';
+import './widgets.css';
+
+export interface BudgetItemCardProps {
+  currency: string | null;
+  /** A `BudgetItem` record, or anything with the fields its card shows. */
+  item: Pick<BudgetItem, 'amount' | 'description' | 'checked'>;
+}
+
+/** A budget item as a money card, with a green check at the right end once the item is checked off. */
+export function BudgetItemCard({ currency, item }: BudgetItemCardProps) {
+  return (
+    <MoneyCardLines
+      amount={amountLine(currency, item.amount)}
+      description={item.description}
+      end={item.checked ? <IonIcon className="budget-item-card__check" icon={checkmarkCircle} aria-label="Checked" /> : null}
+    />
+  );
+}
