@@ -4,9 +4,10 @@
  *
  *   db.records.write(async () => { ... })   one write transaction over all eight tables: every write inside
  *                                           commits together, or none if a step fails (the failure reaches the
- *                                           caller). Write transactions run one at a time, never interleaved.
- *                                           Do only store work inside: awaiting anything else (a timer, a
- *                                           fetch) ends the transaction early.
+ *                                           caller). Write transactions run one at a time: the steps of one
+ *                                           start only after the one before has finished. Do only store work
+ *                                           inside: awaiting anything else (a timer, a fetch) ends the
+ *                                           transaction early.
  *   db.records.read(async () => { ... })    several reads that see one committed state.
  *
  * Every collection (transactions, budgets, budgetItems, contributions, contributedCauses, ngongoles, accounts,
@@ -38,7 +39,7 @@
  * records the link. Deleting a budget item or contribution also takes its id out of the links that hold it;
  * deleting a budget or cause leaves its targets stored.
  */
-import type { Table } from 'dexie';
+import Dexie, { type Table } from 'dexie';
 import type { PokalaDatabase } from './database';
 import { ASSIGN_ON_INSERT } from './ids';
 import type { Link, LinkBackend } from './link';
@@ -432,12 +433,21 @@ export class RecordStore {
     this.users = new RecordCollection(this, db.users, userConversion);
   }
 
+  /** Settles when the last queued write transaction has finished. */
+  private lastWrite: Promise<unknown> = Promise.resolve();
+
   /**
-   * Runs the steps as one write transaction. It spans every table: IndexedDB runs read-write transactions with
-   * overlapping tables one after another, so spanning all of them keeps every write transaction exclusive.
+   * Runs the steps as one write transaction over every table. Called inside a running transaction, the steps
+   * join it. Otherwise the transaction waits for the one before it to finish before its steps start: IndexedDB
+   * alone would only hold back its requests, so steps could still see records of the running transaction that
+   * have not got their ids yet (and insert them a second time).
    */
   write<T>(steps: () => Promise<T> | T): Promise<T> {
-    return this.db.transaction('rw', this.db.tables, steps);
+    const running = Dexie.currentTransaction;
+    if (running !== null && running.db === this.db) return this.db.transaction('rw', this.db.tables, steps);
+    const run = this.lastWrite.then(() => this.db.transaction('rw', this.db.tables, steps));
+    this.lastWrite = run.catch(() => undefined);
+    return run;
   }
 
   /** Runs several reads against one committed state. */
