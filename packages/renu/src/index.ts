@@ -1,1 +1,2 @@
-export {};
+export { Entry, lineExprLTR, lineExprRTL } from './entry';
+export { RenuException, RenuFormatException, denominations, readDecimal } from './renu_base';
