@@ -32,7 +32,10 @@
  *   accounts.nameContains(text)               ignoring letter case, ascending id
  *   transactions / budgetItems / contributions .sumAmount()   sum of the non-empty amounts; 0 when none
  *
- * Each operation called outside `write` is a write transaction of its own; inside `write` it joins it.
+ * Each writing operation called outside `write` is a write transaction of its own; inside `write` it joins it.
+ * Call `write` rather than `db.transaction(...)`: the operations span tables beyond their own (links), and only
+ * `write` keeps write transactions from running side by side. A record's id is written back when its put
+ * resolves, so await a target's put before adding it to a link.
  *
  * Links: a budget or cause read from the store has its `items` / `contributions` read with it, in the same read,
  * so they can be read at once. `link.add`, then `link.save()` inside the write transaction that put the targets,
