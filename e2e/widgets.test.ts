@@ -40,6 +40,8 @@ const app = useBrowser();
 
 interface GalleryWindow {
   downloads: typeof import('../src/platform/downloads');
+  clipboard: typeof import('../src/platform/clipboard');
+  share: typeof import('../src/platform/share');
 }
 
 async function openGallery() {
@@ -242,5 +244,42 @@ describe('downloads', () => {
     });
     expect(failure).toBe('Cannot write /expenses.csv: only files directly in /Download can be written');
     expect(downloads).toBe(0);
+  });
+});
+
+describe('clipboard, share sheet and file picker', () => {
+  it('reads back the text put on the clipboard, and null once it holds no text', async () => {
+    const { page } = await openGallery();
+    const texts = await page.evaluate(async () => {
+      const { clipboard } = window as unknown as GalleryWindow;
+      await clipboard.writeClipboardText('3k fuel\n500 airtime');
+      const first = await clipboard.readClipboardText();
+      await clipboard.writeClipboardText('');
+      return [first, await clipboard.readClipboardText()];
+    });
+    expect(texts).toEqual(['3k fuel\n500 airtime', null]);
+  });
+
+  it('copies the text where the browser has no share sheet, and says so', async () => {
+    const { page } = await openGallery();
+    const outcome = await page.evaluate(async () => {
+      const { share, clipboard } = window as unknown as GalleryWindow;
+      // Desktop Linux Chromium has no share sheet; make sure of it whatever the build.
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      const result = await share.shareText('NBM\nName: Kelu \nAccount Number: 100200 ');
+      return { result, copied: await clipboard.readClipboardText() };
+    });
+    expect(outcome).toEqual({ result: 'copied', copied: 'NBM\nName: Kelu \nAccount Number: 100200 ' });
+  });
+
+  it('gives the chosen file and reads it as UTF-8 text', async () => {
+    const { page, gallery } = await openGallery();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      gallery.current.getByRole('button', { name: 'Pick a file' }).click(),
+    ]);
+    expect(chooser.isMultiple()).toBe(false);
+    await chooser.setFiles({ name: 'lines.csv', mimeType: 'text/csv', buffer: Buffer.from('3k ŵa fuel\n', 'utf8') });
+    await gallery.current.getByLabel('picked file').getByText('lines.csv: 3k ŵa fuel').waitFor();
   });
 });
