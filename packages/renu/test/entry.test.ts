@@ -41,7 +41,7 @@ describe('Entry.tryParse', () => {
     { line: '3. tea', amount: 3, description: 'tea' },
     { line: '.5k tea', amount: 500, description: 'tea' },
     { line: 'tea <.5k', amount: 500, description: 'tea' },
-  ])('$line gives $amount for "$description"', ({ line, amount, description }) => {
+  ])('$line gives $amount for $description', ({ line, amount, description }) => {
     const entry = Entry.tryParse(line);
     expect(entry.amount).toBe(amount);
     expect(entry.description).toBe(description);

@@ -1,0 +1,186 @@
+// The formula evaluator behind quick entry: arithmetic typed as the first word of a line (3000+450, 12*500,
+// ADD(50,50)). It reads the text itself, by recursive descent; nothing typed is ever run as code.
+
+/** What the evaluator gives back for a formula it accepts. */
+export interface FormulaResult {
+  isSuccess: boolean;
+  value: number;
+}
+
+/** A text that is not a formula, or one whose result is not a finite number. */
+export class FormulaError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormulaError';
+  }
+}
+
+/** Parentheses, signs and function calls nested deeper than this are refused rather than followed. */
+export const MAX_FORMULA_DEPTH = 100;
+
+type FormulaFunction = (args: number[]) => number;
+
+const sum: FormulaFunction = (args) => args.reduce((total, x) => total + x, 0);
+const product: FormulaFunction = (args) => args.reduce((total, x) => total * x, 1);
+
+/** The spreadsheet-style functions, by upper-case name; each takes one or more arguments. */
+const functions: ReadonlyMap<string, FormulaFunction> = new Map([
+  ['ADD', sum],
+  ['SUM', sum],
+  ['SUB', (args) => args.slice(1).reduce((total, x) => total - x, args[0])],
+  ['MUL', product],
+  ['PRODUCT', product],
+  ['DIV', (args) => args.slice(1).reduce((total, x) => total / x, args[0])],
+  ['AVERAGE', (args) => sum(args) / args.length],
+  ['MIN', (args) => Math.min(...args)],
+  ['MAX', (args) => Math.max(...args)],
+]);
+
+/**
+ * Evaluates decimal numbers (with a fraction or an exponent), + - * /, leading signs, parentheses and the
+ * functions above, with the usual precedence. Anything else fails with a `FormulaError`, as does a result
+ * (or any step on the way to it) that is not a finite number.
+ */
+export function evaluateFormula(text: string): FormulaResult {
+  const reader = new FormulaReader(text);
+  const value = reader.formula();
+  return { isSuccess: true, value };
+}
+
+function isDigit(c: string | undefined): boolean {
+  return c !== undefined && c >= '0' && c <= '9';
+}
+
+function isLetter(c: string | undefined): boolean {
+  return c !== undefined && ((c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z'));
+}
+
+class FormulaReader {
+  private pos = 0;
+  private depth = 0;
+
+  constructor(private readonly text: string) {}
+
+  formula(): number {
+    const value = this.expression();
+    this.skipBlanks();
+    if (this.pos < this.text.length) this.fail(`unexpected "${this.text[this.pos]}"`);
+    return value;
+  }
+
+  private expression(): number {
+    let value = this.term();
+    for (;;) {
+      const op = this.peek();
+      if (op !== '+' && op !== '-') return value;
+      this.pos++;
+      const right = this.term();
+      value = this.finite(op === '+' ? value + right : value - right);
+    }
+  }
+
+  private term(): number {
+    let value = this.factor();
+    for (;;) {
+      const op = this.peek();
+      if (op !== '*' && op !== '/') return value;
+      this.pos++;
+      const right = this.factor();
+      value = this.finite(op === '*' ? value * right : value / right);
+    }
+  }
+
+  private factor(): number {
+    const c = this.peek();
+    if (c === '+' || c === '-') {
+      this.pos++;
+      const operand = this.nested(() => this.factor());
+      return c === '-' ? -operand : operand;
+    }
+    if (c === '(') {
+      this.pos++;
+      const value = this.nested(() => this.expression());
+      this.expect(')');
+      return value;
+    }
+    if (isLetter(c)) return this.call();
+    return this.number();
+  }
+
+  private call(): number {
+    const start = this.pos;
+    while (isLetter(this.text[this.pos])) this.pos++;
+    const name = this.text.slice(start, this.pos);
+    const fn = functions.get(name.toUpperCase());
+    if (fn === undefined) this.fail(`unknown name "${name}"`, start);
+    this.expect('(');
+    const args = this.nested(() => {
+      const values = [this.expression()];
+      while (this.peek() === ',') {
+        this.pos++;
+        values.push(this.expression());
+      }
+      return values;
+    });
+    this.expect(')');
+    return this.finite(fn(args));
+  }
+
+  private number(): number {
+    const start = this.pos;
+    const text = this.text;
+    let digits = 0;
+    while (isDigit(text[this.pos])) {
+      this.pos++;
+      digits++;
+    }
+    if (text[this.pos] === '.') {
+      this.pos++;
+      while (isDigit(text[this.pos])) {
+        this.pos++;
+        digits++;
+      }
+    }
+    if (digits === 0) {
+      this.pos = start;
+      this.fail(this.pos < text.length ? `unexpected "${text[this.pos]}"` : 'a number is missing');
+    }
+    if (text[this.pos] === 'e' || text[this.pos] === 'E') {
+      this.pos++;
+      if (text[this.pos] === '+' || text[this.pos] === '-') this.pos++;
+      if (!isDigit(text[this.pos])) this.fail('an exponent needs digits');
+      while (isDigit(text[this.pos])) this.pos++;
+    }
+    return this.finite(Number(text.slice(start, this.pos)));
+  }
+
+  private nested<T>(read: () => T): T {
+    if (++this.depth > MAX_FORMULA_DEPTH) this.fail('the formula is nested too deeply');
+    const value = read();
+    this.depth--;
+    return value;
+  }
+
+  private peek(): string | undefined {
+    this.skipBlanks();
+    return this.text[this.pos];
+  }
+
+  private skipBlanks(): void {
+    while (this.text[this.pos] === ' ' || this.text[this.pos] === '\t') this.pos++;
+  }
+
+  private expect(c: string): void {
+    if (this.peek() !== c) this.fail(`"${c}" expected`);
+    this.pos++;
+  }
+
+  private finite(value: number): number {
+    if (!Number.isFinite(value)) this.fail('the result is not a finite number');
+    return value;
+  }
+
+  private fail(reason: string, at = this.pos): never {
+    throw new FormulaError(`${reason} at position ${at + 1}`);
+  }
+}
