@@ -3,7 +3,7 @@
 // The records made here are new and unsaved: the screens add them to their lists and save them.
 
 import { Entry } from 'renu';
-import { evaluateFormula, type FormulaResult } from './helpers/formula';
+import { FormulaError, evaluateFormula } from './helpers/formula';
 import { floatText } from './helpers/float_text';
 import { BudgetItem, Contribution, Transaction } from './models/records';
 
@@ -63,13 +63,8 @@ export function parseEntryAsContribution(text: string): Contribution {
 function parseExpression<T>(line: string, convert: (text: string) => T, fallback: () => T): T {
   // Split at single blanks, so that joining with one blank gives back the spacing as typed.
   const words = line.split(' ');
-  let result: FormulaResult;
-  try {
-    result = evaluateFormula(words[0]);
-  } catch {
-    return fallback();
-  }
-  if (!result.isSuccess) return fallback();
+  const result = evaluateFormula(words[0]);
+  if (result instanceof FormulaError || !result.isSuccess) return fallback();
   const text = `${floatText(result.value)} ${words.slice(1).join(' ')}`;
   try {
     return convert(text);

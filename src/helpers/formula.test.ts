@@ -49,6 +49,6 @@ describe('evaluateFormula', () => {
     nestedParens(MAX_FORMULA_DEPTH + 1), '-'.repeat(MAX_FORMULA_DEPTH + 1) + '1', 'ADD('.repeat(200) + '1' + ')'.repeat(200),
     '('.repeat(10_000),
   ])('%j is an error', (text) => {
-    expect(() => evaluateFormula(text)).toThrow(FormulaError);
+    expect(evaluateFormula(text)).toBeInstanceOf(FormulaError);
   });
 });

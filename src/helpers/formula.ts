@@ -7,11 +7,16 @@ export interface FormulaResult {
   value: number;
 }
 
-/** A text that is not a formula, or one whose result is not a finite number. */
-export class FormulaError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormulaError';
+/**
+ * Why a text is not a formula, or why its result is not a finite number. It is a plain value, not an
+ * `Error`: most first words are no formula at all (3k, fuel), and capturing a stack for each would cost
+ * more than reading the whole line.
+ */
+export class FormulaError {
+  constructor(readonly message: string) {}
+
+  toString(): string {
+    return `FormulaError: ${this.message}`;
   }
 }
 
@@ -38,13 +43,16 @@ const functions: ReadonlyMap<string, FormulaFunction> = new Map([
 
 /**
  * Evaluates decimal numbers (with a fraction or an exponent), + - * /, leading signs, parentheses and the
- * functions above, with the usual precedence. Anything else fails with a `FormulaError`, as does a result
- * (or any step on the way to it) that is not a finite number.
+ * functions above, with the usual precedence. Anything else is reported as a `FormulaError`, and so is a
+ * result (or any step on the way to it) that is not a finite number.
  */
-export function evaluateFormula(text: string): FormulaResult {
-  const reader = new FormulaReader(text);
-  const value = reader.formula();
-  return { isSuccess: true, value };
+export function evaluateFormula(text: string): FormulaResult | FormulaError {
+  try {
+    return { isSuccess: true, value: new FormulaReader(text).formula() };
+  } catch (error) {
+    if (error instanceof FormulaError) return error;
+    throw error;
+  }
 }
 
 function isDigit(c: string | undefined): boolean {
@@ -180,6 +188,7 @@ class FormulaReader {
     return value;
   }
 
+  /** Leaves the descent at once; `evaluateFormula` catches the error and gives it back. */
   private fail(reason: string, at = this.pos): never {
     throw new FormulaError(`${reason} at position ${at + 1}`);
   }

@@ -1,4 +1,4 @@
-import { RenuException, RenuFormatException, denominations, readDecimal } from './renu_base';
+import { Failure, RenuException, RenuFormatException, decimalOrFailure, denominations } from './renu_base';
 
 /** The amount first: 3k fuel, >500k salary. Groups: sign, amount text, number, denomination, description. */
 export const lineExprLTR = /(<|\+|-|>)?\s?((\d*\.?\d{0,3})(k|K|pin|mita|m|grand)?)(\s?\w.*$)/i;
@@ -14,8 +14,6 @@ const amountWord = /^(?:<|\+|-|>)?\d*\.?\d{0,3}(?:k|pin|m|mita|grand)?$/i;
 
 const denominationWord = /^(?:mita|grand|pin|k|m)$/i;
 
-const NO_MATCH = 'could not parse string';
-
 /** One parsed quick-entry line: what the money was for, and how much. */
 export class Entry {
   readonly id: string;
@@ -30,36 +28,23 @@ export class Entry {
 
   /** Reads a line with the amount first or, failing that, last. */
   static tryParse(line: string): Entry {
-    try {
-      return Entry.parseLine(line);
-    } catch {
-      try {
-        return Entry.parseLineRTL(line);
-      } catch (second) {
-        throw new RenuException(`failed to parse expression into Entry got ${String(second)}`);
-      }
-    }
+    const first = readAmountFirst(line);
+    if (first instanceof Entry) return first;
+    const second = readAmountLast(line);
+    if (second instanceof Entry) return second;
+    throw new RenuException(`failed to parse expression into Entry got ${String(second)}`);
   }
 
   /** Reads a line with the amount first: 3k fuel. */
   static parseLine(line: string): Entry {
-    const match = matchLTR(line);
-    if (match === null) throw new RenuException(NO_MATCH);
-    // A bare amount lets the pattern give its last characters to the description (500 would read as
-    // 50 for "0"); the owner meant the whole amount, with nothing to describe.
-    const whole = amountOnly.exec(match[0]);
-    if (whole !== null && /\d/.test(whole[1])) {
-      return new Entry('', amountOf(whole[1], whole[2]));
-    }
-    // The sign is only a habit of typing; an entry carries no direction of its own.
-    return new Entry(match[5].trim(), amountOf(match[3], match[4]));
+    const entry = readAmountFirst(line);
+    return entry instanceof Failure ? entry.raise() : entry;
   }
 
   /** Reads a line with the amount last: fuel 3k. */
   static parseLineRTL(line: string): Entry {
-    const match = matchRTL(line.trim());
-    if (match === null) throw new RenuException(NO_MATCH);
-    return new Entry(match[1].trim(), amountOf(match[4], match[5]));
+    const entry = readAmountLast(line);
+    return entry instanceof Failure ? entry.raise() : entry;
   }
 
   /** The number times the multiplier of the word; the word must already be trimmed and lower case. */
@@ -68,10 +53,31 @@ export class Entry {
   }
 }
 
-function amountOf(number: string, word: string | undefined): number {
-  const amount = Entry.amountFromDenomination((word ?? '').trim().toLowerCase(), readDecimal(number));
-  if (!Number.isFinite(amount)) throw new RenuFormatException('the amount is too large');
-  return amount;
+const noMatch = new Failure(RenuException, 'could not parse string');
+
+function readAmountFirst(line: string): Entry | Failure {
+  const match = matchLTR(line);
+  if (match === null) return noMatch;
+  // A bare amount lets the pattern give its last characters to the description (500 would read as 50 for
+  // "0"); the owner meant the whole amount, with nothing to describe.
+  const whole = amountOnly.exec(match[0]);
+  if (whole !== null && /\d/.test(whole[1])) return entryOf('', whole[1], whole[2]);
+  // The sign is only a habit of typing; an entry carries no direction of its own.
+  return entryOf(match[5].trim(), match[3], match[4]);
+}
+
+function readAmountLast(line: string): Entry | Failure {
+  const match = matchRTL(line.trim());
+  if (match === null) return noMatch;
+  return entryOf(match[1].trim(), match[4], match[5]);
+}
+
+function entryOf(description: string, number: string, word: string | undefined): Entry | Failure {
+  const value = decimalOrFailure(number);
+  if (value instanceof Failure) return value;
+  const amount = Entry.amountFromDenomination((word ?? '').trim().toLowerCase(), value);
+  if (!Number.isFinite(amount)) return new Failure(RenuFormatException, 'the amount is too large');
+  return new Entry(description, amount);
 }
 
 /** The first match of `lineExprLTR` in the line: the same groups as the pattern run over the whole line. */

@@ -27,10 +27,31 @@ export const denominations: ReadonlyMap<string, number> = new Map([
 ]);
 
 /**
- * Reads digits with at most one decimal point ("3." is 3, ".5" is 0.5). An empty text or a lone point is
- * an error, and so is a number too large to hold: `Number` would give 0 for the one and Infinity for the other.
+ * A failure not raised yet. The parser passes failures along as values and raises only the one that leaves
+ * it: building an `Error` captures a stack, which costs more than parsing the whole line.
  */
-export function readDecimal(text: string): number {
+export class Failure {
+  constructor(
+    readonly kind: typeof RenuException | typeof RenuFormatException,
+    readonly message: string,
+  ) {}
+
+  raise(): never {
+    throw new this.kind(this.message);
+  }
+
+  /** The same text as the raised error's. */
+  toString(): string {
+    return `${this.kind === RenuException ? 'Exception' : 'FormatException'}: ${this.message}`;
+  }
+}
+
+/**
+ * Reads digits with at most one decimal point ("3." is 3, ".5" is 0.5). An empty text or a lone point is a
+ * format failure, and so is a number too large to hold: `Number` would give 0 for the one and Infinity for
+ * the other.
+ */
+export function decimalOrFailure(text: string): number | Failure {
   let digits = 0;
   let points = 0;
   for (let i = 0; i < text.length; i++) {
@@ -39,10 +60,13 @@ export function readDecimal(text: string): number {
     else if (c === 46) points++;
     else points = 2;
   }
-  if (digits === 0 || points > 1) {
-    throw new RenuFormatException(`could not read a number from "${text}"`);
-  }
+  if (digits === 0 || points > 1) return new Failure(RenuFormatException, `could not read a number from "${text}"`);
   const value = Number(text);
-  if (!Number.isFinite(value)) throw new RenuFormatException('the number is too large');
-  return value;
+  return Number.isFinite(value) ? value : new Failure(RenuFormatException, 'the number is too large');
+}
+
+/** `decimalOrFailure`, raising its failure as a `RenuFormatException`. */
+export function readDecimal(text: string): number {
+  const value = decimalOrFailure(text);
+  return value instanceof Failure ? value.raise() : value;
 }
