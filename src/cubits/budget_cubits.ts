@@ -1,11 +1,124 @@
-import { Cubit } from './cubit';
+import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
+import type { Budget, BudgetItem } from '../models/records';
 import type { BudgetService } from '../services/budget_service';
+import { BudgetSyncService } from '../services/sync/budget_sync_service';
+import { Cubit } from './cubit';
 
+/** The base of the budget states; every publication is a new object. */
 export abstract class BudgetState {}
+
 export class InitialBudgetState extends BudgetState {}
 
+export class BudgetListFetched extends BudgetState {
+  constructor(readonly budgetList: Budget[]) {
+    super();
+  }
+}
+
+export class BudgetFetched extends BudgetState {
+  constructor(readonly budget: Budget) {
+    super();
+  }
+}
+
+/** Handed back by `upsertBudget`, never published. `saved` settles when the write has committed or failed. */
+export class BudgetUpdated extends BudgetState {
+  constructor(readonly saved: Promise<void>) {
+    super();
+  }
+}
+
+export class BudgetTotalsCalculated extends BudgetState {
+  constructor(readonly total: number) {
+    super();
+  }
+}
+
+export class BudgetListExported extends BudgetState {}
+
+/** The file the budget CSV export writes into the downloads directory. */
+export const budgetsCsvFileName = '/budgets.csv';
+
+/** Fails when there is nowhere to put an exported file, before anything is written. */
+export async function requireDownloadDirectory(): Promise<string> {
+  const directory = await getDownloadDirectory();
+  if (directory === null) throw new Error('This device has no downloads folder to save the file in');
+  return directory;
+}
+
+/**
+ * The state holder of the budget screens and the home screen's budget total. Operations that only start a
+ * write return its promise: a caller may ignore it, or wait for it to learn that the write failed.
+ */
 export class BudgetCubit extends Cubit<BudgetState> {
-  constructor(readonly budgetService: BudgetService) {
+  /** `cloudAddress`: the cloud endpoint's base address; the app's build setting unless given. */
+  constructor(
+    readonly budgetService: BudgetService,
+    private readonly cloudAddress?: string,
+  ) {
     super(new InitialBudgetState());
+  }
+
+  async fetchAllBudgets(): Promise<void> {
+    this.emit(new BudgetListFetched(await this.budgetService.fetchAll()));
+  }
+
+  /** Publishes the budget; nothing when no budget has the id. */
+  async fetchBudgetById(id: number): Promise<void> {
+    const budget = await this.budgetService.fetchById(id);
+    if (budget !== null) this.emit(new BudgetFetched(budget));
+  }
+
+  /** Starts storing the budget with its items and answers at once. */
+  upsertBudget(budget: Budget, items: readonly BudgetItem[]): BudgetUpdated {
+    return new BudgetUpdated(this.budgetService.createBudget(budget, items));
+  }
+
+  async removeBudget(budget: Budget): Promise<void> {
+    await this.budgetService.removeBudget(budget);
+    await this.fetchAllBudgets();
+  }
+
+  async deleteBudgetItem(budgetId: number, item: BudgetItem): Promise<void> {
+    await this.budgetService.removeBudgetItem(item);
+    await this.fetchBudgetById(budgetId);
+  }
+
+  expenseBudgetItem(item: BudgetItem): Promise<void> {
+    return this.budgetService.expenseBudgetItem(item);
+  }
+
+  markBudgetItemAsDone(item: BudgetItem): Promise<void> {
+    return this.budgetService.markBudgetItemAsDone(item);
+  }
+
+  archive(budget: Budget): Promise<void> {
+    return this.budgetService.archive(budget);
+  }
+
+  unarchive(budget: Budget): Promise<void> {
+    return this.budgetService.unarchive(budget);
+  }
+
+  async calculateTotal(): Promise<void> {
+    this.emit(new BudgetTotalsCalculated(await this.budgetService.calculateTotal()));
+  }
+
+  /** Writes every budget item to "budgets.csv" in the downloads folder, replacing an earlier file. */
+  async exportAllToCSV(): Promise<void> {
+    const text = await this.budgetService.exportAllToCSV();
+    const directory = await requireDownloadDirectory();
+    await writeTextFile(directory + budgetsCsvFileName, text);
+    this.emit(new BudgetListExported());
+  }
+
+  purgeAll(): Promise<void> {
+    return this.budgetService.purge();
+  }
+
+  /** Uploads every budget; once the cloud has taken them, the list is read again (not waited for). */
+  async syncBudgets(): Promise<void> {
+    await new BudgetSyncService('deviceId', 'userId', this.budgetService, this.cloudAddress).initiateSync();
+    void this.fetchAllBudgets().catch(() => undefined);
   }
 }

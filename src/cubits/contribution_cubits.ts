@@ -1,11 +1,70 @@
-import { Cubit } from './cubit';
+import type { ContributedCause, Contribution } from '../models/records';
 import type { ContributionService } from '../services/contribution_service';
+import { Cubit } from './cubit';
 
+/** The base of the contribution states; every publication is a new object. */
 export abstract class ContributionState {}
+
 export class EmptyContributionState extends ContributionState {}
 
+export class ContributedCauseListFetched extends ContributionState {
+  constructor(readonly causes: ContributedCause[]) {
+    super();
+  }
+}
+
+export class ContributionFetched extends ContributionState {
+  constructor(readonly cause: ContributedCause) {
+    super();
+  }
+}
+
+/** Published as soon as the write of a cause with its contributions has started. */
+export class ContributionsCreated extends ContributionState {}
+
+export class ContributionTotalsCalculated extends ContributionState {
+  constructor(readonly total: number) {
+    super();
+  }
+}
+
+/** The state holder of the contribution screens and the home screen's contribution total. */
 export class ContributionCubit extends Cubit<ContributionState> {
   constructor(readonly contributionService: ContributionService) {
     super(new EmptyContributionState());
+  }
+
+  async fetchCauses(): Promise<void> {
+    this.emit(new ContributedCauseListFetched(await this.contributionService.fetchAllCauses()));
+  }
+
+  /** Publishes the cause; nothing when no cause has the id. */
+  async fetchCauseById(id: number): Promise<void> {
+    const cause = await this.contributionService.fetchCauseById(id);
+    if (cause !== null) this.emit(new ContributionFetched(cause));
+  }
+
+  /**
+   * Starts storing the cause with its contributions and publishes `ContributionsCreated` at once. Gives the
+   * write's promise, which a caller may wait for to learn that the write failed.
+   */
+  upsertContributions(cause: ContributedCause, contributions: readonly Contribution[]): Promise<void> {
+    const saved = this.contributionService.createContribution(cause, contributions);
+    this.emit(new ContributionsCreated());
+    return saved;
+  }
+
+  async removeContribution(causeId: number, contribution: Contribution): Promise<void> {
+    await this.contributionService.removeContribution(contribution);
+    await this.fetchCauseById(causeId);
+  }
+
+  async removeCause(cause: ContributedCause): Promise<void> {
+    await this.contributionService.removeCause(cause);
+    await this.fetchCauses();
+  }
+
+  async calculateTotal(): Promise<void> {
+    this.emit(new ContributionTotalsCalculated(await this.contributionService.calculateTotal()));
   }
 }

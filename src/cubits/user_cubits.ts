@@ -1,8 +1,36 @@
+import { getString, setString } from '../platform/preferences';
 import { Cubit } from './cubit';
 
-/** The owner's display name; "none" until the first read. */
+/** Where the owner's display name is kept. */
+export const usernameKey = 'user.name';
+
+/** The name shown until the owner sets one. */
+export const defaultUsername = 'User';
+
+/** The owner's display name; "none" until the first read, which no screen shows. */
 export class UsernameUpdatedCubit extends Cubit<string> {
   constructor() {
     super('none');
+  }
+
+  /** Publishes the stored name, or "User" when none is stored; the same name is not published twice. */
+  async getUsername(): Promise<void> {
+    this.emit((await getString(usernameKey)) ?? defaultUsername);
+  }
+
+  /**
+   * Publishes the new name at once, exactly as given (checks belong to the screen), and stores it. A write
+   * that fails makes this fail after publishing the name that is still stored, so the screen shows what is
+   * kept and can say why.
+   */
+  async update(name: string): Promise<void> {
+    const written = setString(usernameKey, name);
+    this.emit(name);
+    try {
+      await written;
+    } catch (error) {
+      await this.getUsername().catch(() => undefined);
+      throw error;
+    }
   }
 }
