@@ -1,11 +1,189 @@
+import { Entry } from 'renu';
+import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
+import { Transaction } from '../models/records';
+import { readClipboardText } from '../platform/clipboard';
+import { readFileText } from '../platform/file_picker';
+import { parseIsoDate, type ExpenseService, type SpendCalendarData } from '../services/expense_service';
+import { ExpensesSyncService } from '../services/sync/expenses_sync_service';
 import { Cubit } from './cubit';
-import type { ExpenseService } from '../services/expense_service';
 
+/** The base of every state the expense holder publishes. States have no value equality: each is new. */
 export abstract class TransactionState {}
+
+/** The state before anything was asked. */
 export class EmptyExpenseState extends TransactionState {}
+
+/** A list of entries, in the ledger's order. */
+export class ExpenseListFetched extends TransactionState {
+  constructor(readonly expenses: Transaction[]) {
+    super();
+  }
+}
+
+export class TransactionFetched extends TransactionState {
+  constructor(readonly transaction: Transaction) {
+    super();
+  }
+}
+
+export class ExpenseTotalCalculated extends TransactionState {
+  constructor(readonly total: number) {
+    super();
+  }
+}
+
+/** The twelve monthly totals of `year`. */
+export class ExpenseCalendarDataFetched extends TransactionState {
+  constructor(
+    readonly data: SpendCalendarData,
+    readonly year: number,
+  ) {
+    super();
+  }
+}
+
+export class ExpenseListExported extends TransactionState {}
+
+/** Told when a write that an operation started in the background fails. */
+export type WriteFailed = (error: unknown) => void;
+
+/** The user and device the expense upload names; the app has no accounts of its own yet. */
+const SYNC_USER_ID = 'userId';
+const SYNC_DEVICE_ID = 'deviceId';
+
+/** The file the CSV export writes into the downloads directory. */
+export const EXPENSES_CSV_FILE = '/expenses.csv';
 
 export class ExpenseCubit extends Cubit<TransactionState> {
   constructor(readonly expenseService: ExpenseService) {
     super(new EmptyExpenseState());
   }
+
+  private publishList(expenses: Transaction[]): void {
+    this.emit(new ExpenseListFetched(expenses));
+  }
+
+  async fetchExpenses(): Promise<void> {
+    this.publishList(await this.expenseService.fetchAll());
+  }
+
+  async fetchTodaysExpenses(): Promise<void> {
+    this.publishList(await this.expenseService.fetchAllByDate(new Date()));
+  }
+
+  /** The entries of the day of an ISO date text (2024-03-05); a text that is no date fails. */
+  async fetchExpensesByDate(dateText: string): Promise<void> {
+    const date = parseIsoDate(dateText);
+    this.publishList(await this.expenseService.fetchAllByDate(date));
+  }
+
+  /** The entries of the month of an ISO date text (2024-03-01). */
+  async fetchExpensesByMonth(dateText: string): Promise<void> {
+    this.publishList(await this.expenseService.fetchAllByMonth(dateText));
+  }
+
+  async fetchExpensesGroupedByMonth(year: number): Promise<void> {
+    const data = await this.expenseService.fetchExpensesGroupedByYear(year);
+    this.emit(new ExpenseCalendarDataFetched(data, year));
+  }
+
+  /** Publishes the record when it is stored; an unknown id publishes nothing. */
+  async fetchExpenseById(id: number): Promise<void> {
+    const found = await this.expenseService.findById(id);
+    if (found !== null) this.emit(new TransactionFetched(found));
+  }
+
+  async searchByTerm(text: string): Promise<void> {
+    this.publishList(await this.expenseService.search(text));
+  }
+
+  async findAllFromLastNDays(days: number): Promise<void> {
+    this.publishList(await this.expenseService.findAllFromLastNDays(days));
+  }
+
+  async calculateTotal(): Promise<void> {
+    this.emit(new ExpenseTotalCalculated(await this.expenseService.calculateTotal()));
+  }
+
+  /**
+   * Starts storing the list and returns without waiting for it. A failure of that write goes to `onFailure`,
+   * so that a screen can tell the owner that an entry it shows was not kept.
+   */
+  async saveExpenses(expenses: readonly Transaction[], onFailure?: WriteFailed): Promise<void> {
+    background(this.expenseService.saveExpenses(expenses), onFailure);
+  }
+
+  /** Publishes the record at once and starts storing it without waiting. */
+  async updateTransaction(expense: Transaction, onFailure?: WriteFailed): Promise<void> {
+    this.emit(new TransactionFetched(expense));
+    background(this.expenseService.updateExpense(expense), onFailure);
+  }
+
+  /** Finds the record and, when it is stored, starts deleting it without waiting. */
+  async removeExpenseById(id: number, onFailure?: WriteFailed): Promise<void> {
+    const found = await this.expenseService.findById(id);
+    if (found !== null) background(this.expenseService.removeExpense(found), onFailure);
+  }
+
+  /** Writes the whole ledger as "expenses.csv" into the downloads directory and gives the CSV text. */
+  async exportAllToCSV(): Promise<string> {
+    const csv = await this.expenseService.exportAllToCSV();
+    const directory = await getDownloadDirectory();
+    if (directory === null) throw new Error('There is no downloads folder to write expenses.csv to');
+    await writeTextFile(directory + EXPENSES_CSV_FILE, csv);
+    this.emit(new ExpenseListExported());
+    return csv;
+  }
+
+  /**
+   * Imports the clipboard's lines as new expenses, all or nothing, and gives how many were stored. It completes
+   * once they are stored, so that a screen reporting the import reports what was kept.
+   */
+  async importFromClipboard(): Promise<number> {
+    const text = await readClipboardText();
+    if (text === null) throw new Error('The clipboard holds no text to import');
+    return this.importLines(text, 'The clipboard');
+  }
+
+  /** Imports the lines of a text file exactly as the clipboard import does. */
+  async importFromFile(file: Blob): Promise<number> {
+    return this.importLines(await readFileText(file), 'The file');
+  }
+
+  async importFromMo626(): Promise<void> {
+    throw new Error('SMS Import functionality disabled for now');
+  }
+
+  /** Uploads every expense to the cloud endpoint. */
+  async syncExpenses(): Promise<void> {
+    await new ExpensesSyncService(SYNC_USER_ID, SYNC_DEVICE_ID, this.expenseService).initiateSync();
+  }
+
+  /**
+   * One expense per line, in line order; nothing is stored unless every line reads. Line breaks of any
+   * platform end a line, and blank lines are only line ends, so text copied from Windows or ending with a
+   * line break imports. A failure names the line as the owner counts them.
+   */
+  private async importLines(text: string, source: string): Promise<number> {
+    const expenses: Transaction[] = [];
+    text.split(/\r\n|\n|\r/).forEach((line, index) => {
+      if (line.trim() === '') return;
+      try {
+        expenses.push(Transaction.fromEntry(Entry.tryParse(line)));
+      } catch (error) {
+        throw new Error(`Line ${index + 1}: ${error instanceof Error ? error.message : String(error)}`, {
+          cause: error,
+        });
+      }
+    });
+    if (expenses.length === 0) throw new Error(`${source} holds no expense lines to import`);
+    await this.expenseService.saveExpenses(expenses);
+    return expenses.length;
+  }
+}
+
+/** Lets a write run on; its failure reaches `onFailure`, or stays an unhandled rejection for the platform. */
+function background(write: Promise<void>, onFailure: WriteFailed | undefined): void {
+  if (onFailure) write.catch(onFailure);
+  else void write;
 }

@@ -1,5 +1,234 @@
+// The expense ledger: every read and write of the owner's `Transaction` records for the expense screens, the
+// JSON export and the cloud upload. It keeps nothing of its own; every answer comes from the store.
+
+import { floatText } from '../helpers/float_text';
+import { isoLocal } from '../helpers/date_text';
 import type { PokalaDatabase } from '../models/database';
+import type { Transaction } from '../models/records';
+
+/** The months of the year in calendar order, as the spend calendar names them. */
+export const MONTH_NAMES = [
+  'january',
+  'february',
+  'march',
+  'april',
+  'may',
+  'june',
+  'july',
+  'august',
+  'september',
+  'october',
+  'november',
+  'december',
+] as const;
+
+export type MonthName = (typeof MONTH_NAMES)[number];
+
+/** Twelve monthly totals of one year, January first; a month without entries has 0. */
+export class SpendCalendarData {
+  readonly january: number;
+  readonly february: number;
+  readonly march: number;
+  readonly april: number;
+  readonly may: number;
+  readonly june: number;
+  readonly july: number;
+  readonly august: number;
+  readonly september: number;
+  readonly october: number;
+  readonly november: number;
+  readonly december: number;
+
+  /** `totals` holds the twelve months in calendar order. */
+  constructor(totals: readonly number[]) {
+    if (totals.length !== 12) throw new RangeError(`A spend calendar has 12 months, not ${totals.length}`);
+    [
+      this.january,
+      this.february,
+      this.march,
+      this.april,
+      this.may,
+      this.june,
+      this.july,
+      this.august,
+      this.september,
+      this.october,
+      this.november,
+      this.december,
+    ] = totals as [number, number, number, number, number, number, number, number, number, number, number, number];
+  }
+
+  /** The totals in calendar order. */
+  months(): number[] {
+    return MONTH_NAMES.map((name) => this[name]);
+  }
+}
+
+const ISO_DATE =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time: 2024-03-05, 2024-03-05T14:03:22.123, or with a zone (Z, +02:00).
+ * Without a zone the text is a local date-time. A text that is not a real calendar date (2024-02-30, month 13)
+ * fails rather than rolling over into another day.
+ */
+export function parseIsoDate(text: string): Date {
+  const match = ISO_DATE.exec(text.trim());
+  const fail = () => new RangeError(`Invalid date format: ${text}`);
+  if (match === null) throw fail();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) throw fail();
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, ms);
+  if (local.getDate() !== day || local.getMonth() !== month - 1) throw fail();
+  if (zone === undefined) return local;
+  const at = new Date(0);
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second, ms);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    at.setTime(at.getTime() - sign * offset * 60_000);
+  }
+  return at;
+}
+
+/** The first instant of the local calendar day of `date`. */
+function startOfDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/**
+ * One CSV line of the expense export: id, "description", currency, amount, entryDate, createdAt, updatedAt.
+ * Empty fields are written null. A quotation mark inside the description is doubled, as CSV readers expect,
+ * so that a description such as 5 "big" eggs cannot end its field early.
+ */
+export function expenseCsvLine(t: Transaction): string {
+  const text = (value: string | null) => value ?? 'null';
+  const date = (value: Date | null) => (value === null ? 'null' : isoLocal(value));
+  return [
+    BigInt(t.id).toString(),
+    `"${text(t.description).replaceAll('"', '""')}"`,
+    text(t.currency),
+    t.amount === null ? 'null' : floatText(t.amount),
+    date(t.entryDate),
+    date(t.createdAt),
+    date(t.updatedAt),
+  ].join(',');
+}
 
 export class ExpenseService {
   constructor(readonly db: PokalaDatabase) {}
+
+  private get transactions() {
+    return this.db.records.transactions;
+  }
+
+  /** Every expense and income, newest entry date first; undated ones last. */
+  fetchAll(): Promise<Transaction[]> {
+    return this.transactions.sortedByEntryDateDesc();
+  }
+
+  /**
+   * The entries of the calendar day of `date`, from 00:00:00.000 to 23:59:00.000, newest first. An entry
+   * dated within the last minute after 23:59:00.000 belongs to no day's list.
+   */
+  fetchAllByDate(date: Date): Promise<Transaction[]> {
+    const from = startOfDay(date);
+    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate(), 23, 59, 0, 0);
+    return this.fetchAllByDateRange(from, to);
+  }
+
+  /** The entries dated between `from` and `to`, both included, newest first. */
+  fetchAllByDateRange(from: Date, to: Date): Promise<Transaction[]> {
+    return this.transactions.entryDateBetween(from, to);
+  }
+
+  /**
+   * The entries of the calendar month of the ISO date text (2024-03-01): from 00:00 on its first day to
+   * 00:00 on the first of the next month, both included, so an entry at exactly midnight on the first is
+   * in two months' lists.
+   */
+  fetchAllByMonth(dateText: string): Promise<Transaction[]> {
+    let date: Date;
+    try {
+      date = parseIsoDate(dateText);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const from = new Date(date.getFullYear(), date.getMonth(), 1);
+    const to = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+    return this.fetchAllByDateRange(from, to);
+  }
+
+  /** The entries from n x 24 hours ago up to now; entries dated in the future are not included. */
+  findAllFromLastNDays(days: number): Promise<Transaction[]> {
+    const from = new Date(Date.now() - days * 86_400_000);
+    return this.fetchAllByDateRange(from, new Date());
+  }
+
+  /**
+   * The twelve monthly totals of `year`, over entries dated from 1 January 00:00 to 31 December 23:59:00.000.
+   * Each month's amounts are added newest first. An entry without an amount adds nothing, as in the grand
+   * total, rather than spoiling the whole year.
+   */
+  async fetchExpensesGroupedByYear(year: number): Promise<SpendCalendarData> {
+    const from = new Date(year, 0, 1);
+    from.setFullYear(year);
+    const to = new Date(year, 11, 31, 23, 59, 0, 0);
+    to.setFullYear(year);
+    const totals = new Array<number>(12).fill(0);
+    for (const t of await this.fetchAllByDateRange(from, to)) {
+      if (t.amount !== null) totals[t.entryDate!.getMonth()]! += t.amount;
+    }
+    return new SpendCalendarData(totals);
+  }
+
+  /** The sum of every stored amount, of every date; 0 when there is none. */
+  calculateTotal(): Promise<number> {
+    return this.transactions.sumAmount();
+  }
+
+  /** Entries whose description contains the text, ignoring letter case, in the order they were first saved. */
+  search(text: string): Promise<Transaction[]> {
+    return this.transactions.descriptionContains(text);
+  }
+
+  findById(id: number): Promise<Transaction | null> {
+    return this.transactions.get(id);
+  }
+
+  /** Stores the list in one write transaction, in list order: new records get their ids, others are replaced. */
+  async saveExpenses(expenses: readonly Transaction[]): Promise<void> {
+    await this.transactions.putAll(expenses);
+  }
+
+  async updateExpense(expense: Transaction): Promise<void> {
+    await this.transactions.put(expense);
+  }
+
+  /** Deletes the stored record with the expense's id; an id that is not stored is nothing to do. */
+  async removeExpense(expense: Transaction): Promise<void> {
+    await this.transactions.delete(expense.id);
+  }
+
+  /**
+   * The whole ledger as CSV text, oldest creation first: one line per record, ended by a line feed, and no
+   * header. An empty ledger gives empty text.
+   */
+  async exportAllToCSV(): Promise<string> {
+    const all = await this.transactions.sortedByCreatedAt();
+    let text = '';
+    for (const t of all) text += `${expenseCsvLine(t)}\n`;
+    return text;
+  }
 }

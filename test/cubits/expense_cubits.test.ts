@@ -1,0 +1,224 @@
+import Dexie from 'dexie';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  EmptyExpenseState,
+  ExpenseCalendarDataFetched,
+  ExpenseCubit,
+  ExpenseListExported,
+  ExpenseListFetched,
+  ExpenseTotalCalculated,
+  TransactionFetched,
+  type TransactionState,
+} from '../../src/cubits/expense_cubits';
+import { openDatabase, type PokalaDatabase } from '../../src/models/database';
+import { Transaction } from '../../src/models/records';
+import * as downloads from '../../src/platform/downloads';
+import { ExpenseService } from '../../src/services/expense_service';
+
+vi.mock('../../src/platform/downloads', () => ({
+  getDownloadDirectory: vi.fn(async () => '/Download'),
+  writeTextFile: vi.fn(async () => undefined),
+}));
+
+const opened: PokalaDatabase[] = [];
+let clipboardText: string;
+
+beforeEach(() => {
+  clipboardText = '';
+  vi.stubGlobal('navigator', { clipboard: { readText: async () => clipboardText } });
+});
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+  for (const db of opened.splice(0)) {
+    db.close();
+    await Dexie.delete(db.name);
+  }
+});
+
+/** A holder over a fresh ledger, with every state it publishes collected. */
+async function holder(...seed: Transaction[]) {
+  const db = await openDatabase(`expense-cubit-${Math.random().toString(36).slice(2)}`);
+  opened.push(db);
+  const service = new ExpenseService(db);
+  await service.saveExpenses(seed);
+  const cubit = new ExpenseCubit(service);
+  const published: TransactionState[] = [];
+  cubit.subscribe((state) => published.push(state));
+  return { cubit, service, published };
+}
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0) => new Date(y, mo - 1, d, h, mi);
+const expense = (description: string, amount: number, date: Date) =>
+  new Transaction({ description, amount, currency: 'MWK', entryDate: date, createdAt: date, updatedAt: date });
+
+/** Waits until the background writes that an operation started have reached the store. */
+async function settled(service: ExpenseService, count: number) {
+  await vi.waitFor(async () => expect(await service.fetchAll()).toHaveLength(count));
+}
+
+describe('reading operations', () => {
+  it.each([
+    ['fetchExpenses', (c: ExpenseCubit) => c.fetchExpenses(), ['bread', 'fuel', 'old']],
+    ['fetchTodaysExpenses', (c: ExpenseCubit) => c.fetchTodaysExpenses(), ['bread', 'fuel']],
+    ['fetchExpensesByDate', (c: ExpenseCubit) => c.fetchExpensesByDate('2023-01-02'), ['old']],
+    ['fetchExpensesByMonth', (c: ExpenseCubit) => c.fetchExpensesByMonth('2024-05-01'), ['bread', 'fuel']],
+    ['searchByTerm', (c: ExpenseCubit) => c.searchByTerm('FUEL'), ['fuel']],
+    ['findAllFromLastNDays', (c: ExpenseCubit) => c.findAllFromLastNDays(3), ['bread', 'fuel']],
+  ])('%s publishes one ExpenseListFetched with the ledger list', async (_, operation, expected) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(at(2024, 5, 10, 9, 30));
+    const { cubit, published } = await holder(
+      expense('fuel', 3000, at(2024, 5, 10, 8)),
+      expense('old', 10, at(2023, 1, 2)),
+      expense('bread', 800, at(2024, 5, 10, 9)),
+    );
+    expect(cubit.state).toBeInstanceOf(EmptyExpenseState);
+    await operation(cubit);
+    expect(published).toHaveLength(1);
+    const state = published[0] as ExpenseListFetched;
+    expect(state).toBeInstanceOf(ExpenseListFetched);
+    expect(state.expenses.map((t) => t.description)).toEqual(expected);
+  });
+
+  it('publishes the total, the calendar of a year and a record found by id; an unknown id publishes nothing', async () => {
+    const fuel = expense('fuel', 3000, at(2024, 3, 5));
+    const { cubit, published } = await holder(fuel, expense('rent', 500, at(2024, 12, 1)));
+    await cubit.calculateTotal();
+    await cubit.fetchExpensesGroupedByMonth(2024);
+    await cubit.fetchExpenseById(fuel.id);
+    await cubit.fetchExpenseById(424242);
+    expect(published).toHaveLength(3);
+    expect((published[0] as ExpenseTotalCalculated).total).toBe(3500);
+    const calendar = published[1] as ExpenseCalendarDataFetched;
+    expect([calendar.year, calendar.data.march, calendar.data.december, calendar.data.may]).toEqual([2024, 3000, 500, 0]);
+    expect((published[2] as TransactionFetched).transaction.description).toBe('fuel');
+  });
+
+  it('publishes a new state object each time, even for the same data', async () => {
+    const { cubit, published } = await holder();
+    await cubit.fetchExpenses();
+    await cubit.fetchExpenses();
+    expect(published).toHaveLength(2);
+    expect(published[0]).not.toBe(published[1]);
+  });
+
+  it('fails without publishing for a date text that is not a date', async () => {
+    const { cubit, published } = await holder();
+    await expect(cubit.fetchExpensesByDate('2024-02-31')).rejects.toThrow('Invalid date format: 2024-02-31');
+    expect(published).toEqual([]);
+  });
+
+  it('drops results that arrive after it was closed', async () => {
+    const { cubit, published } = await holder(expense('fuel', 1, at(2024, 1, 1)));
+    const fetching = cubit.fetchExpenses();
+    cubit.close();
+    await fetching;
+    expect(published).toEqual([]);
+  });
+});
+
+describe('writes', () => {
+  it('updateTransaction publishes the record at once, then stores it', async () => {
+    const fuel = expense('fuel', 3000, at(2024, 5, 10));
+    const { cubit, service, published } = await holder(fuel);
+    fuel.amount = 2500;
+    const updating = cubit.updateTransaction(fuel);
+    expect((cubit.state as TransactionFetched).transaction).toBe(fuel);
+    await updating;
+    await vi.waitFor(async () => expect((await service.findById(fuel.id))?.amount).toBe(2500));
+    expect(published).toHaveLength(1);
+  });
+
+  it('saveExpenses stores new and known records and publishes nothing', async () => {
+    const fuel = expense('fuel', 3000, at(2024, 5, 10));
+    const { cubit, service, published } = await holder(fuel);
+    fuel.description = 'diesel';
+    await cubit.saveExpenses([expense('bread', 800, at(2024, 5, 10, 9)), fuel]);
+    await settled(service, 2);
+    expect((await service.fetchAll()).map((t) => t.description)).toEqual(['bread', 'diesel']);
+    expect(published).toEqual([]);
+  });
+
+  it('reports a background write that fails to the screen, after publishing', async () => {
+    const { cubit, service } = await holder();
+    vi.spyOn(service, 'updateExpense').mockRejectedValue(new Error('QuotaExceededError'));
+    const failures: unknown[] = [];
+    await cubit.updateTransaction(expense('fuel', 1, at(2024, 5, 10)), (error) => failures.push(error));
+    expect(cubit.state).toBeInstanceOf(TransactionFetched);
+    await vi.waitFor(() => expect(String(failures[0])).toContain('QuotaExceededError'));
+  });
+
+  it('removeExpenseById deletes a stored record and treats an unknown id as nothing to do', async () => {
+    const fuel = expense('fuel', 3000, at(2024, 5, 10));
+    const { cubit, service, published } = await holder(fuel, expense('bread', 800, at(2024, 5, 10)));
+    await cubit.removeExpenseById(424242);
+    await cubit.removeExpenseById(fuel.id);
+    await settled(service, 1);
+    expect(await service.findById(fuel.id)).toBeNull();
+    expect(published).toEqual([]);
+  });
+});
+
+describe('CSV export', () => {
+  it('writes expenses.csv into the downloads directory, publishes ExpenseListExported and gives the text', async () => {
+    const { cubit, service, published } = await holder(expense('fuel', 3000, at(2024, 5, 1, 14, 3)));
+    const csv = await cubit.exportAllToCSV();
+    expect(csv).toBe(await service.exportAllToCSV());
+    expect(csv).toMatch(/^\d+,"fuel",MWK,3000\.0,2024-05-01T14:03:00\.000,/);
+    expect(downloads.writeTextFile).toHaveBeenCalledWith('/Download/expenses.csv', csv);
+    expect(published.map((s) => s.constructor)).toEqual([ExpenseListExported]);
+  });
+
+  it('fails without publishing when there is no downloads directory', async () => {
+    vi.mocked(downloads.getDownloadDirectory).mockResolvedValueOnce(null);
+    const { cubit, published } = await holder();
+    await expect(cubit.exportAllToCSV()).rejects.toThrow('There is no downloads folder to write expenses.csv to');
+    expect(downloads.writeTextFile).not.toHaveBeenCalled();
+    expect(published).toEqual([]);
+  });
+});
+
+describe('imports', () => {
+  it.each([
+    ['two lines', '3k fuel\n500 airtime', [['fuel', 3000], ['airtime', 500]]],
+    ['Windows line ends and a last line break', '3k fuel\r\n500 airtime\r\n', [['fuel', 3000], ['airtime', 500]]],
+    ['blank lines around', '\n\nfuel 2.5k\n   \n\n', [['fuel', 2500]]],
+  ])('imports the clipboard: %s, in line order, once stored', async (_, text, expected) => {
+    clipboardText = text;
+    const { cubit, service, published } = await holder();
+    expect(await cubit.importFromClipboard()).toBe(expected.length);
+    const stored = (await service.fetchAll()).sort((a, b) => a.id - b.id);
+    expect(stored.map((t) => [t.description, t.amount])).toEqual(expected);
+    expect(stored.every((t) => t.currency === 'MWK' && t.transactionType === 'expense' && t.entryDate !== null)).toBe(true);
+    expect(published).toEqual([]);
+  });
+
+  it.each([
+    ['a line the entry language cannot read', '3k fuel\n500 airtime\n\nno amount here', /^Line 4: failed to parse expression into Entry got /],
+    ['no text at all', '', /^The clipboard holds no text to import$/],
+    ['only line breaks', '\r\n\n', /^The clipboard holds no expense lines to import$/],
+  ])('stores nothing and fails for %s', async (_, text, message) => {
+    clipboardText = text;
+    const { cubit, service } = await holder(expense('kept', 1, at(2024, 5, 1)));
+    await expect(cubit.importFromClipboard()).rejects.toThrow(message);
+    expect((await service.fetchAll()).map((t) => t.description)).toEqual(['kept']);
+  });
+
+  it('imports a chosen text file line by line, all or nothing', async () => {
+    const { cubit, service } = await holder();
+    expect(await cubit.importFromFile(new Blob(['6k eggs\r\n3k fuel\r\n']))).toBe(2);
+    await expect(cubit.importFromFile(new Blob(['1k tea\n???']))).rejects.toThrow(/^Line 2: /);
+    await expect(cubit.importFromFile(new Blob([]))).rejects.toThrow('The file holds no expense lines to import');
+    const stored = (await service.fetchAll()).sort((a, b) => a.id - b.id);
+    expect(stored.map((t) => [t.description, t.amount])).toEqual([['eggs', 6000], ['fuel', 3000]]);
+  });
+
+  it('refuses the SMS import', async () => {
+    const { cubit, service } = await holder();
+    await expect(cubit.importFromMo626()).rejects.toThrow('SMS Import functionality disabled for now');
+    expect(await service.fetchAll()).toEqual([]);
+  });
+});

@@ -1,0 +1,195 @@
+import Dexie from 'dexie';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase, type PokalaDatabase } from '../../src/models/database';
+import { Transaction } from '../../src/models/records';
+import { ExpenseService, parseIsoDate } from '../../src/services/expense_service';
+
+const opened: PokalaDatabase[] = [];
+
+async function freshLedger(): Promise<ExpenseService> {
+  const db = await openDatabase(`expense-service-${Math.random().toString(36).slice(2)}`);
+  opened.push(db);
+  return new ExpenseService(db);
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  for (const db of opened.splice(0)) {
+    db.close();
+    await Dexie.delete(db.name);
+  }
+});
+
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) => new Date(y, mo - 1, d, h, mi, s, ms);
+
+function expense(description: string | null, amount: number | null, entryDate: Date | null, createdAt = entryDate) {
+  return new Transaction({ description, amount, entryDate, currency: 'MWK', createdAt, updatedAt: createdAt });
+}
+
+/** Stores the entries in the order given and gives the service. */
+async function ledgerWith(...entries: Transaction[]): Promise<ExpenseService> {
+  const ledger = await freshLedger();
+  await ledger.saveExpenses(entries);
+  return ledger;
+}
+
+const descriptions = (list: Transaction[]) => list.map((t) => t.description);
+
+describe('day and month ranges', () => {
+  it('keeps a day from 00:00:00.000 to 23:59:00.000, newest first', async () => {
+    const ledger = await ledgerWith(
+      expense('midnight', 1, at(2024, 5, 10, 0, 0, 0, 0)),
+      expense('late', 2, at(2024, 5, 10, 23, 58, 59)),
+      expense('last minute starts', 3, at(2024, 5, 10, 23, 59, 0, 0)),
+      expense('last minute', 4, at(2024, 5, 10, 23, 59, 30)),
+      expense('day before', 5, at(2024, 5, 9, 23, 59)),
+      expense('day after', 6, at(2024, 5, 11, 0, 0)),
+      expense('noon', 7, at(2024, 5, 10, 12, 0)),
+    );
+    const day = await ledger.fetchAllByDate(at(2024, 5, 10, 15, 45));
+    expect(descriptions(day)).toEqual(['last minute starts', 'late', 'noon', 'midnight']);
+  });
+
+  it.each([
+    ['2024-12-01', ['new year', 'december', 'first of december']],
+    ['2024-12-15', ['new year', 'december', 'first of december']],
+    ['2025-01-01', ['february', 'just after new year', 'new year']],
+    ['2024-02-01', ['leap day']],
+  ])('gives the month of %s from midnight on its first to midnight on the next first', async (text, expected) => {
+    const ledger = await ledgerWith(
+      expense('end of november', 1, at(2024, 11, 30, 23, 59, 59, 999)),
+      expense('first of december', 2, at(2024, 12, 1)),
+      expense('december', 3, at(2024, 12, 31, 23, 59, 59)),
+      expense('new year', 4, at(2025, 1, 1, 0, 0, 0, 0)),
+      expense('just after new year', 5, at(2025, 1, 1, 0, 0, 0, 1)),
+      expense('february', 6, at(2025, 2, 1)),
+      expense('leap day', 7, at(2024, 2, 29, 10)),
+    );
+    expect(descriptions(await ledger.fetchAllByMonth(text))).toEqual(expected);
+  });
+
+  it.each(['march', '2024-13-01', '2024-02-30', ''])('fails for the month text %j, naming it', async (text) => {
+    const ledger = await freshLedger();
+    await expect(ledger.fetchAllByMonth(text)).rejects.toThrow(`Invalid date format: ${text}`);
+  });
+
+  it('gives the last n days from n x 24 hours before now up to now, not the future', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const now = at(2024, 5, 10, 9, 30);
+    vi.setSystemTime(now);
+    const ledger = await ledgerWith(
+      expense('exactly three days', 1, new Date(now.getTime() - 3 * 86_400_000)),
+      expense('a moment too old', 2, new Date(now.getTime() - 3 * 86_400_000 - 1)),
+      expense('just now', 3, now),
+      expense('tomorrow', 4, at(2024, 5, 11, 8)),
+    );
+    expect(descriptions(await ledger.findAllFromLastNDays(3))).toEqual(['just now', 'exactly three days']);
+    expect(await ledger.findAllFromLastNDays(0)).toHaveLength(1);
+  });
+});
+
+describe('totals', () => {
+  it('sums each month of a year up to 31 December 23:59:00.000, skipping entries without an amount', async () => {
+    const ledger = await ledgerWith(
+      expense('new year', 1000, at(2024, 1, 1)),
+      expense('rent', 2_500_000, at(2024, 3, 5)),
+      expense('fuel', 3000, at(2024, 3, 31, 23, 58)),
+      expense('no amount', null, at(2024, 3, 6)),
+      expense('december', 0.5, at(2024, 12, 31, 23, 59, 0, 0)),
+      expense('after the last minute', 99, at(2024, 12, 31, 23, 59, 30)),
+      expense('year before', 7, at(2023, 12, 31, 12)),
+      expense('undated', 11, null),
+    );
+    const year = await ledger.fetchExpensesGroupedByYear(2024);
+    expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 0.5]);
+    expect(year.march).toBe(2_503_000);
+    expect((await ledger.fetchExpensesGroupedByYear(2022)).months()).toEqual(new Array(12).fill(0));
+  });
+
+  it('totals every stored amount of every date, undated ones too, and 0 for an empty ledger', async () => {
+    expect(await (await freshLedger()).calculateTotal()).toBe(0);
+    const ledger = await ledgerWith(
+      expense('fuel', 3000, at(2019, 1, 1)),
+      expense('undated', 250.5, null),
+      expense('no amount', null, at(2024, 5, 10)),
+      expense('refund', -500, at(2030, 1, 1)),
+    );
+    expect(await ledger.calculateTotal()).toBe(2750.5);
+  });
+});
+
+describe('search', () => {
+  it('matches descriptions ignoring letter case, in the order of first saving, never empty ones', async () => {
+    const ledger = await ledgerWith(
+      expense('Fuel for the car', 1, at(2024, 5, 10)),
+      expense('bread', 2, at(2024, 5, 11)),
+      expense(null, 3, at(2024, 5, 12)),
+      expense('diesel FUEL', 4, at(2020, 1, 1)),
+    );
+    expect(descriptions(await ledger.search('fUeL'))).toEqual(['Fuel for the car', 'diesel FUEL']);
+    expect(await ledger.search('taxi')).toEqual([]);
+  });
+});
+
+describe('writes and reads by id', () => {
+  it('lists everything newest first with undated entries last; updates replace and removes delete', async () => {
+    const fuel = expense('fuel', 3000, at(2024, 5, 1));
+    const bread = expense('bread', 800, at(2024, 5, 3));
+    const undated = expense('undated', 1, null);
+    const ledger = await ledgerWith(undated, fuel, bread);
+    expect(descriptions(await ledger.fetchAll())).toEqual(['bread', 'fuel', 'undated']);
+
+    fuel.amount = 2500;
+    await ledger.updateExpense(fuel);
+    expect((await ledger.findById(fuel.id))?.amount).toBe(2500);
+
+    await ledger.removeExpense(bread);
+    await ledger.removeExpense(new Transaction({ id: 987654 }));
+    expect(await ledger.findById(bread.id)).toBeNull();
+    expect(descriptions(await ledger.fetchAll())).toEqual(['fuel', 'undated']);
+  });
+});
+
+describe('CSV export', () => {
+  it('writes seven fields a line, oldest creation first, null for empties, with a line feed after every line', async () => {
+    const created = at(2024, 5, 1, 14, 3, 22, 123);
+    const ledger = await ledgerWith(
+      expense('fuel, diesel', 3000, at(2024, 5, 1, 14, 3, 22, 123), at(2024, 5, 2)),
+      new Transaction({ amount: null, currency: null, description: null, entryDate: created, createdAt: created, updatedAt: created }),
+      expense('5 "big" eggs', 0.25, at(2024, 5, 3), at(2024, 5, 3)),
+    );
+    const [first, second, third] = (await ledger.fetchAll()).sort((a, b) => a.id - b.id).map((t) => t.id);
+    expect(await ledger.exportAllToCSV()).toBe(
+      `${second},"null",null,null,2024-05-01T14:03:22.123,2024-05-01T14:03:22.123,2024-05-01T14:03:22.123\n` +
+        `${first},"fuel, diesel",MWK,3000.0,2024-05-01T14:03:22.123,2024-05-02T00:00:00.000,2024-05-02T00:00:00.000\n` +
+        `${third},"5 ""big"" eggs",MWK,0.25,2024-05-03T00:00:00.000,2024-05-03T00:00:00.000,2024-05-03T00:00:00.000\n`,
+    );
+  });
+
+  it('gives empty text for an empty ledger, and writes null for a missing date rather than refusing', async () => {
+    expect(await (await freshLedger()).exportAllToCSV()).toBe('');
+    const ledger = await ledgerWith(new Transaction({ id: 5, description: 'old', currency: 'MWK', amount: 1 }));
+    expect(await ledger.exportAllToCSV()).toBe('5,"old",MWK,1.0,null,null,null\n');
+  });
+});
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2024-03-05', at(2024, 3, 5)],
+    ['20240305', at(2024, 3, 5)],
+    ['2024-03-05T14:03:22.123', at(2024, 3, 5, 14, 3, 22, 123)],
+    ['2024-03-05 14:03', at(2024, 3, 5, 14, 3)],
+    ['2024-03-05T14:03:22.123456', at(2024, 3, 5, 14, 3, 22, 123)],
+    ['2024-03-05T12:00:00Z', new Date(Date.UTC(2024, 2, 5, 12))],
+    ['2024-03-05T12:00:00+02:00', new Date(Date.UTC(2024, 2, 5, 10))],
+  ])('reads %s', (text, expected) => {
+    expect(parseIsoDate(text).getTime()).toBe(expected.getTime());
+  });
+
+  it.each(['2024-3-5', '2024-02-30', '2023-02-29', '2024-00-10', '2024-03-05T24:00', 'yesterday', '2024-03-05x'])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseIsoDate(text)).toThrow('Invalid date format');
+    },
+  );
+});
