@@ -14,15 +14,23 @@ describe('start-up and routes', () => {
   });
 
   it.each([
-    ['/expenses/history/2024-05-01', { date: '2024-05-01', byMonth: false }],
-    ['/expenses/history/by-month/2024-05-01', { date: '2024-05-01', byMonth: true }],
-    ['/expenses/edit/42', { id: 42 }],
     ['/konti/edit/42', { id: '42' }],
     ['/budgets/edit/7', { budgetID: '7' }],
   ])('hands %s its path parameters', async (path, params) => {
     const { page, open } = await app();
     await open(path);
     expect(await new ShellPage(page).placeholderParams()).toEqual(params);
+  });
+
+  it.each([
+    ['/expenses/history/2024-05-01', 'Expenses History for 2024-05-01'],
+    ['/expenses/history/by-month/2024-05-01', 'Expenses History for 2024-05-01'],
+    ['/expenses/year-review', 'Year Review'],
+    ['/expenses/edit/42', 'Update Expense Item'],
+  ])('opens %s on its screen', async (path, title) => {
+    const { page, open } = await app();
+    await open(path);
+    await new ShellPage(page).current.getByText(title, { exact: true }).waitFor();
   });
 
   it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5'])(
@@ -72,6 +80,6 @@ describe('start-up and routes', () => {
     await page.reload();
     await new ShellPage(page).current.waitFor();
     await open('/expenses/edit/42');
-    expect(await new ShellPage(page).placeholderParams()).toEqual({ id: 42 });
+    await new ShellPage(page).current.getByText('Update Expense Item', { exact: true }).waitFor();
   });
 });

@@ -1,4 +1,4 @@
-import { IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, lazy, type ComponentType, type JSX } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import type { AppServices } from './app_services';
@@ -57,9 +57,21 @@ export const routes: RouteDef[] = [
     screen: placeholder('home'),
     holders: (s) => [budgetCubit(s), contributionCubit(s), expenseCubit(s), usernameCubit(), settingsCubit()],
   },
-  { name: 'expenses', screen: placeholder('expenses'), holders: (s) => [expenseCubit(s)] },
-  { name: 'expenses.history', screen: placeholder('expenses.history'), holders: (s) => [expenseCubit(s)] },
-  { name: 'expenses.search', screen: placeholder('expenses.search'), holders: (s) => [expenseCubit(s)] },
+  {
+    name: 'expenses',
+    screen: lazyScreen(() => import('./features/expenses/expenses_home_page'), 'ExpensesHomePage'),
+    holders: (s) => [expenseCubit(s)],
+  },
+  {
+    name: 'expenses.history',
+    screen: lazyScreen(() => import('./features/expenses/expenses_history_page'), 'ExpensesHistoryPage'),
+    holders: (s) => [expenseCubit(s)],
+  },
+  {
+    name: 'expenses.search',
+    screen: lazyScreen(() => import('./features/expenses/expenses_search_page'), 'ExpensesSearchPage'),
+    holders: (s) => [expenseCubit(s)],
+  },
   {
     name: 'expenses.import',
     screen: placeholder('expenses.import'),
@@ -67,20 +79,24 @@ export const routes: RouteDef[] = [
   },
   {
     name: 'expenses.history-by-date',
-    screen: placeholder('expenses.history-by-date'),
+    screen: lazyScreen(() => import('./features/expenses/expenses_history_by_date'), 'ExpensesHistoryByDatePage'),
     props: (p) => (p.date === undefined ? null : { date: p.date, byMonth: false }),
     holders: (s) => [expenseCubit(s)],
   },
-  { name: 'expenses.year-review', screen: placeholder('expenses.year-review'), holders: (s) => [expenseCubit(s)] },
+  {
+    name: 'expenses.year-review',
+    screen: lazyScreen(() => import('./features/expenses/expenses_history_by_month'), 'ExpensesHistoryByMonthPage'),
+    holders: (s) => [expenseCubit(s)],
+  },
   {
     name: 'expenses.history-by-month',
-    screen: placeholder('expenses.history-by-month'),
+    screen: lazyScreen(() => import('./features/expenses/expenses_history_by_date'), 'ExpensesHistoryByDatePage'),
     props: (p) => (p.date === undefined ? null : { date: p.date, byMonth: true }),
     holders: (s) => [expenseCubit(s)],
   },
   {
     name: 'expenses.edit',
-    screen: placeholder('expenses.edit'),
+    screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
     props: (p) => {
       const id = parseDecimalId(p.id);
       return id === null ? null : { id };
@@ -121,7 +137,7 @@ function RoutePage({ route }: { route: RouteDef }): JSX.Element {
   const Screen = route.screen;
   return (
     <CubitScope registrations={route.holders(services)}>
-      <Suspense fallback={<IonPage />}>
+      <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
     </CubitScope>

@@ -1,0 +1,47 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import { useMemo } from 'react';
+import { GroupedVirtuoso } from 'react-virtuoso';
+import type { Transaction } from '../../models/records';
+import { useNavigator } from '../../navigation';
+import { groupByDay } from './day_groups';
+import { ExpenseRow } from './expense_row';
+
+export interface DayGroupedListProps {
+  expenses: readonly Transaction[];
+  onDelete: (id: number, closed: () => void) => void;
+}
+
+/**
+ * Entries grouped by day, oldest day first, each day under a header that opens that day's history. Only the
+ * rows in view are drawn, so a ledger of any length opens and scrolls.
+ */
+export function DayGroupedList({ expenses, onDelete }: DayGroupedListProps) {
+  const navigator = useNavigator();
+  const { groups, counts, rows } = useMemo(() => {
+    const groups = groupByDay(expenses);
+    return { groups, counts: groups.map((g) => g.expenses.length), rows: groups.flatMap((g) => g.expenses) };
+  }, [expenses]);
+  return (
+    <GroupedVirtuoso
+      className="day-grouped-list"
+      groupCounts={counts}
+      increaseViewportBy={400}
+      groupContent={(index) => {
+        const day = groups[index]!.day;
+        return (
+          <button
+            type="button"
+            className="day-header"
+            disabled={day === ''}
+            onClick={() => navigator.push(`/expenses/history/${day}`)}
+          >
+            <strong>{day === '' ? 'No date' : day}</strong>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        );
+      }}
+      itemContent={(index) => <ExpenseRow expense={rows[index]!} onDelete={onDelete} />}
+    />
+  );
+}

@@ -1,0 +1,110 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { downloadOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { ExpenseCubit } from '../../cubits/expense_cubits';
+import { useCubit } from '../../cubits/scope';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { EmptyState } from '../../widgets/empty_state';
+import { DayGroupedList } from './day_grouped_list';
+import { useDeleteExpense } from './delete_expense';
+import { useListedExpenses } from './expense_history_body';
+import { useBusy } from './use_busy';
+import { failureText, useSnackBar } from './use_snack_bar';
+import './expenses.css';
+
+/** The recent periods offered, with the days each looks back. */
+export const PERIODS = [
+  { label: 'Last 3 Days', days: 3 },
+  { label: 'Last 7 Days', days: 7 },
+  { label: 'Last 3 Months', days: 91 },
+  { label: 'Last 6 Months', days: 180 },
+] as const;
+
+/** Finds expenses by words of their description or by a recent period; starts with today's. */
+export function ExpensesSearchPage() {
+  const cubit = useCubit(ExpenseCubit);
+  const snackBar = useSnackBar();
+  const confirmDelete = useDeleteExpense(cubit);
+  const { busy, track } = useBusy();
+  const [term, setTerm] = useState('');
+  const expenses = useListedExpenses(cubit) ?? [];
+  const failed = (what: string) => (error: unknown) => snackBar(`${what}: ${failureText(error)}`);
+
+  useEffect(() => {
+    track(cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit]);
+
+  const exportCsv = () =>
+    void track(cubit.exportAllToCSV()).then(
+      () => snackBar('Expenses Exported to Application Data folder'),
+      failed('The expenses were not exported'),
+    );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/expenses" />
+          </IonButtons>
+          <IonTitle>Expenses Search</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Export to CSV" onClick={exportCsv}>
+              <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <div className="search-periods" role="group" aria-label="Periods">
+            {PERIODS.map((period) => (
+              <IonChip
+                key={period.days}
+                className="search-periods__chip"
+                onClick={() => track(cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'))}
+              >
+                {period.label}
+              </IonChip>
+            ))}
+          </div>
+        </IonToolbar>
+        {busy && <IonProgressBar type="indeterminate" />}
+      </IonHeader>
+      <IonContent scrollY={false}>
+        {expenses.length === 0 ? (
+          <EmptyState icon={searchOutline} message="No Expenses match the search term" />
+        ) : (
+          <div className="expense-history">
+            <IonInput
+              className="search-field"
+              aria-label="Search expenses"
+              enterkeyhint="search"
+              value={term}
+              onIonInput={(event) => setTerm(event.detail.value ?? '')}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') track(cubit.searchByTerm(term)).catch(failed('Could not search'));
+              }}
+            />
+            <div className="expense-history__list">
+              <DayGroupedList expenses={expenses} onDelete={confirmDelete} />
+            </div>
+          </div>
+        )}
+      </IonContent>
+      <BottomNavbar />
+    </IonPage>
+  );
+}
