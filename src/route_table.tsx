@@ -14,6 +14,7 @@ import { SettingsCubit } from './cubits/settings_cubit';
 import { UserAccountCubit } from './cubits/user_account_cubit';
 import { UsernameUpdatedCubit } from './cubits/user_cubits';
 import { NgongoleCubit } from './features/ngongole/cubits/ngongole_cubit';
+import { HomePage } from './features/home/home_page';
 import { NotFoundPage } from './features/shell/not_found_page';
 import { PlaceholderPage } from './features/shell/placeholder_page';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
@@ -54,7 +55,7 @@ const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [k
 export const routes: RouteDef[] = [
   {
     name: 'home',
-    screen: placeholder('home'),
+    screen: HomePage,
     holders: (s) => [budgetCubit(s), contributionCubit(s), expenseCubit(s), usernameCubit(), settingsCubit()],
   },
   {
@@ -74,7 +75,7 @@ export const routes: RouteDef[] = [
   },
   {
     name: 'expenses.import',
-    screen: placeholder('expenses.import'),
+    screen: lazyScreen(() => import('./features/expenses/expenses_import_home_page'), 'ExpensesImportHomePage'),
     holders: (s) => [provide(DataExportCubit, () => new DataExportCubit(s.exportService)), expenseCubit(s)],
   },
   {
@@ -119,14 +120,23 @@ export const routes: RouteDef[] = [
   { name: 'vaultara.new', screen: placeholder('vaultara.new'), holders: (s) => [accountsCubit(s)] },
   { name: 'ngongole.home', screen: placeholder('ngongole.home'), holders: (s) => [ngongoleCubit(s)] },
   { name: 'ngongole.new', screen: placeholder('ngongole.new'), holders: (s) => [ngongoleCubit(s)] },
-  { name: 'settings', screen: placeholder('settings'), holders: () => [usernameCubit()] },
-  { name: 'settings.update-profile', screen: placeholder('settings.update-profile'), holders: () => [usernameCubit()] },
+  {
+    name: 'settings',
+    screen: lazyScreen(() => import('./features/settings/settings_page'), 'SettingsPage'),
+    holders: () => [usernameCubit()],
+  },
+  {
+    name: 'settings.update-profile',
+    screen: lazyScreen(() => import('./features/settings/profile_page'), 'ProfilePage'),
+    holders: () => [usernameCubit()],
+  },
   {
     name: 'cloud.auth.signup',
-    screen: placeholder('cloud.auth.signup'),
-    holders: () => [provide(UserAccountCubit, () => new UserAccountCubit())],
+    screen: lazyScreen(() => import('./features/cloud/auth/signup/signup_page'), 'SignupPage'),
+    // The sign-up screen edits the owner's name as the profile screen does.
+    holders: () => [provide(UserAccountCubit, () => new UserAccountCubit()), usernameCubit()],
   },
-  { name: 'about', screen: placeholder('about'), holders: () => [] },
+  { name: 'about', screen: lazyScreen(() => import('./features/home/about_page'), 'AboutPage'), holders: () => [] },
 ];
 
 function RoutePage({ route }: { route: RouteDef }): JSX.Element {

@@ -1,0 +1,62 @@
+import type { Page } from 'playwright-core';
+
+/** The settings list, the profile screen and the sign-up screen. */
+export class SettingsScreen {
+  constructor(private readonly page: Page) {}
+
+  get screen() {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  title() {
+    return this.screen.locator('ion-title');
+  }
+
+  switch(title: string) {
+    return this.screen.getByRole('switch', { name: title });
+  }
+
+  tile(title: 'Your Name' | 'Pokala Cloud Account' | 'Language') {
+    return this.screen.getByRole('listitem').filter({ hasText: title });
+  }
+
+  currency() {
+    return this.screen.getByRole('combobox', { name: 'Currency' });
+  }
+
+  sectionTitles() {
+    return this.screen.locator('ion-list-header').allTextContents();
+  }
+
+  /** Every switch's title and whether it is on, in screen order. */
+  switches() {
+    return this.screen.locator('ion-toggle').evaluateAll((toggles) =>
+      toggles.map((t) => [t.querySelector('ion-label')?.firstChild?.textContent?.trim(), (t as HTMLInputElement).checked]),
+    );
+  }
+
+  nameField() {
+    return this.screen.getByRole('textbox', { name: 'Your name' });
+  }
+
+  updateButton() {
+    return this.screen.getByRole('button', { name: 'Update Preferences' });
+  }
+
+  nameError() {
+    return this.screen.getByRole('alert');
+  }
+
+  backButton() {
+    return this.screen.locator('ion-back-button');
+  }
+
+  /** What the preference store holds under `key`, as stored text, or null. */
+  stored(key: string) {
+    return this.page.evaluate((k) => localStorage.getItem(k), key);
+  }
+
+  async waitForTitle(text: string) {
+    await this.screen.locator('ion-title', { hasText: text }).waitFor();
+  }
+}

@@ -1,0 +1,163 @@
+import { describe, expect, it } from 'vitest';
+import { HomeScreen } from './pages/home';
+import { SettingsScreen } from './pages/settings';
+import { useBrowser } from './support/browser';
+
+const app = useBrowser();
+
+async function openSettings(path = '/settings') {
+  const session = await app();
+  await session.open(path);
+  return { ...session, settings: new SettingsScreen(session.page) };
+}
+
+describe('settings screen', () => {
+  it('shows the four sections and the fresh-install values', async () => {
+    const { settings } = await openSettings();
+    await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameUser');
+    expect(await settings.sectionTitles()).toEqual(['Profile', 'General', 'Extra Features', 'Developer Settings']);
+    expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
+    expect(await settings.tile('Language').textContent()).toBe('LanguageEnglish');
+    expect(await settings.currency().inputValue()).toBe('MWK');
+    expect(await settings.switches()).toEqual([
+      ['Synchronize to Cloud', false],
+      ['Use Expressions', true],
+      ['Auto-Save on Input', true],
+      ['Show Expenses Total on Home', true],
+      ['Enable Wishlist', true],
+      ['Enable Contributions', true],
+      ['Experimental Formula Parsing', true],
+      ['Import Expenses from SMS Messages', true],
+      ['OFX Support', false],
+      ['Experimental AI Features', false],
+      ['Enable fake data generation', true],
+    ]);
+  });
+
+  it('shows what is stored in place of its defaults', async () => {
+    const session = await app();
+    await session.page.addInitScript(() => {
+      localStorage.setItem('enableWishlist', 'false');
+      localStorage.setItem('defaultCurrency', '"ZAR"');
+      localStorage.setItem('user.name', '"Chikondi"');
+    });
+    await session.open('/settings');
+    const settings = new SettingsScreen(session.page);
+    await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameChikondi');
+    expect(await settings.currency().inputValue()).toBe('ZAR');
+    await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(false);
+  });
+
+  it.each([
+    ['Use Expressions', 'enableExpressionsInput'],
+    ['Auto-Save on Input', 'enableAutoSave'],
+    ['Show Expenses Total on Home', 'showExpensesTotalOnHomePage'],
+    ['Enable Wishlist', 'enableWishlist'],
+    ['Enable Contributions', 'enableContributionsModule'],
+    ['Experimental Formula Parsing', 'enableFormulaParser'],
+    ['Import Expenses from SMS Messages', 'enableImportFromSMS'],
+  ])('stores "%s" under %s each time it is moved', async (title, key) => {
+    const { settings } = await openSettings();
+    // The switch draws its new position a frame after the tap.
+    const state = async () => [await settings.switch(title).isChecked(), await settings.stored(key)];
+    await settings.switch(title).click();
+    await expect.poll(state).toEqual([false, 'false']);
+    await settings.switch(title).click();
+    await expect.poll(state).toEqual([true, 'true']);
+  });
+
+  it.each([
+    ['Synchronize to Cloud', 'enableCloudSync'],
+    ['Experimental AI Features', 'enableExperimentalAIFeatures'],
+  ])('leaves "%s" off and stores false under %s', async (title, key) => {
+    const { settings } = await openSettings();
+    await settings.switch(title).click();
+    await expect.poll(() => settings.switch(title).isChecked()).toBe(false);
+    expect(await settings.stored(key)).toBe('false');
+  });
+
+  it.each([
+    ['OFX Support', false],
+    ['Enable fake data generation', true],
+  ])('keeps "%s" as it is, storing nothing', async (title, position) => {
+    const { page, settings } = await openSettings();
+    await settings.switch(title).click();
+    await expect.poll(() => settings.switch(title).isChecked()).toBe(position);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  it('shows a chosen currency until the screen is left, storing nothing', async () => {
+    const { page, settings } = await openSettings('/');
+    await new HomeScreen(page).settingsButton().click();
+    await settings.waitForTitle('Settings');
+    await settings.currency().selectOption('ZAR');
+    expect(await settings.currency().inputValue()).toBe('ZAR');
+    await settings.backButton().click();
+    await new HomeScreen(page).waitUntilShown();
+    await new HomeScreen(page).settingsButton().click();
+    await settings.waitForTitle('Settings');
+    expect(await settings.currency().inputValue()).toBe('MWK');
+    expect(await settings.stored('defaultCurrency')).toBeNull();
+  });
+
+  it('puts a switch back and says why when the setting cannot be stored', async () => {
+    const { page, settings } = await openSettings();
+    await settings.switch('Enable Wishlist').waitFor();
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await settings.switch('Enable Wishlist').click();
+    await page.getByRole('status').getByText('The setting could not be saved: The quota has been exceeded.').waitFor();
+    await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(true);
+  });
+});
+
+describe('profile and sign-up', () => {
+  it('refuses names shorter than two characters and stores a two-letter one, which the greeting shows', async () => {
+    const { page, settings } = await openSettings('/');
+    const home = new HomeScreen(page);
+    await home.settingsButton().click();
+    await settings.tile('Your Name').click();
+    await settings.waitForTitle('Profile');
+    await expect.poll(() => settings.nameField().inputValue()).toBe('User');
+
+    for (const refused of ['K', '']) {
+      await settings.nameField().fill(refused);
+      await settings.updateButton().click();
+      expect(await settings.nameError().textContent()).toBe('Name cannot be less than 2 characters');
+    }
+    expect(await settings.stored('user.name')).toBeNull();
+
+    await settings.nameField().fill('Ke');
+    await settings.updateButton().click();
+    await expect.poll(() => settings.stored('user.name')).toBe('"Ke"');
+    expect(await settings.nameError().count()).toBe(0);
+
+    await settings.backButton().click();
+    await settings.waitForTitle('Settings');
+    await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameKe');
+    await settings.backButton().click();
+    await home.waitUntilShown();
+    await expect.poll(() => home.greeting().textContent()).toBe('Hello, Ke');
+  });
+
+  it('stores the name as typed, spaces included', async () => {
+    const { settings } = await openSettings('/settings/edit/profile');
+    await expect.poll(() => settings.nameField().inputValue()).toBe('User');
+    await settings.nameField().fill(' Thoko ');
+    await settings.updateButton().click();
+    await expect.poll(() => settings.stored('user.name')).toBe('" Thoko "');
+  });
+
+  it('edits the name on the sign-up screen too, and says that cloud accounts are not open', async () => {
+    const { page, settings } = await openSettings('/cloud/auth/signup');
+    await settings.waitForTitle('Signup to Pokala Cloud');
+    await page.getByText('Pokala Cloud accounts are not open yet. Everything you record stays on this phone.').waitFor();
+    await expect.poll(() => settings.nameField().inputValue()).toBe('User');
+    await settings.nameField().fill('Chikondi');
+    await settings.updateButton().click();
+    await expect.poll(() => settings.stored('user.name')).toBe('"Chikondi"');
+  });
+});

@@ -1,0 +1,122 @@
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  chatboxEllipsesOutline,
+  clipboardOutline,
+  codeDownloadOutline,
+  documentAttachOutline,
+  documentTextOutline,
+  gridOutline,
+  timeOutline,
+} from 'ionicons/icons';
+import { useRef } from 'react';
+import { ExpenseCubit } from '../../cubits/expense_cubits';
+import { DataExportCubit } from '../../cubits/export';
+import { useCubit } from '../../cubits/scope';
+import { useNavigator } from '../../navigation';
+import { pickFile } from '../../platform/file_picker';
+import { requestSmsPermission } from '../../platform/sms_permission';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
+import { showToast } from '../settings/ionic_elements';
+import './expenses_import.css';
+
+const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The ways expenses come in and data goes out. Every action ends in a snack bar that says what happened, so
+ * a failed import or export never passes for a successful one.
+ */
+export function ExpensesImportHomePage() {
+  const navigator = useNavigator();
+  const expenses = useCubit(ExpenseCubit);
+  const dataExport = useCubit(DataExportCubit);
+  // One action at a time: a second tap while an import runs would store its lines twice.
+  const busy = useRef(false);
+
+  const run = async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } catch (error) {
+      showToast(failure(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const pasteFromClipboard = () =>
+    run(async () => {
+      await expenses.importFromClipboard();
+      showToast('Expenses Imported from Clipboard');
+      if (navigator.canGoBack()) navigator.back();
+      else navigator.home();
+    });
+
+  const importFromFile = () => {
+    // The picker opens only straight from the tap, before anything is awaited.
+    const picked = pickFile();
+    void run(async () => {
+      const file = await picked;
+      if (file === null) return;
+      const count = await expenses.importFromFile(file);
+      showToast(`${count} ${count === 1 ? 'expense' : 'expenses'} imported from ${file.name}`);
+    });
+  };
+
+  const importFromSms = () =>
+    run(async () => {
+      await requestSmsPermission();
+      await expenses.importFromMo626();
+    });
+
+  const exportToJson = () =>
+    run(async () => {
+      await dataExport.exportJSON();
+      showToast('Everything was exported to export-latest.json in your downloads');
+    });
+
+  const exportToCsv = () =>
+    run(async () => {
+      await expenses.exportAllToCSV();
+      showToast('Expenses exported to expenses.csv in your downloads');
+    });
+
+  return (
+    <IonPage>
+      <CommonAppBar
+        title="Import & Export Expenses"
+        actions={[
+          <IonButton key="file" aria-label="Import from file" onClick={importFromFile}>
+            <IonIcon slot="icon-only" icon={documentAttachOutline} aria-hidden="true" />
+          </IonButton>,
+          <IonButton key="history" aria-label="Expense history" onClick={() => navigator.push('/expenses/history')}>
+            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
+          </IonButton>,
+        ]}
+      />
+      <IonContent>
+        <div className="expenses-import">
+          <ActionButton label="Paste from Clipboard" icon={clipboardOutline} onClick={pasteFromClipboard} />
+          <ActionButton label="Import from Mo626 SMS" icon={chatboxEllipsesOutline} onClick={importFromSms} />
+          <ActionButton label="Import from CSV" icon={documentTextOutline} />
+          <ActionButton label="Import from Denaro CSV" icon={documentTextOutline} />
+          <hr className="expenses-import__divider" />
+          <ActionButton label="Export to JSON" icon={codeDownloadOutline} onClick={exportToJson} />
+          <ActionButton label="Export to CSV" icon={documentTextOutline} onClick={exportToCsv} />
+          <ActionButton label="Export to Excel" icon={gridOutline} />
+          <ActionButton label="Export to Denaro CSV" icon={documentTextOutline} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A text button of the column; the ones without an action are shown as they are for now. */
+function ActionButton({ label, icon, onClick }: { label: string; icon: string; onClick?: () => unknown }) {
+  return (
+    <IonButton className="expenses-import__button" fill="clear" onClick={() => void onClick?.()}>
+      <TextButtonWithIcon label={label} icon={icon} />
+    </IonButton>
+  );
+}

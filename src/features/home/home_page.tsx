@@ -1,0 +1,103 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { arrowForward, settingsOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
+import { ContributionCubit, ContributionTotalsCalculated } from '../../cubits/contribution_cubits';
+import { ExpenseCubit, ExpenseTotalCalculated } from '../../cubits/expense_cubits';
+import { useCubit, useCubitListener } from '../../cubits/scope';
+import { EnabledFeatures, SettingsCubit } from '../../cubits/settings_cubit';
+import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
+import { numberFormatter } from '../../helpers/utils';
+import { useNavigator } from '../../navigation';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { BasicNavCard } from './basic_nav_card';
+import './home.css';
+
+/**
+ * The first screen: the owner's greeting, the three headline totals and the tiles to the other features.
+ * Everything it shows is asked for again each time it becomes visible, so coming back from any screen shows
+ * the store as it is now.
+ */
+export function HomePage() {
+  const navigator = useNavigator();
+  const budgets = useCubit(BudgetCubit);
+  const contributions = useCubit(ContributionCubit);
+  const expenses = useCubit(ExpenseCubit);
+  const username = useCubit(UsernameUpdatedCubit);
+  const settings = useCubit(SettingsCubit);
+
+  const [budgetsTotal, setBudgetsTotal] = useState(0);
+  const [contributionsTotal, setContributionsTotal] = useState(0);
+  const [expensesTotal, setExpensesTotal] = useState(0);
+  const [name, setName] = useState<string | null>(null);
+  const [wishlist, setWishlist] = useState(false);
+  const [showExpensesTotal, setShowExpensesTotal] = useState(false);
+
+  useCubitListener(budgets, (s) => s instanceof BudgetTotalsCalculated && setBudgetsTotal(s.total));
+  useCubitListener(contributions, (s) => s instanceof ContributionTotalsCalculated && setContributionsTotal(s.total));
+  useCubitListener(expenses, (s) => s instanceof ExpenseTotalCalculated && setExpensesTotal(s.total));
+  useCubitListener(username, setName);
+  useCubitListener(settings, (s) => {
+    if (!(s instanceof EnabledFeatures)) return;
+    setWishlist(s.features.get('enableWishlist') ?? false);
+    setShowExpensesTotal(s.features.get('showExpensesTotalOnHomePage') ?? false);
+  });
+
+  useIonViewWillEnter(() => {
+    // A failed read keeps what the screen showed; there is nothing the owner could do about it here.
+    const ask = (question: Promise<void>) => void question.catch(() => undefined);
+    ask(username.getUsername());
+    ask(settings.loadAvailableFeatureSettings());
+    ask(budgets.calculateTotal());
+    ask(contributions.calculateTotal());
+    ask(expenses.calculateTotal());
+  }, []);
+
+  return (
+    <IonPage className="home-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{`Hello, ${name ?? ''}`}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Settings" onClick={() => navigator.push('/settings')}>
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="home">
+          <button type="button" className="home-card home-card--expenses" onClick={() => navigator.push('/expenses')}>
+            <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
+            <span className="home-card__title home-card__title--expenses">Expenses</span>
+            {showExpensesTotal ? (
+              <strong className="home-card__amount home-card__amount--expenses">{`MWK ${numberFormatter.format(expensesTotal)}`}</strong>
+            ) : (
+              <span className="home-card__hint">Tap to view totals and summaries</span>
+            )}
+          </button>
+          <div className="home__row">
+            <TotalCard title="Budgets" total={budgetsTotal} onClick={() => navigator.push('/budgets')} />
+            <TotalCard title="Contributions" total={contributionsTotal} onClick={() => navigator.push('/konti')} />
+          </div>
+          <div className="home__tiles">
+            <BasicNavCard route="/ngongole" title="Ngongole" colors={['#7b1fa2', '#c2185b']} width="100%" />
+            {/* The wishlist lives as a card on the budget list. */}
+            {wishlist && <BasicNavCard route="/budgets" title="Wishlist" colors={['#00897b', '#43a047']} width="100%" />}
+          </div>
+        </div>
+      </IonContent>
+      <BottomNavbar />
+    </IonPage>
+  );
+}
+
+function TotalCard({ title, total, onClick }: { title: string; total: number; onClick: () => void }) {
+  return (
+    <button type="button" className="home-card home-card--total" onClick={onClick}>
+      <span className="home-card__title">{title}</span>
+      <strong className="home-card__amount">{`MWK ${numberFormatter.format(total)}`}</strong>
+      <IonIcon className="home-card__arrow home-card__arrow--bottom" icon={arrowForward} aria-hidden="true" />
+    </button>
+  );
+}

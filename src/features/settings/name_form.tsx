@@ -1,0 +1,54 @@
+import { IonButton } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useCubit, useCubitListener } from '../../cubits/scope';
+import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
+import { checkName } from './check_name';
+import { Input, showToast } from './ionic_elements';
+import './settings.css';
+
+/**
+ * The owner's display name: a field filled with the stored name and "Update Preferences", which stores the
+ * text exactly as typed once it passes the check.
+ */
+export function NameForm() {
+  const username = useCubit(UsernameUpdatedCubit);
+  const [text, setText] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  useCubitListener(username, setText);
+  useEffect(() => void username.getUsername().catch(() => undefined), [username]);
+
+  const update = () => {
+    const problem = checkName(text);
+    setError(problem);
+    if (problem !== null || text === null) return;
+    username.update(text).then(
+      () => showToast('Your name was updated', 2000),
+      (failure: unknown) => setError(`Your name could not be saved: ${(failure as Error).message}`),
+    );
+  };
+
+  return (
+    <div className="name-form">
+      <Input
+        className="name-form__field"
+        label="Your name"
+        placeholder="Your name"
+        value={text}
+        onInput={(value) => {
+          setText(value);
+          setError(null);
+        }}
+        onEnter={update}
+      />
+      {error !== null && (
+        <p className="name-form__error" role="alert">
+          {error}
+        </p>
+      )}
+      <IonButton className="name-form__button" fill="clear" onClick={update}>
+        Update Preferences
+      </IonButton>
+    </div>
+  );
+}

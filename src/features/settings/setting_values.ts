@@ -1,0 +1,54 @@
+/** The values the settings screen shows, and where each is loaded from. */
+
+export const settingSwitchKeys = [
+  'enableWishlist',
+  'enableContributionsModule',
+  'enableDebtorTracking',
+  'enableExpressionsInput',
+  'enableFormulaParser',
+  'enableAutoSave',
+  'enableImportFromSMS',
+  'enableCloudSync',
+  'enableExperimentalAIFeatures',
+  'showExpensesTotalOnHomePage',
+] as const;
+export type SettingSwitchKey = (typeof settingSwitchKeys)[number];
+
+export type SettingValues = Record<SettingSwitchKey, boolean> & { defaultCurrency: string };
+
+export const currencies = ['MWK', 'USD', 'EUR', 'ZAR', 'GBP', 'KSH'] as const;
+
+/** What the screen shows for a key that is not stored: features on, the two that are not open yet off. */
+export const settingDefaults: SettingValues = {
+  defaultCurrency: 'MWK',
+  enableWishlist: true,
+  enableContributionsModule: true,
+  enableDebtorTracking: true,
+  enableExpressionsInput: true,
+  enableFormulaParser: true,
+  enableAutoSave: true,
+  enableImportFromSMS: true,
+  enableCloudSync: false,
+  enableExperimentalAIFeatures: false,
+  showExpensesTotalOnHomePage: true,
+};
+
+interface PreferenceReader {
+  getBool(key: string): Promise<boolean | null>;
+  getString(key: string): Promise<string | null>;
+}
+
+/**
+ * The stored values, for the keys that are stored. A key holding something of the wrong type is left out, so
+ * the screen shows its default there and every other value as stored.
+ */
+export async function readSettings(store: PreferenceReader): Promise<Partial<SettingValues>> {
+  const read: Partial<SettingValues> = {};
+  const currency = await store.getString('defaultCurrency').catch(() => null);
+  if (currency !== null) read.defaultCurrency = currency;
+  for (const key of settingSwitchKeys) {
+    const value = await store.getBool(key).catch(() => null);
+    if (value !== null) read[key] = value;
+  }
+  return read;
+}
