@@ -22,7 +22,7 @@ export function AboutPage() {
       </IonHeader>
       <IonContent>
         <div className="about">
-          <p className="about__credit">pokala, a money book for Malawi, made by the pokala developers in Lilongwe.</p>
+          <p className="about__credit">pokala is made for Malawi by the pokala team.</p>
           {cards.map((card) => (
             <button key={card.title} type="button" className="about-card" onClick={() => navigator.push(card.route)}>
               <span className="about-card__title">{card.title}</span>
