@@ -1,5 +1,4 @@
 import { useIonAlert } from '@ionic/react';
-import { warning } from 'ionicons/icons';
 import { useCallback } from 'react';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
 import { failureText, useSnackBar } from './use_snack_bar';
@@ -17,7 +16,6 @@ export function useDeleteExpense(cubit: ExpenseCubit): (id: number, closed: () =
         header: 'Delete Expense Entry',
         message: 'Are you sure you want to delete this Expense entry?',
         cssClass: 'delete-expense-alert',
-        htmlAttributes: { style: `--alert-icon: url("${warning}")` },
         buttons: [
           { text: 'No, Cancel', role: 'cancel' },
           {

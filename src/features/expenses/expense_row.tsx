@@ -14,11 +14,11 @@ export interface ExpenseRowProps {
 export function ExpenseRow({ expense, onDelete }: ExpenseRowProps) {
   const navigator = useNavigator();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
-  const askedAt = useRef(0);
+  const askedAt = useRef(-Infinity);
   const ask = () => {
     // A full swipe fires both the swipe and the option's own tap; ask once.
-    if (Date.now() - askedAt.current < 500) return;
-    askedAt.current = Date.now();
+    if (performance.now() - askedAt.current < 500) return;
+    askedAt.current = performance.now();
     onDelete?.(expense.id, () => void sliding.current?.close());
   };
   return (

@@ -1,0 +1,165 @@
+import { describe, expect, it } from 'vitest';
+import { EditTransactionScreen } from './pages/edit_transaction';
+import { ExpensesHistoryByDateScreen } from './pages/expenses_history';
+import { ExpensesHomeScreen } from './pages/expenses_home';
+import { useBrowser } from './support/browser';
+import { storedExpenseCount, typeExpensesAt } from './support/expense_seed';
+
+const app = useBrowser();
+
+async function home() {
+  const session = await app();
+  const screen = new ExpensesHomeScreen(session.page);
+  await screen.open(session.baseUrl);
+  return { ...session, screen };
+}
+
+describe("today's expenses", () => {
+  it('starts with a total of 0 over the empty-state message', async () => {
+    const { screen } = await home();
+    await screen.emptyState("You haven't spent anything today").waitFor();
+    expect(await screen.totals()).toEqual(['Total: MWK 0', '0 Entries']);
+    expect(await screen.field().getAttribute('placeholder')).toBe(
+      'Enter a transaction e.g. 3k fuel or >500k salary or even -500 airtime',
+    );
+  });
+
+  it('puts a typed entry at the top, totals it, empties the field and keeps it', async () => {
+    const { page, screen, open } = await home();
+    await screen.enter('3k fuel');
+    await screen.card('fuel').waitFor();
+    expect(await screen.cardTexts()).toEqual([['MWK 3,000 ', 'fuel']]);
+    expect(await screen.totals()).toEqual(['Total: MWK 3,000', '1 Entries']);
+    expect(await screen.field().inputValue()).toBe('');
+
+    await screen.enter('12*500 eggs');
+    await screen.card('eggs').waitFor();
+    expect(await screen.cardTexts()).toEqual([
+      ['MWK 6,000 ', 'eggs'],
+      ['MWK 3,000 ', 'fuel'],
+    ]);
+    expect(await screen.totals()).toEqual(['Total: MWK 9,000', '2 Entries']);
+
+    await expect.poll(() => storedExpenseCount(page)).toBe(2);
+    await open('/expenses');
+    await screen.card('eggs').waitFor();
+    expect(await screen.cardTexts()).toEqual([
+      ['MWK 6,000 ', 'eggs'],
+      ['MWK 3,000 ', 'fuel'],
+    ]);
+  });
+
+  it('leaves everything as it was for an unreadable line, and only the button submits', async () => {
+    const { page, screen } = await home();
+    await screen.enter('500 airtime');
+    await screen.card('airtime').waitFor();
+    await expect.poll(() => storedExpenseCount(page)).toBe(1);
+
+    await screen.enter('fuel');
+    await screen.problem().waitFor();
+    expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
+    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
+    expect(await screen.field().inputValue()).toBe('fuel');
+
+    await screen.type('2k bread');
+    await screen.field().press('Enter');
+    await page.waitForTimeout(300);
+    expect(await screen.cards().count()).toBe(1);
+    expect(await storedExpenseCount(page)).toBe(1);
+  });
+
+  it("opens yesterday's history on a double tap of the title, also just after midnight", async () => {
+    const session = await app({ now: new Date('2024-05-10T00:05:00') });
+    const screen = new ExpensesHomeScreen(session.page);
+    await screen.open(session.baseUrl);
+    await screen.doubleTapTitle();
+    await screen.waitForTitle('Expenses History for 2024-05-09');
+    expect(screen.path()).toBe('/expenses/history/2024-05-09');
+  });
+
+  it.each([
+    ['Search', 'Expenses Search', '/expenses/search'],
+    ['History', 'Expenses History', '/expenses/history'],
+  ])('opens %s from the top bar, with a way back', async (action, title, path) => {
+    const { screen } = await home();
+    await screen.action(action).click();
+    await screen.waitForTitle(title);
+    expect(screen.path()).toBe(path);
+    await screen.current.locator('ion-back-button').click();
+    await screen.waitForTitle("Today's Expenses");
+  });
+});
+
+describe('editing an expense', () => {
+  it('shows the stored fields, and "Update" stores the amount and description', async () => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);
+    const homeScreen = new ExpensesHomeScreen(session.page);
+    await homeScreen.card('fuel').click();
+    const editor = new EditTransactionScreen(session.page);
+    await editor.waitForTitle('Update Expense Item');
+    await editor.loaded();
+    expect(await editor.amount().inputValue()).toBe('3000.0');
+    expect(await editor.currency().inputValue()).toBe('MWK');
+    expect(await editor.currency().isDisabled()).toBe(true);
+    expect(await editor.description().inputValue()).toBe('fuel');
+    expect(await editor.date().inputValue()).toMatch(/^2024-05-10T08:15:\d\d\.\d{3}$/);
+    expect(await editor.tags().allTextContents()).toEqual(['Default Account']);
+
+    await editor.amount().fill('2500');
+    await editor.description().fill('diesel');
+    await editor.update();
+    await expect.poll(() => editor.amount().inputValue()).toBe('2500.0');
+
+    // Back on today's list the change shows, and it is what the store holds.
+    await editor.current.locator('ion-back-button').click();
+    await homeScreen.waitForTitle("Today's Expenses");
+    await homeScreen.card('diesel').waitFor();
+    expect(await homeScreen.cardTexts()).toEqual([['MWK 2,500 ', 'diesel']]);
+    await homeScreen.open(session.baseUrl);
+    await homeScreen.card('diesel').waitFor();
+    expect(await homeScreen.totals()).toEqual(['Total: MWK 2,500', '1 Entries']);
+  });
+
+  it('changes nothing for an amount that is not a number, and says so', async () => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);
+    await new ExpensesHomeScreen(session.page).card('fuel').click();
+    const editor = new EditTransactionScreen(session.page);
+    await editor.loaded();
+    await editor.amount().fill('3,5OO');
+    await editor.description().fill('changed');
+    await editor.update();
+    await editor.amountProblem().waitFor();
+    const homeScreen = new ExpensesHomeScreen(session.page);
+    await homeScreen.open(session.baseUrl);
+    await homeScreen.card('fuel').waitFor();
+    expect(await homeScreen.cardTexts()).toEqual([['MWK 3,000 ', 'fuel']]);
+  });
+
+  it('moves the entry to a picked day at midnight', async () => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);
+    await new ExpensesHomeScreen(session.page).card('fuel').click();
+    const editor = new EditTransactionScreen(session.page);
+    await editor.loaded();
+    await editor.pickDate(new Date(2024, 3, 28), new Date(2024, 4, 10));
+    expect(await editor.date().inputValue()).toBe('2024-04-28T00:00:00.000');
+    await editor.update();
+
+    const day = new ExpensesHistoryByDateScreen(session.page);
+    await day.open(session.baseUrl, '2024-04-28');
+    await day.card('fuel').waitFor();
+    expect(await day.groups()).toEqual([['2024-04-28', ['fuel']]]);
+  });
+
+  it('shows empty fields for an id that is not stored, and "Update" does nothing', async () => {
+    const session = await app();
+    await session.open('/expenses/edit/4242');
+    const editor = new EditTransactionScreen(session.page);
+    await editor.waitForTitle('Update Expense Item');
+    await editor.update();
+    expect(await editor.amount().inputValue()).toBe('');
+    expect(await storedExpenseCount(session.page)).toBe(0);
+  });
+});

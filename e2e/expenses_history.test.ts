@@ -1,0 +1,169 @@
+import { describe, expect, it } from 'vitest';
+import { EditTransactionScreen } from './pages/edit_transaction';
+import { ExpensesHistoryByDateScreen, ExpensesHistoryScreen } from './pages/expenses_history';
+import { YearReviewScreen } from './pages/year_review';
+import { downloadedText, useBrowser, type AppSession } from './support/browser';
+import { typeExpensesAt } from './support/expense_seed';
+
+const app = useBrowser();
+
+/** A small ledger over three months of 2024, typed on the days it happened. */
+async function ledger(): Promise<AppSession> {
+  const session = await app();
+  await typeExpensesAt(session, new Date('2024-01-15T12:00:00'), ['2.5m rent']);
+  await typeExpensesAt(session, new Date('2024-03-05T10:00:00'), ['3k fuel', '500 airtime']);
+  await typeExpensesAt(session, new Date('2024-03-20T18:30:00'), ['bread 2.5k']);
+  await typeExpensesAt(session, new Date('2024-05-09T07:45:00'), ['1k taxi']);
+  await typeExpensesAt(session, new Date('2024-05-10T09:00:00'), ['800 tea']);
+  return session;
+}
+
+async function history(session: AppSession) {
+  const screen = new ExpensesHistoryScreen(session.page);
+  await screen.open(session.baseUrl);
+  return screen;
+}
+
+describe('expenses history', () => {
+  it('groups every expense by day, oldest day first, under the totals', async () => {
+    const screen = await history(await ledger());
+    await screen.dayHeader('2024-01-15').waitFor();
+    expect(await screen.groups()).toEqual([
+      ['2024-01-15', ['rent']],
+      ['2024-03-05', ['airtime', 'fuel']],
+      ['2024-03-20', ['bread']],
+      ['2024-05-09', ['taxi']],
+      ['2024-05-10', ['tea']],
+    ]);
+    expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
+  });
+
+  it('says so when nothing is recorded', async () => {
+    const screen = await history(await app());
+    await screen.emptyState("You don't have any Expenses recorded").waitFor();
+  });
+
+  it('opens a day from its header and an entry from its card', async () => {
+    const session = await ledger();
+    const screen = await history(session);
+    await screen.dayHeader('2024-03-05').click();
+    const day = new ExpensesHistoryByDateScreen(session.page);
+    await day.waitForTitle('Expenses History for 2024-03-05');
+    await day.card('fuel').waitFor();
+    expect(await day.groups()).toEqual([['2024-03-05', ['airtime', 'fuel']]]);
+    expect(await day.totals()).toEqual(['Total: MWK 3,500', '2 Entries']);
+
+    await day.card('fuel').click();
+    const editor = new EditTransactionScreen(session.page);
+    await editor.loaded();
+    expect(await editor.description().inputValue()).toBe('fuel');
+    expect(editor.path()).toMatch(/^\/expenses\/edit\/\d+$/);
+  });
+
+  it('deletes an entry after a confirmed swipe; the row goes on the next load', async () => {
+    const session = await ledger();
+    const screen = await history(session);
+    await screen.card('fuel').waitFor();
+
+    await screen.swipeToDelete('fuel');
+    const dialog = screen.deleteDialog();
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Are you sure you want to delete this Expense entry?');
+    await screen.answerDelete('No, Cancel');
+
+    await screen.swipeToDelete('fuel');
+    await screen.answerDelete('Yes, Delete');
+    expect(await screen.card('fuel').count()).toBe(1);
+
+    await screen.open(session.baseUrl);
+    await screen.card('airtime').waitFor();
+    expect(await screen.card('fuel').count()).toBe(0);
+    expect(await screen.totals()).toEqual(['Total: MWK 2,504,800', '5 Entries']);
+  });
+
+  it('exports expenses.csv with one line per record, oldest first, and keeps the list on screen', async () => {
+    const session = await ledger();
+    const screen = await history(session);
+    await screen.card('fuel').waitFor();
+    const file = await downloadedText(session.page, () => screen.action('Export to CSV').click());
+    expect(file.name).toBe('expenses.csv');
+    const at = (iso: string) => `${iso},${iso},${iso}`;
+    expect(file.text).toBe(
+      `1,"rent",MWK,2500000.0,${at('2024-01-15T12:00:00.000')}\n` +
+        `2,"fuel",MWK,3000.0,${at('2024-03-05T10:00:00.000')}\n` +
+        `3,"airtime",MWK,500.0,${at('2024-03-05T10:00:00.000')}\n` +
+        `4,"bread",MWK,2500.0,${at('2024-03-20T18:30:00.000')}\n` +
+        `5,"taxi",MWK,1000.0,${at('2024-05-09T07:45:00.000')}\n` +
+        `6,"tea",MWK,800.0,${at('2024-05-10T09:00:00.000')}\n`,
+    );
+    await screen.snackBar('Expenses Exported to Application Data folder').waitFor();
+    expect(await screen.snackBarDuration('Expenses Exported to Application Data folder')).toBe(4000);
+    expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
+  });
+
+  it('tells the owner when the upload cannot be made', async () => {
+    const screen = await history(await ledger());
+    await screen.card('fuel').waitFor();
+    await screen.action('Upload to cloud').click();
+    await screen.snackBar('The expenses were not uploaded').waitFor();
+    expect(await screen.snackBar('Expenses Synced to Cloud server').count()).toBe(0);
+  });
+
+  it('tells the owner when a day in the address is not a date', async () => {
+    const session = await app();
+    const day = new ExpensesHistoryByDateScreen(session.page);
+    await day.open(session.baseUrl, '2024-02-30');
+    await day.snackBar('Invalid date format: 2024-02-30').waitFor();
+    expect(await day.totals()).toEqual(['Total: MWK 0', '0 Entries']);
+  });
+});
+
+describe('year review', () => {
+  it('shows the twelve months of this year, light when nothing was spent', async () => {
+    const session = await ledger();
+    const review = new YearReviewScreen(session.page);
+    await review.open(session.baseUrl);
+    await review.monthCard('March').waitFor();
+    expect(await review.year().textContent()).toBe('2024');
+    const months = await review.months();
+    expect(months.map(([name]) => name)).toEqual([
+      'January', 'February', 'March', 'April', 'May', 'June',
+      'July', 'August', 'September', 'October', 'November', 'December',
+    ]);
+    expect(months.filter(([, , dark]) => dark)).toEqual([
+      ['January', '2.5m', true],
+      ['March', '6k', true],
+      ['May', '1.8k', true],
+    ]);
+    expect(months.find(([name]) => name === 'June')).toEqual(['June', '0', false]);
+  });
+
+  it('goes to the previous and next years', async () => {
+    const session = await ledger();
+    const review = new YearReviewScreen(session.page);
+    await review.open(session.baseUrl);
+    await review.monthCard('March').waitFor();
+    await review.action('Previous year').click();
+    await expect.poll(() => review.year().textContent()).toBe('2023');
+    await expect.poll(async () => (await review.months()).some(([, , dark]) => dark)).toBe(false);
+    await review.action('Next year').click();
+    await review.action('Next year').click();
+    await expect.poll(() => review.year().textContent()).toBe('2025');
+  });
+
+  it('opens March 2024 grouped by day from its card', async () => {
+    const session = await ledger();
+    const review = new YearReviewScreen(session.page);
+    await review.open(session.baseUrl);
+    await review.monthCard('March').click();
+    const month = new ExpensesHistoryByDateScreen(session.page);
+    await month.waitForTitle('Expenses History for 2024-03-01');
+    expect(month.path()).toBe('/expenses/history/by-month/2024-03-01');
+    await month.card('bread').waitFor();
+    expect(await month.groups()).toEqual([
+      ['2024-03-05', ['airtime', 'fuel']],
+      ['2024-03-20', ['bread']],
+    ]);
+    expect(await month.totals()).toEqual(['Total: MWK 6,000', '3 Entries']);
+  });
+});

@@ -1,0 +1,123 @@
+import type { Locator, Page } from 'playwright-core';
+
+/** What the expense screens share: the screen on top, its title, the money cards, totals and snack bars. */
+export class ExpenseScreen {
+  constructor(readonly page: Page) {}
+
+  /** The screen on top of the navigation stack. */
+  get current(): Locator {
+    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+  }
+
+  title(): Locator {
+    return this.current.locator('ion-title');
+  }
+
+  /** Waits until the screen titled `text` is the one on top. */
+  async waitForTitle(text: string): Promise<void> {
+    await this.current.locator('ion-title', { hasText: text }).waitFor();
+  }
+
+  path(): string {
+    return decodeURIComponent(new URL(this.page.url()).pathname);
+  }
+
+  action(name: string): Locator {
+    return this.current.locator('ion-header').getByRole('button', { name, exact: true });
+  }
+
+  /** The money cards in screen order. */
+  cards(): Locator {
+    return this.current.locator('.money-item-card');
+  }
+
+  /** Each card as its two lines: ["MWK 3,000 ", "fuel"]. */
+  async cardTexts(): Promise<string[][]> {
+    return this.cards().evaluateAll((cards) =>
+      cards.map((card) => [
+        card.querySelector('.money-item-card__amount')?.textContent ?? '',
+        card.querySelector('.money-item-card__description')?.textContent ?? '',
+      ]),
+    );
+  }
+
+  card(description: string): Locator {
+    return this.cards().filter({ has: this.page.locator('.money-item-card__description', { hasText: description }) });
+  }
+
+  /** The totals strip as its two texts: ["Total: MWK 3,000", "1 Entries"]. */
+  async totals(): Promise<string[]> {
+    return this.current.locator('.totals-card > span').allTextContents();
+  }
+
+  emptyState(message: string): Locator {
+    return this.current.locator('.empty-state', { hasText: message });
+  }
+
+  snackBar(message: string): Locator {
+    return this.page.locator('ion-toast', { hasText: message });
+  }
+
+  /** The toast's own duration setting, in milliseconds. */
+  async snackBarDuration(message: string): Promise<number> {
+    return this.snackBar(message).evaluate((toast) => (toast as HTMLElement & { duration: number }).duration);
+  }
+}
+
+/** The day-grouped list of the history and search screens. */
+export class DayGroupedListScreen extends ExpenseScreen {
+  /** The day headers in screen order. */
+  async days(): Promise<string[]> {
+    return this.current.locator('.day-header strong').allTextContents();
+  }
+
+  dayHeader(day: string): Locator {
+    return this.current.locator('.day-header', { hasText: day });
+  }
+
+  /** The groups as shown: each day with the descriptions under it. */
+  async groups(): Promise<Array<[string, string[]]>> {
+    return this.current.locator('[data-testid="virtuoso-scroller"]').evaluate((scroller) => {
+      const result: Array<[string, string[]]> = [];
+      const rows = [...scroller.querySelectorAll('[data-index]')].sort(
+        (a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')),
+      );
+      for (const row of rows) {
+        const header = row.querySelector('.day-header strong');
+        if (header) result.push([header.textContent ?? '', []]);
+        const description = row.querySelector('.money-item-card__description');
+        if (description) result.at(-1)?.[1].push(description.textContent ?? '');
+      }
+      return result;
+    });
+  }
+
+  /** Swipes the card of `description` with a finger from the end side towards the start, across the row. */
+  async swipeToDelete(description: string): Promise<void> {
+    const box = (await this.card(description).boundingBox())!;
+    const y = Math.round(box.y + box.height / 2);
+    const fromX = Math.round(box.x + box.width - 8);
+    const session = await this.page.context().newCDPSession(this.page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', fromX);
+    for (let step = 1; step <= 16; step++) {
+      await touch('touchMove', fromX - step * 22);
+      await this.page.waitForTimeout(16);
+    }
+    await touch('touchEnd', fromX - 16 * 22);
+    await session.detach();
+  }
+
+  deleteDialog(): Locator {
+    return this.page.getByRole('alertdialog', { name: 'Delete Expense Entry' });
+  }
+
+  async answerDelete(answer: 'No, Cancel' | 'Yes, Delete'): Promise<void> {
+    const dialog = this.deleteDialog();
+    await dialog.getByRole('button', { name: answer }).click();
+    await dialog.waitFor({ state: 'detached' });
+    // The row slides back into place before it can be swiped again.
+    await this.current.locator('ion-item-sliding.item-sliding-active-slide').waitFor({ state: 'detached' });
+  }
+}

@@ -1,0 +1,38 @@
+import type { Locator } from 'playwright-core';
+import { ExpenseScreen } from './expense_lists';
+
+/** "Today's Expenses": the quick-entry line and today's list. */
+export class ExpensesHomeScreen extends ExpenseScreen {
+  async open(baseUrl: string): Promise<void> {
+    await this.page.goto(`${baseUrl}/expenses`);
+    await this.waitForTitle("Today's Expenses");
+  }
+
+  field(): Locator {
+    return this.current.getByRole('textbox', { name: 'Quick entry' });
+  }
+
+  async type(line: string): Promise<void> {
+    await this.field().fill(line);
+  }
+
+  async send(): Promise<void> {
+    await this.current.getByRole('button', { name: 'Send' }).click();
+  }
+
+  /** Types the line and presses the send button. */
+  async enter(line: string): Promise<void> {
+    await this.type(line);
+    await this.send();
+  }
+
+  problem(): Locator {
+    return this.current.getByRole('status');
+  }
+
+  async doubleTapTitle(): Promise<void> {
+    const title = this.current.locator('.expenses-home__title');
+    await title.tap();
+    await title.tap();
+  }
+}

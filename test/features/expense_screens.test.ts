@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { readAmount } from '../../src/features/expenses/edit_transaction_page';
+import { groupByDay, totalOf } from '../../src/features/expenses/day_groups';
+import { Transaction } from '../../src/models/records';
+import { toNumericalMonth } from '../../src/widgets/month_card';
+
+const entry = (description: string, amount: number | null, entryDate: Date | null) =>
+  new Transaction({ description, amount, entryDate });
+
+describe('day groups', () => {
+  it('groups by local day, oldest day first, keeping the order within a day; undated entries first', () => {
+    const groups = groupByDay([
+      entry('late', 1, new Date(2024, 2, 5, 23, 59)),
+      entry('new year', 2, new Date(2025, 0, 1, 0, 0)),
+      entry('early', 3, new Date(2024, 2, 5, 0, 0)),
+      entry('undated', 4, null),
+      entry('old', 5, new Date(2023, 11, 31, 23, 59, 59)),
+    ]);
+    expect(groups.map((g) => [g.day, g.expenses.map((t) => t.description)])).toEqual([
+      ['', ['undated']],
+      ['2023-12-31', ['old']],
+      ['2024-03-05', ['late', 'early']],
+      ['2025-01-01', ['new year']],
+    ]);
+  });
+
+  it('totals the amounts, skipping empty ones', () => {
+    expect(totalOf([entry('a', 2500.5, null), entry('b', null, null), entry('c', -500, null)])).toBe(2000.5);
+    expect(totalOf([])).toBe(0);
+  });
+});
+
+describe('toNumericalMonth', () => {
+  it.each([
+    ['January', '01'],
+    ['March', '03'],
+    ['December', '12'],
+  ])('gives %s as %s', (month, number) => {
+    expect(toNumericalMonth(month)).toBe(number);
+  });
+
+  it.each(['march', 'Sept', ''])('refuses %j with "invalid month"', (month) => {
+    expect(() => toNumericalMonth(month)).toThrow('invalid month');
+  });
+});
+
+describe('the editor amount field', () => {
+  it.each([
+    ['2500', 2500],
+    ['2500.0', 2500],
+    [' -12.5 ', -12.5],
+    ['1e3', 1000],
+    ['.5', 0.5],
+  ])('reads %j as %d', (text, value) => {
+    expect(readAmount(text)).toBe(value);
+  });
+
+  it.each(['', 'abc', '2,500', '3k', 'NaN', 'Infinity', '1e999', '0x10'])('refuses %j', (text) => {
+    expect(readAmount(text)).toBeNull();
+  });
+});
