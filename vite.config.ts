@@ -2,12 +2,33 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
+
+/**
+ * A page that the owner leaves with the back action leaves the navigation stack: its screen and its state holders
+ * end, and opening it again builds it anew. Ionic's router keeps such a page alive instead (for the browser's
+ * forward button), which would hand a returning screen its old holders. This turns that keeping off; the build
+ * fails if the router's code no longer reads as expected (the Ionic packages are pinned to one version).
+ */
+function popLeavesTheStack(): Plugin {
+  const keep = 'const isViewItemPreservableOnPop = (viewItem) => {';
+  return {
+    name: 'pokala:pop-leaves-the-stack',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      if (!code.includes(keep)) throw new Error('@ionic/react-router changed: review the pop-leaves-the-stack patch');
+      return { code: code.replace(keep, `${keep}\n    return false;`), map: null };
+    },
+  };
+}
 
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
 export default defineConfig({
   plugins: [
+    popLeavesTheStack(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -51,6 +72,8 @@ export default defineConfig({
       },
     },
   },
+  // Served from source in development too, so the router patch above applies there as well.
+  optimizeDeps: { exclude: ['@ionic/react-router'] },
   preview: { port: 4173, strictPort: true },
   test: {
     environment: 'node',
