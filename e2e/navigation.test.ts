@@ -46,6 +46,22 @@ describe('start-up and routes', () => {
     },
   );
 
+  it('builds a screen anew when it is opened again after going back from it', async () => {
+    const { page, open } = await app();
+    await open('/');
+    const settingsPage = page.locator('ion-router-outlet > .ion-page').filter({ hasText: 'Synchronize to Cloud' });
+    await page.getByRole('button', { name: 'Settings' }).last().click();
+    await settingsPage.waitFor();
+    await settingsPage.evaluate((el) => el.setAttribute('data-seen', 'first visit'));
+    await settingsPage.locator('ion-back-button').click();
+    await page.waitForURL((url) => url.pathname === '/');
+    // The page left the stack: nothing of it stays behind, hidden.
+    await page.locator('[data-seen]').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Settings' }).last().click();
+    await settingsPage.waitFor();
+    expect(await page.locator('[data-seen]').count()).toBe(0);
+  });
+
   it('shows why and offers a retry when the storage cannot be opened', async () => {
     const { page, baseUrl } = await app();
     await page.addInitScript(() => {
