@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { readFileSync } from 'node:fs';
 
 /**
  * A page that the owner leaves with the back action leaves the navigation stack: its screen and its state holders
@@ -23,12 +24,57 @@ function popLeavesTheStack(): Plugin {
   };
 }
 
+/**
+ * `ionicons/icons` is one module, so every icon any lazy screen uses would land in the first screen's bundle.
+ * This gives each imported icon a module of its own, which then lives in the chunk of the screen that uses it.
+ */
+function ioniconPerModule(): Plugin {
+  const prefix = '\0ionicon:';
+  let icons: Map<string, string> | undefined;
+  return {
+    name: 'pokala:ionicon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from 'ionicons/icons'")) return null;
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [icon, local = icon] = name.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${icon}';`;
+          })
+          .join(' '),
+      );
+      return { code: rewritten, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(prefix) ? id : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      icons ??= new Map(
+        [
+          ...readFileSync(new URL('./node_modules/ionicons/icons/index.mjs', import.meta.url), 'utf8').matchAll(
+            /^export const (\w+) = ("[^\n]*");?$/gm,
+          ),
+        ].map((m) => [m[1], m[2]]),
+      );
+      const svg = icons.get(id.slice(prefix.length));
+      if (!svg) this.error(`ionicons has no icon named ${id.slice(prefix.length)}`);
+      return `export default ${svg};`;
+    },
+  };
+}
+
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
 export default defineConfig({
   plugins: [
     popLeavesTheStack(),
+    ioniconPerModule(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -67,6 +113,8 @@ export default defineConfig({
     rolldownOptions: {
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
+        // Ionic React makes its unused wrappers (nav, tabs) with calls the bundler cannot see are pure.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: (id) =>
           !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) && !/[\\/]ionicons[\\/]components[\\/]/.test(id),
       },

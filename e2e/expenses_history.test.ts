@@ -38,6 +38,50 @@ describe('expenses history', () => {
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 
+  it('opens and scrolls a history of 100,000 entries', async () => {
+    const session = await app();
+    await session.open('/expenses');
+    // Rows as the store writes them, straight into the app's database: typing them would take hours.
+    await session.page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('pokala');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('transactions', 'readwrite');
+      const store = tx.objectStore('transactions');
+      const last = new Date(2024, 4, 10, 9).getTime();
+      const span = 5 * 365 * 86_400_000;
+      for (let i = 0; i < 100_000; i++) {
+        const at = new Date(last - span + Math.floor(((i + 1) / 100_000) * span));
+        store.add({
+          amount: 100, contact: { name: null, uuid: null }, createdAt: at, currency: 'MWK', description: `entry ${i}`,
+          entryDate: at, mediaUrls: null, tags: null, transactionType: 1, updatedAt: at,
+        });
+      }
+      await new Promise((resolve, reject) => {
+        tx.oncomplete = resolve;
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    });
+    const screen = await history(session);
+    await screen.dayHeader('2019-05-12').waitFor();
+    await expect.poll(() => screen.totals(), { timeout: 20_000 }).toEqual(['Total: MWK 10,000,000', '100,000 Entries']);
+    // Down to the newest day at the bottom of the list, as far as a thumb can fling it.
+    const scroller = screen.current.locator('[data-testid="virtuoso-scroller"]');
+    await expect
+      .poll(
+        async () => {
+          await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          return screen.days();
+        },
+        { timeout: 20_000 },
+      )
+      .toContain('2024-05-10');
+    await screen.card('entry 99999').waitFor();
+  });
+
   it('says so when nothing is recorded', async () => {
     const screen = await history(await app());
     await screen.emptyState("You don't have any Expenses recorded").waitFor();
@@ -97,7 +141,9 @@ describe('expenses history', () => {
         `6,"tea",MWK,800.0,${at('2024-05-10T09:00:00.000')}\n`,
     );
     await screen.snackBar('Expenses Exported to Application Data folder').waitFor();
-    expect(await screen.snackBarDuration('Expenses Exported to Application Data folder')).toBe(4000);
+    // Four seconds on screen, then gone.
+    expect(await screen.snackBarStillShownAfter('Expenses Exported to Application Data folder', 3900)).toBe(true);
+    expect(await screen.snackBarStillShownAfter('Expenses Exported to Application Data folder', 200)).toBe(false);
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 

@@ -55,12 +55,13 @@ export class ExpenseScreen {
   }
 
   snackBar(message: string): Locator {
-    return this.page.locator('ion-toast', { hasText: message });
+    return this.page.getByRole('status').filter({ hasText: message });
   }
 
-  /** The toast's own duration setting, in milliseconds. */
-  async snackBarDuration(message: string): Promise<number> {
-    return this.snackBar(message).evaluate((toast) => (toast as HTMLElement & { duration: number }).duration);
+  /** Whether the snack bar is still up after the clock moves on by `ms`. */
+  async snackBarStillShownAfter(message: string, ms: number): Promise<boolean> {
+    await this.page.clock.runFor(ms);
+    return (await this.snackBar(message).count()) > 0;
   }
 }
 

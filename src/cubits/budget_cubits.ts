@@ -1,7 +1,6 @@
 import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
 import type { Budget, BudgetItem } from '../models/records';
 import type { BudgetService } from '../services/budget_service';
-import { BudgetSyncService } from '../services/sync/budget_sync_service';
 import { Cubit } from './cubit';
 
 /** The base of the budget states; every publication is a new object. */
@@ -118,6 +117,8 @@ export class BudgetCubit extends Cubit<BudgetState> {
 
   /** Uploads every budget; once the cloud has taken them, the list is read again (not waited for). */
   async syncBudgets(): Promise<void> {
+    // Loaded when first used: the home screen holds a budget holder for its total only.
+    const { BudgetSyncService } = await import('../services/sync/budget_sync_service');
     await new BudgetSyncService('deviceId', 'userId', this.budgetService, this.cloudAddress).initiateSync();
     void this.fetchAllBudgets().catch(() => undefined);
   }

@@ -1,6 +1,6 @@
-import { useIonAlert } from '@ionic/react';
 import { useCallback } from 'react';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
+import { presentAlert } from '../../widgets/ionic/alert';
 import { failureText, useSnackBar } from './use_snack_bar';
 
 /**
@@ -8,11 +8,10 @@ import { failureText, useSnackBar } from './use_snack_bar';
  * `closed` runs when the dialog has gone; the row itself stays until the list is loaded again.
  */
 export function useDeleteExpense(cubit: ExpenseCubit): (id: number, closed: () => void) => void {
-  const [present] = useIonAlert();
   const snackBar = useSnackBar();
   return useCallback(
     (id: number, closed: () => void) => {
-      void present({
+      void presentAlert({
         header: 'Delete Expense Entry',
         message: 'Are you sure you want to delete this Expense entry?',
         cssClass: 'delete-expense-alert',
@@ -31,6 +30,6 @@ export function useDeleteExpense(cubit: ExpenseCubit): (id: number, closed: () =
         onDidDismiss: closed,
       });
     },
-    [cubit, present, snackBar],
+    [cubit, snackBar],
   );
 }

@@ -1,17 +1,6 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
+import { IonInput } from '../../widgets/ionic/input';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';

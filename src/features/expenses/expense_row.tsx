@@ -1,4 +1,5 @@
-import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
+import { IonItem } from '../../widgets/ionic/item';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../../widgets/ionic/item_sliding';
 import { useRef } from 'react';
 import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';

@@ -1,4 +1,5 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonProgressBar, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { chevronBack, chevronForward, receiptOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCalendarDataFetched, ExpenseCubit } from '../../cubits/expense_cubits';

@@ -1,16 +1,5 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/input';
 import { receiptOutline, searchOutline, send, swapVerticalOutline, timeOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { ExpenseCubit, ExpenseListFetched } from '../../cubits/expense_cubits';

@@ -17,7 +17,7 @@ import { pickFile } from '../../platform/file_picker';
 import { requestSmsPermission } from '../../platform/sms_permission';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
-import { showToast } from '../settings/ionic_elements';
+import { showSnackBar as showToast } from '../../widgets/snack_bar';
 import './expenses_import.css';
 
 const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -1,17 +1,7 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonProgressBar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonChip } from '../../widgets/ionic/chip';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { downloadOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';

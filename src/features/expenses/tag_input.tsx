@@ -1,4 +1,6 @@
-import { IonChip, IonIcon, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonChip } from '../../widgets/ionic/chip';
+import { IonLabel } from '../../widgets/ionic/item';
 import { closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 

@@ -1,16 +1,10 @@
-import { useIonToast } from '@ionic/react';
-import { useCallback } from 'react';
+import { showSnackBar } from '../../widgets/snack_bar';
 
-/** How long a snack bar stays. */
-export const SNACK_BAR_MS = 4000;
+export { SNACK_BAR_MS } from '../../widgets/snack_bar';
 
 /** Shows a message at the bottom of the screen for four seconds. */
 export function useSnackBar(): (message: string) => void {
-  const [present] = useIonToast();
-  return useCallback(
-    (message: string) => void present({ message, duration: SNACK_BAR_MS, position: 'bottom', swipeGesture: 'vertical' }),
-    [present],
-  );
+  return showSnackBar;
 }
 
 /** The message of a failure, as the owner reads it. */

@@ -14,7 +14,6 @@ import { defineCustomElement as defineListHeader } from '@ionic/core/components/
 import { defineCustomElement as defineNote } from '@ionic/core/components/ion-note.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { createElement, type ReactNode } from 'react';
-import './snack_bar.css';
 
 defineInput();
 defineItem();
@@ -81,18 +80,4 @@ export function Input({ value, placeholder, label, className, onInput, onEnter }
     onionInput: (e: CustomEvent<{ value?: string | null }>) => onInput(e.detail.value ?? ''),
     onKeyDown: (e: KeyboardEvent) => e.key === 'Enter' && onEnter?.(),
   });
-}
-
-/**
- * A snack bar at the bottom of the screen, read out by screen readers; a newer one replaces it. Ionic's toast
- * would add its overlay code to the first screen's bundle, so this one is drawn here.
- */
-export function showToast(message: string, duration = 4000): void {
-  document.querySelector('.snack-bar')?.remove();
-  const bar = document.createElement('div');
-  bar.className = 'snack-bar';
-  bar.setAttribute('role', 'status');
-  bar.textContent = message;
-  document.body.append(bar);
-  setTimeout(() => bar.remove(), duration);
 }

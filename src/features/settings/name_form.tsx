@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { checkName } from './check_name';
-import { Input, showToast } from './ionic_elements';
+import { Input } from './ionic_elements';
+import { showSnackBar as showToast } from '../../widgets/snack_bar';
 import './settings.css';
 
 /**

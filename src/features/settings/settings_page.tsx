@@ -22,7 +22,8 @@ import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
 import { getBool, getString, setBool } from '../../platform/preferences';
-import { Item, Label, List, ListHeader, Note, showToast, Toggle } from './ionic_elements';
+import { Item, Label, List, ListHeader, Note, Toggle } from './ionic_elements';
+import { showSnackBar as showToast } from '../../widgets/snack_bar';
 import { currencies, readSettings, settingDefaults, type SettingSwitchKey, type SettingValues } from './setting_values';
 import './settings.css';
 
