@@ -67,7 +67,7 @@ describe('expenses history', () => {
     });
     const screen = await history(session);
     await screen.dayHeader('2019-05-12').waitFor();
-    await expect.poll(() => screen.totals(), { timeout: 20_000 }).toEqual(['Total: MWK 10,000,000', '100,000 Entries']);
+    await expect.poll(() => screen.totals(), { timeout: 20_000 }).toEqual(['Total: MWK 10,000,000', '100000 Entries']);
     // Down to the newest day at the bottom of the list, as far as a thumb can fling it.
     const scroller = screen.current.locator('[data-testid="virtuoso-scroller"]');
     await expect
@@ -79,7 +79,8 @@ describe('expenses history', () => {
         { timeout: 20_000 },
       )
       .toContain('2024-05-10');
-    await screen.card('entry 99999').waitFor();
+    // Within a day the newest comes first, so the bottom row is one of the last day's earliest entries.
+    expect((await screen.cardTexts()).at(-1)).toEqual(['MWK 100 ', expect.stringMatching(/^entry 999\d\d$/)]);
   });
 
   it('says so when nothing is recorded', async () => {

@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Suspense, lazy, type ComponentType, type JSX } from 'react';
+import { Suspense, lazy, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import type { AppServices } from './app_services';
 import { useServices } from './app_services';
@@ -32,10 +32,32 @@ interface RouteDef {
   holders: (services: AppServices) => CubitRegistration[];
 }
 
-/** A screen loaded on first visit, so the first screen stays small. */
-function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType<never>>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<unknown> }));
+/** A screen whose code is loaded apart from the first screen's; `preload` fetches it ahead of a visit. */
+type LazyScreen = ComponentType<object> & { preload: () => Promise<unknown> };
+
+/**
+ * A screen loaded on first visit, so the first screen stays small. Once its code is there (preloaded), the screen
+ * renders at once: a screen that suspends is revealed by React only after a pause, which the page transition
+ * would wait for.
+ */
+function lazyScreen<K extends string>(load: () => Promise<Record<K, ComponentType<never>>>, name: K): LazyScreen {
+  let loaded: ComponentType<object> | null = null;
+  const preload = async () => {
+    loaded ??= (await load())[name] as ComponentType<object>;
+    return loaded;
+  };
+  const Suspending = lazy(async () => ({ default: await preload() }));
+  function Screen(props: object) {
+    // Chosen once per page, so that a screen is never swapped for another component while it lives.
+    const [Ready] = useState(() => loaded);
+    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+  }
+  Screen.preload = preload;
+  return Screen;
 }
+
+/** How long after start-up the other screens' code is fetched, out of the first screen's way. */
+const PRELOAD_AFTER_MS = 1500;
 
 function placeholder(name: RouteName): ComponentType<object> {
   return (params: object) => <PlaceholderPage routeName={name} params={params} />;
@@ -156,6 +178,12 @@ function RoutePage({ route }: { route: RouteDef }): JSX.Element {
 
 /** The router's outlet over every route; a location that matches none shows the not-found page. */
 export function AppRoutes() {
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      for (const route of routes) void (route.screen as Partial<LazyScreen>).preload?.().catch(() => undefined);
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <IonRouterOutlet>
       {routes.map((route) => (

@@ -1,11 +1,10 @@
-import { Entry } from 'renu';
 import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
 import { Transaction } from '../models/records';
-import { readClipboardText } from '../platform/clipboard';
-import { readFileText } from '../platform/file_picker';
 import { parseIsoDate, type ExpenseService, type SpendCalendarData } from '../services/expense_service';
-import { ExpensesSyncService } from '../services/sync/expenses_sync_service';
 import { Cubit } from './cubit';
+
+// The imports and the upload are loaded when first used, so the home screen, which holds an expense holder
+// for its total, does not carry the parser, the clipboard or the upload in its bundle.
 
 /** The base of every state the expense holder publishes. States have no value equality: each is new. */
 export abstract class TransactionState {}
@@ -44,12 +43,29 @@ export class ExpenseCalendarDataFetched extends TransactionState {
 
 export class ExpenseListExported extends TransactionState {}
 
+/**
+ * The earliest entries of a long ledger with the count and total of every entry, published while the whole list
+ * is still being read, so that a history screen can show its first rows at once.
+ */
+export class ExpenseListPreviewed extends TransactionState {
+  constructor(
+    readonly expenses: Transaction[],
+    readonly count: number,
+    readonly total: number,
+  ) {
+    super();
+  }
+}
+
 /** Told when a write that an operation started in the background fails. */
 export type WriteFailed = (error: unknown) => void;
 
 /** The user and device the expense upload names; the app has no accounts of its own yet. */
 const SYNC_USER_ID = 'userId';
 const SYNC_DEVICE_ID = 'deviceId';
+
+/** How many of the earliest entries a preview of a long ledger carries: more than a screen of them. */
+export const PREVIEW_ENTRIES = 200;
 
 /** The file the CSV export writes into the downloads directory. */
 export const EXPENSES_CSV_FILE = '/expenses.csv';
@@ -63,8 +79,22 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     this.emit(new ExpenseListFetched(expenses));
   }
 
+  /**
+   * Publishes every entry. For a ledger longer than a preview, its earliest entries with the count and total
+   * of all are published first, unless the whole list is there before them.
+   */
   async fetchExpenses(): Promise<void> {
-    this.publishList(await this.expenseService.fetchAll());
+    let listed = false;
+    void this.expenseService.previewAll(PREVIEW_ENTRIES).then(
+      (preview) => {
+        if (preview !== null && !listed) this.emit(new ExpenseListPreviewed(preview.expenses, preview.count, preview.total));
+      },
+      // A preview that cannot be read leaves the screen waiting for the whole list, which reports its own failure.
+      () => undefined,
+    );
+    const all = await this.expenseService.fetchAll();
+    listed = true;
+    this.publishList(all);
   }
 
   async fetchTodaysExpenses(): Promise<void> {
@@ -140,6 +170,7 @@ export class ExpenseCubit extends Cubit<TransactionState> {
    * once they are stored, so that a screen reporting the import reports what was kept.
    */
   async importFromClipboard(): Promise<number> {
+    const { readClipboardText } = await import('../platform/clipboard');
     const text = await readClipboardText();
     if (text === null) throw new Error('The clipboard holds no text to import');
     return this.importLines(text, 'The clipboard');
@@ -147,6 +178,7 @@ export class ExpenseCubit extends Cubit<TransactionState> {
 
   /** Imports the lines of a text file exactly as the clipboard import does. */
   async importFromFile(file: Blob): Promise<number> {
+    const { readFileText } = await import('../platform/file_picker');
     return this.importLines(await readFileText(file), 'The file');
   }
 
@@ -156,6 +188,7 @@ export class ExpenseCubit extends Cubit<TransactionState> {
 
   /** Uploads every expense to the cloud endpoint. */
   async syncExpenses(): Promise<void> {
+    const { ExpensesSyncService } = await import('../services/sync/expenses_sync_service');
     await new ExpensesSyncService(SYNC_USER_ID, SYNC_DEVICE_ID, this.expenseService).initiateSync();
   }
 
@@ -165,6 +198,7 @@ export class ExpenseCubit extends Cubit<TransactionState> {
    * line break imports. A failure names the line as the owner counts them.
    */
   private async importLines(text: string, source: string): Promise<number> {
+    const { Entry } = await import('renu');
     const expenses: Transaction[] = [];
     text.split(/\r\n|\n|\r/).forEach((line, index) => {
       if (line.trim() === '') return;

@@ -10,6 +10,7 @@ import type {
   UserRow,
 } from './rows';
 import { RecordStore } from './store';
+import type { TransactionSummaryRow } from './transaction_summaries';
 
 /**
  * The money book on this phone: one IndexedDB database with the eight collections. The tables hold stored rows;
@@ -24,6 +25,8 @@ export class PokalaDatabase extends Dexie {
   declare contributions: Table<ContributionRow, number>;
   declare contributedCauses: Table<ContributedCauseRow, number>;
   declare ngongoles: Table<NgongoleRow, number>;
+  /** The ledger summary kept beside the transactions (transaction_summaries.ts). */
+  declare transactionSummaries: Table<TransactionSummaryRow, number>;
 
   readonly records: RecordStore;
 
@@ -42,6 +45,8 @@ export class PokalaDatabase extends Dexie {
       contributedCauses: '++id, *contributionIds',
       ngongoles: '++id',
     });
+    // The ledger summary; a ledger stored before it existed has it built on first use.
+    this.version(2).stores({ transactionSummaries: 'block' });
     this.records = new RecordStore(this);
   }
 }

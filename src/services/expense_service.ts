@@ -126,6 +126,13 @@ export function expenseCsvLine(t: Transaction): string {
   ].join(',');
 }
 
+/** The earliest entries of a long ledger, with the count and total of all of it. */
+export interface LedgerPreview {
+  expenses: Transaction[];
+  count: number;
+  total: number;
+}
+
 export class ExpenseService {
   constructor(readonly db: PokalaDatabase) {}
 
@@ -136,6 +143,20 @@ export class ExpenseService {
   /** Every expense and income, newest entry date first; undated ones last. */
   fetchAll(): Promise<Transaction[]> {
     return this.transactions.sortedByEntryDateDesc();
+  }
+
+  /**
+   * A first look at the whole ledger while `fetchAll` is on its way: the `limit` earliest-dated entries with the
+   * number and total of every entry. Null when the ledger holds no more than `limit` entries, since then the
+   * whole list comes as quickly.
+   */
+  async previewAll(limit: number): Promise<LedgerPreview | null> {
+    // Both reads are asked for at once, ahead of the whole ledger's read that follows them.
+    const [{ count, sum }, expenses] = await Promise.all([
+      this.transactions.countAndSum(),
+      this.transactions.oldestDated(limit),
+    ]);
+    return count <= limit ? null : { expenses, count, total: sum };
   }
 
   /**
@@ -187,9 +208,12 @@ export class ExpenseService {
     const to = new Date(year, 11, 31, 23, 59, 0, 0);
     to.setFullYear(year);
     const totals = new Array<number>(12).fill(0);
-    for (const t of await this.fetchAllByDateRange(from, to)) {
-      if (t.amount !== null) totals[t.entryDate!.getMonth()]! += t.amount;
-    }
+    // Only the dates and amounts are read; the store answers from its ledger summary, newest first.
+    const { entryDates, amounts } = await this.transactions.entryAmountsBetween(from, to);
+    entryDates.forEach((date, i) => {
+      const amount = amounts[i];
+      if (amount !== null && amount !== undefined) totals[new Date(date).getMonth()]! += amount;
+    });
     return new SpendCalendarData(totals);
   }
 

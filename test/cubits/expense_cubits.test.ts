@@ -6,7 +6,9 @@ import {
   ExpenseCubit,
   ExpenseListExported,
   ExpenseListFetched,
+  ExpenseListPreviewed,
   ExpenseTotalCalculated,
+  PREVIEW_ENTRIES,
   TransactionFetched,
   type TransactionState,
 } from '../../src/cubits/expense_cubits';
@@ -95,6 +97,17 @@ describe('reading operations', () => {
     const calendar = published[1] as ExpenseCalendarDataFetched;
     expect([calendar.year, calendar.data.march, calendar.data.december, calendar.data.may]).toEqual([2024, 3000, 500, 0]);
     expect((published[2] as TransactionFetched).transaction.description).toBe('fuel');
+  });
+
+  it('previews a long ledger with its earliest entries and the count and total of all, then lists it all', async () => {
+    const entries = Array.from({ length: PREVIEW_ENTRIES + 50 }, (_, i) => expense(`day ${i}`, 10, new Date(2024, 0, 1 + i)));
+    const { cubit, published } = await holder(...entries.reverse());
+    await cubit.fetchExpenses();
+    expect(published.map((s) => s.constructor)).toEqual([ExpenseListPreviewed, ExpenseListFetched]);
+    const preview = published[0] as ExpenseListPreviewed;
+    expect([preview.count, preview.total, preview.expenses.length]).toEqual([250, 2500, PREVIEW_ENTRIES]);
+    expect(preview.expenses.slice(0, 2).map((t) => t.description)).toEqual(['day 0', 'day 1']);
+    expect((published[1] as ExpenseListFetched).expenses).toHaveLength(250);
   });
 
   it('publishes a new state object each time, even for the same data', async () => {

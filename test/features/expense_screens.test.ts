@@ -8,7 +8,7 @@ const entry = (description: string, amount: number | null, entryDate: Date | nul
   new Transaction({ description, amount, entryDate });
 
 describe('day groups', () => {
-  it('groups by local day, oldest day first, keeping the order within a day; undated entries first', () => {
+  it('groups by local day, oldest day first, keeping the order within a day; undated entries last', () => {
     const groups = groupByDay([
       entry('late', 1, new Date(2024, 2, 5, 23, 59)),
       entry('new year', 2, new Date(2025, 0, 1, 0, 0)),
@@ -17,10 +17,10 @@ describe('day groups', () => {
       entry('old', 5, new Date(2023, 11, 31, 23, 59, 59)),
     ]);
     expect(groups.map((g) => [g.day, g.expenses.map((t) => t.description)])).toEqual([
-      ['', ['undated']],
       ['2023-12-31', ['old']],
       ['2024-03-05', ['late', 'early']],
       ['2025-01-01', ['new year']],
+      ['', ['undated']],
     ]);
   });
 

@@ -10,14 +10,15 @@ export interface DayGroup {
 
 /**
  * Groups entries by the local day of their entry date, oldest day first; within a day they keep the order
- * they came in. Entries without a date come first, in a group of their own.
+ * they came in. Entries without a date come last, in a group of their own, so that the earliest entries of a
+ * long ledger are the top of its list.
  */
 export function groupByDay(expenses: readonly Transaction[]): DayGroup[] {
   // A numeric day (20240305) keeps the grouping cheap for a ledger of many thousand entries.
   const byDay = new Map<number, Transaction[]>();
   for (const expense of expenses) {
     const date = expense.entryDate;
-    const key = date === null ? -Infinity : date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
+    const key = date === null ? Infinity : date.getFullYear() * 10_000 + (date.getMonth() + 1) * 100 + date.getDate();
     const group = byDay.get(key);
     if (group === undefined) byDay.set(key, [expense]);
     else group.push(expense);

@@ -1,7 +1,7 @@
-import { IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { receiptOutline } from 'ionicons/icons';
 import { useRef } from 'react';
-import { ExpenseListFetched, type ExpenseCubit } from '../../cubits/expense_cubits';
+import { ExpenseListFetched, ExpenseListPreviewed, type ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubitState } from '../../cubits/scope';
 import type { Transaction } from '../../models/records';
 import { EmptyState } from '../../widgets/empty_state';
@@ -22,27 +22,51 @@ export function useListedExpenses(cubit: ExpenseCubit): Transaction[] | null {
   return last.current?.expenses ?? null;
 }
 
+interface HistoryList {
+  expenses: Transaction[];
+  count: number;
+  total: number;
+}
+
+/**
+ * What a history shows: the last whole list, or a preview of a long ledger's earliest entries with the count
+ * and total of all, whichever came last. Null before either arrives.
+ */
+function useHistoryList(cubit: ExpenseCubit): HistoryList | null {
+  const state = useCubitState(cubit);
+  const last = useRef<{ state: object; list: HistoryList } | null>(null);
+  if (last.current?.state !== state) {
+    if (state instanceof ExpenseListFetched) {
+      last.current = { state, list: { expenses: state.expenses, count: state.expenses.length, total: totalOf(state.expenses) } };
+    } else if (state instanceof ExpenseListPreviewed) {
+      last.current = { state, list: { expenses: state.expenses, count: state.count, total: state.total } };
+    }
+  }
+  return last.current?.list ?? null;
+}
+
 export interface ExpenseHistoryBodyProps {
   cubit: ExpenseCubit;
   /** Whether a fetch, upload or export is still running. */
   busy: boolean;
 }
 
+const noExpenses: Transaction[] = [];
+
 /** A history's body: the totals over the day-grouped entries, or the empty state for a list without any. */
 export function ExpenseHistoryBody({ cubit, busy }: ExpenseHistoryBodyProps) {
-  const expenses = useListedExpenses(cubit);
+  const list = useHistoryList(cubit);
   const confirmDelete = useDeleteExpense(cubit);
-  const listed = expenses ?? [];
   return (
     <div className="expense-history">
       {busy && <IonProgressBar type="indeterminate" className="expense-history__progress" />}
-      {expenses !== null && expenses.length === 0 ? (
+      {list !== null && list.count === 0 ? (
         <EmptyState icon={receiptOutline} message="You don't have any Expenses recorded" />
       ) : (
         <>
-          <TotalsCard currency="MWK" total={totalOf(listed)} count={listed.length} />
+          <TotalsCard currency="MWK" total={list?.total ?? 0} count={list?.count ?? 0} />
           <div className="expense-history__list">
-            <DayGroupedList expenses={listed} onDelete={confirmDelete} />
+            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} />
           </div>
         </>
       )}

@@ -1,0 +1,165 @@
+// npm run bench: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
+// figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
+// parser's benchmark when it is there.
+//
+// The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
+// served from one address and share the app's database. Nothing of the bench page is in the app build.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { requireChromium } from '../scripts/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const sizes = [10_000, 100_000];
+/** The budgets at 100,000 expenses, in milliseconds. */
+const budgets = {
+  'quick entry': 50,
+  "today's list": 50,
+  'one month': 150,
+  'year review': 200,
+  'grand total': 100,
+  'search "fuel"': 500,
+  'history first rows': 1500,
+  'whole ledger read': NaN,
+  'CSV export': 3000,
+};
+
+async function serve() {
+  const outDir = mkdtempSync(join(tmpdir(), 'pokala-bench-'));
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: join(root, 'bench/page'),
+    base: '/bench/',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: join(outDir, 'bench'), emptyOutDir: true, target: 'es2022' },
+  });
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  return { url: `http://127.0.0.1:${address.port}`, close: async () => { await server.close(); rmSync(outDir, { recursive: true, force: true }); } };
+}
+
+/** The screen on top of the app's navigation stack, as the page sees it. */
+const topPage = `[...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)`;
+
+/** Milliseconds from pressing send to the new card painted, median of several entries. */
+async function quickEntry(page, url) {
+  await page.goto(`${url}/expenses`);
+  await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+  await page.locator('.money-item-card').first().waitFor();
+  const times = [];
+  for (let i = 0; i < 7; i++) {
+    await page.getByRole('textbox', { name: 'Quick entry' }).fill(`${i + 1}k bench fuel`);
+    times.push(
+      await page.evaluate(
+        (top) =>
+          new Promise((resolve) => {
+            const screen = eval(top);
+            const before = screen.querySelectorAll('.money-item-card').length;
+            const started = performance.now();
+            const painted = () => setTimeout(() => resolve(performance.now() - started));
+            const check = () =>
+              screen.querySelectorAll('.money-item-card').length > before ? requestAnimationFrame(painted) : requestAnimationFrame(check);
+            screen.querySelector('ion-button[aria-label="Send"]').click();
+            check();
+          }),
+        topPage,
+      ),
+    );
+  }
+  return medianOf(times.slice(2));
+}
+
+/** Milliseconds from pressing History on today's screen to the history's first rows painted. */
+async function historyFirstRows(page, url) {
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    await page.goto(`${url}/expenses`);
+    await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+    times.push(
+      await page.evaluate(
+        (top) =>
+          new Promise((resolve) => {
+            const started = performance.now();
+            const painted = () => setTimeout(() => resolve(performance.now() - started));
+            const check = () => {
+              const screen = eval(top);
+              const shown = screen?.querySelector('ion-title')?.textContent === 'Expenses History' && screen.querySelector('.money-item-card');
+              shown ? requestAnimationFrame(painted) : requestAnimationFrame(check);
+            };
+            eval(top).querySelector('ion-button[aria-label="History"]').click();
+            check();
+          }),
+        topPage,
+      ),
+    );
+  }
+  return medianOf(times);
+}
+
+function medianOf(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const ms = (value) => (Number.isNaN(value) ? '-' : value < 10 ? value.toFixed(1) : Math.round(value).toLocaleString('en-US'));
+
+async function main() {
+  const executablePath = requireChromium();
+  const server = await serve();
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const results = {};
+  try {
+    for (const size of sizes) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error('page error:', error.message));
+      await page.goto(`${server.url}/bench/index.html`);
+      await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+      const seeded = await page.evaluate((n) => window.ledgerBench.seed(n), size);
+      console.log(`seeded ${size.toLocaleString('en-US')} expenses through the store in ${seeded.seconds.toFixed(1)} s`);
+      const figures = await page.evaluate(() => window.ledgerBench.measure());
+      const app = await context.newPage();
+      app.on('pageerror', (error) => console.error('app error:', error.message));
+      figures['quick entry'].ours = await quickEntry(app, server.url);
+      figures['history first rows'].ours = await historyFirstRows(app, server.url);
+      results[size] = figures;
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const header = ['figure (ms)', ...sizes.flatMap((n) => [`${n / 1000}k`, `${n / 1000}k floor`]), 'budget at 100k'];
+  const rows = Object.keys(budgets).map((name) => [
+    name,
+    ...sizes.flatMap((n) => [ms(results[n][name].ours), ms(results[n][name].floor)]),
+    ms(budgets[name]),
+  ]);
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => String(row[i]).length)));
+  const line = (row) => row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
+  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
+  const over = Object.keys(budgets).filter((name) => results[100_000][name].ours > budgets[name]);
+  // (a figure without a budget is never over it)
+  console.log(over.length === 0 ? '\nevery figure at 100,000 is within its budget' : `\nover budget at 100,000: ${over.join(', ')}`);
+
+  if (existsSync(join(root, 'bench/parser.bench.ts'))) {
+    console.log('\n== entry parser');
+    const parser = spawnSync('npx', ['vitest', 'bench', '--run', 'bench/parser.bench.ts'], { cwd: root, stdio: 'inherit' });
+    if (parser.status !== 0) process.exitCode = parser.status ?? 1;
+  }
+}
+
+await main();

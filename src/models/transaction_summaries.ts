@@ -1,0 +1,146 @@
+/**
+ * The ledger summary: for every stored transaction its id, entry date, amount and description, packed into
+ * blocks of consecutive ids. IndexedDB pays a fixed price for every record it hands over, so questions over the
+ * whole ledger (the grand total, a year's months, a word search) read a few hundred blocks instead of every
+ * record. The blocks are written in the same write transactions as the records, so they always agree with them;
+ * a ledger whose blocks do not account for every record (written before the blocks existed, or by other code)
+ * has them built again from its records.
+ */
+import type { Table } from 'dexie';
+import type { TransactionRow } from './rows';
+
+/** How many consecutive ids share one block. */
+export const SUMMARY_BLOCK_SIZE = 1024;
+
+/** One block: parallel lists, in ascending id order. Dates are milliseconds since the epoch. */
+export interface TransactionSummaryRow {
+  block: number;
+  ids: number[];
+  entryDates: (number | null)[];
+  amounts: (number | null)[];
+  descriptions: (string | null)[];
+}
+
+export interface SummaryEntry {
+  id: number;
+  entryDate: number | null;
+  amount: number | null;
+  description: string | null;
+}
+
+function blockOf(id: number): number {
+  return Math.floor(id / SUMMARY_BLOCK_SIZE);
+}
+
+/** What the summary keeps of a stored row, read as the store reads it (a NaN amount or a bad date is empty). */
+export function summaryEntryOf(id: number, row: TransactionRow): SummaryEntry {
+  const date = row.entryDate;
+  const time = date instanceof Date ? date.getTime() : NaN;
+  const amount = row.amount;
+  return {
+    id,
+    entryDate: Number.isNaN(time) ? null : time,
+    amount: typeof amount === 'number' && !Number.isNaN(amount) ? amount : null,
+    description: typeof row.description === 'string' ? row.description : null,
+  };
+}
+
+function emptyBlock(block: number): TransactionSummaryRow {
+  return { block, ids: [], entryDates: [], amounts: [], descriptions: [] };
+}
+
+/** The position of `id` in the block's ascending ids, or where it would go. */
+function positionOf(ids: readonly number[], id: number): number {
+  let low = 0;
+  let high = ids.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (ids[middle]! < id) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+function setEntry(block: TransactionSummaryRow, entry: SummaryEntry): void {
+  const { ids } = block;
+  // New records get ever larger ids, so most entries go at the end.
+  const at = ids.length === 0 || ids[ids.length - 1]! < entry.id ? ids.length : positionOf(ids, entry.id);
+  const replace = ids[at] === entry.id ? 1 : 0;
+  ids.splice(at, replace, entry.id);
+  block.entryDates.splice(at, replace, entry.entryDate);
+  block.amounts.splice(at, replace, entry.amount);
+  block.descriptions.splice(at, replace, entry.description);
+}
+
+function removeEntry(block: TransactionSummaryRow, id: number): void {
+  const at = positionOf(block.ids, id);
+  if (block.ids[at] !== id) return;
+  block.ids.splice(at, 1);
+  block.entryDates.splice(at, 1);
+  block.amounts.splice(at, 1);
+  block.descriptions.splice(at, 1);
+}
+
+/** Changes the blocks that hold the given ids; call inside the write transaction that writes the records. */
+async function changeBlocks(
+  table: Table<TransactionSummaryRow, number>,
+  ids: readonly number[],
+  change: (block: TransactionSummaryRow, index: number) => void,
+): Promise<void> {
+  const byBlock = new Map<number, number[]>();
+  ids.forEach((id, index) => {
+    const key = blockOf(id);
+    const list = byBlock.get(key);
+    if (list === undefined) byBlock.set(key, [index]);
+    else list.push(index);
+  });
+  const keys = [...byBlock.keys()];
+  const stored = await table.bulkGet(keys);
+  const changed: TransactionSummaryRow[] = [];
+  const emptied: number[] = [];
+  keys.forEach((key, i) => {
+    const block = stored[i] ?? emptyBlock(key);
+    for (const index of byBlock.get(key)!) change(block, index);
+    if (block.ids.length === 0) emptied.push(key);
+    else changed.push(block);
+  });
+  if (changed.length > 0) await table.bulkPut(changed);
+  if (emptied.length > 0) await table.bulkDelete(emptied);
+}
+
+/** Sets the entries (adding or replacing them by id). */
+export function putSummaryEntries(table: Table<TransactionSummaryRow, number>, entries: readonly SummaryEntry[]) {
+  return changeBlocks(
+    table,
+    entries.map((e) => e.id),
+    (block, index) => setEntry(block, entries[index]!),
+  );
+}
+
+export function removeSummaryEntries(table: Table<TransactionSummaryRow, number>, ids: readonly number[]) {
+  return changeBlocks(table, ids, (block, index) => removeEntry(block, ids[index]!));
+}
+
+/** The blocks of a whole ledger, from its rows. */
+export function summariesOf(rows: readonly TransactionRow[]): TransactionSummaryRow[] {
+  const blocks = new Map<number, TransactionSummaryRow>();
+  const sorted = rows.filter((row) => typeof row.id === 'number').sort((a, b) => a.id! - b.id!);
+  for (const row of sorted) {
+    const entry = summaryEntryOf(row.id!, row);
+    const key = blockOf(entry.id);
+    let block = blocks.get(key);
+    if (block === undefined) blocks.set(key, (block = emptyBlock(key)));
+    block.ids.push(entry.id);
+    block.entryDates.push(entry.entryDate);
+    block.amounts.push(entry.amount);
+    block.descriptions.push(entry.description);
+  }
+  return [...blocks.values()];
+}
+
+/** How many records the blocks account for. */
+export function entriesIn(blocks: readonly TransactionSummaryRow[]): number {
+  let count = 0;
+  for (const block of blocks) count += block.ids.length;
+  return count;
+}

@@ -1,0 +1,139 @@
+import Dexie from 'dexie';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase, type PokalaDatabase } from '../../src/models/database';
+import { Transaction } from '../../src/models/records';
+import { SUMMARY_BLOCK_SIZE } from '../../src/models/transaction_summaries';
+
+const opened: PokalaDatabase[] = [];
+
+async function freshDb(): Promise<PokalaDatabase> {
+  const db = await openDatabase(`summary-test-${Math.random().toString(36).slice(2)}`);
+  opened.push(db);
+  return db;
+}
+
+afterEach(async () => {
+  for (const db of opened.splice(0)) {
+    db.close();
+    await Dexie.delete(db.name);
+  }
+});
+
+const day = (d: number) => new Date(2024, 0, d, 12);
+const expense = (description: string | null, amount: number | null, entryDate: Date | null, id?: number) =>
+  new Transaction({ ...(id === undefined ? {} : { id }), description, amount, entryDate, currency: 'MWK' });
+
+/** The answers worked out from every record, which the summary's answers must equal. */
+async function fromRecords(db: PokalaDatabase, word: string, from: Date, to: Date) {
+  const all = await db.records.transactions.all();
+  const dated = all
+    .filter((t) => t.entryDate !== null && t.entryDate >= from && t.entryDate <= to)
+    .sort((a, b) => b.entryDate!.getTime() - a.entryDate!.getTime());
+  return {
+    sum: all.reduce((s, t) => s + (t.amount ?? 0), 0),
+    count: all.length,
+    found: all.filter((t) => t.description?.toLowerCase().includes(word)).map((t) => t.id),
+    amounts: dated.map((t) => t.amount),
+  };
+}
+
+async function fromSummary(db: PokalaDatabase, word: string, from: Date, to: Date) {
+  const transactions = db.records.transactions;
+  const { count, sum } = await transactions.countAndSum();
+  return {
+    sum,
+    count,
+    found: (await transactions.descriptionContains(word)).map((t) => t.id),
+    amounts: (await transactions.entryAmountsBetween(from, to)).amounts,
+  };
+}
+
+describe('the ledger summary', () => {
+  it('agrees with the records through inserts, replacements, deletes and ids in many blocks', async () => {
+    const db = await freshDb();
+    const { transactions } = db.records;
+    const fuel = expense('Fuel', 3000, day(5));
+    await transactions.put(fuel);
+    await transactions.putAll([
+      expense('bread', 800, day(6)),
+      expense('diesel fuel', 2500.5, day(7)),
+      expense(null, 100, null),
+      expense('far away', 7, day(20), 5 * SUMMARY_BLOCK_SIZE + 3),
+      expense('first', 1, day(1), 900),
+    ]);
+    fuel.amount = 3500;
+    fuel.description = 'petrol';
+    fuel.entryDate = day(25);
+    await transactions.putAll([fuel, expense('fuel again', null, day(8))]);
+    const bread = (await transactions.descriptionContains('bread'))[0]!;
+    await transactions.delete(bread.id);
+    await transactions.deleteMany([5 * SUMMARY_BLOCK_SIZE + 3, 999_999]);
+
+    const [from, to] = [day(1), day(25)];
+    const summary = await fromSummary(db, 'fuel', from, to);
+    expect(summary).toEqual(await fromRecords(db, 'fuel', from, to));
+    expect(summary).toMatchObject({ count: 5, sum: 6101.5 });
+  });
+
+  it('is left as it was when a write transaction fails', async () => {
+    const db = await freshDb();
+    await db.records.transactions.put(expense('fuel', 3000, day(5)));
+    await expect(
+      db.records.write(async () => {
+        await db.records.transactions.putAll([expense('fuel', 1000, day(6)), expense('fuel', 2000, day(7))]);
+        throw new Error('the owner pulled the plug');
+      }),
+    ).rejects.toThrow('the owner pulled the plug');
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 1, sum: 3000 });
+    expect(await db.transactionSummaries.count()).toBe(1);
+  });
+
+  it('is built again when records were written around the store, and emptied with the collection', async () => {
+    const db = await freshDb();
+    await db.records.transactions.put(expense('fuel', 3000, day(5)));
+    // Rows of an older build, or written by other code, that the summary never saw.
+    await db.transactions.bulkAdd([
+      { amount: 500, description: 'Airtime', entryDate: day(9) },
+      { amount: Number.NaN, description: 'airtime bundle', entryDate: new Date(Number.NaN) },
+    ]);
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 3, sum: 3500 });
+    expect((await db.records.transactions.descriptionContains('airtime')).map((t) => t.description)).toEqual([
+      'Airtime',
+      'airtime bundle',
+    ]);
+    expect((await db.records.transactions.entryAmountsBetween(day(1), day(31))).amounts).toEqual([500, 3000]);
+
+    await db.records.transactions.clear();
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 0, sum: 0 });
+    expect(await db.transactionSummaries.count()).toBe(0);
+  });
+});
+
+describe('whole-ledger reads', () => {
+  it('lists newest first, equal dates the later saved first, undated last in saving order, across id ranges', async () => {
+    const db = await freshDb();
+    await db.records.transactions.putAll([
+      expense('undated a', 1, null),
+      expense('old', 1, day(1)),
+      expense('same time, saved first', 1, day(9)),
+      expense('same time, saved later', 1, day(9)),
+      expense('undated b', 1, null),
+      expense('newest', 1, day(20), 40_000),
+    ]);
+    expect((await db.records.transactions.sortedByEntryDateDesc()).map((t) => t.description)).toEqual([
+      'newest',
+      'same time, saved later',
+      'same time, saved first',
+      'old',
+      'undated a',
+      'undated b',
+    ]);
+    expect(await (await freshDb()).records.transactions.sortedByEntryDateDesc()).toEqual([]);
+  });
+
+  it('gives the earliest-dated entries, oldest first', async () => {
+    const db = await freshDb();
+    await db.records.transactions.putAll([expense('b', 1, day(3)), expense('undated', 1, null), expense('a', 1, day(2)), expense('c', 1, day(4))]);
+    expect((await db.records.transactions.oldestDated(2)).map((t) => t.description)).toEqual(['a', 'b']);
+  });
+});
