@@ -80,6 +80,7 @@ describe("today's expenses", () => {
   it.each([
     ['Search', 'Expenses Search', '/expenses/search'],
     ['History', 'Expenses History', '/expenses/history'],
+    ['Import and export', 'Import & Export Expenses', '/expenses/import'],
   ])('opens %s from the top bar, with a way back', async (action, title, path) => {
     const { screen } = await home();
     await screen.action(action).click();
@@ -143,6 +144,8 @@ describe('editing an expense', () => {
     await new ExpensesHomeScreen(session.page).card('fuel').click();
     const editor = new EditTransactionScreen(session.page);
     await editor.loaded();
+    expect(await editor.pickerBounds()).toEqual(['2020-01-01', '2099-01-01']);
+    expect(await editor.date().inputValue()).toMatch(/^2024-05-10T08:15/);
     await editor.pickDate(new Date(2024, 3, 28), new Date(2024, 4, 10));
     expect(await editor.date().inputValue()).toBe('2024-04-28T00:00:00.000');
     await editor.update();

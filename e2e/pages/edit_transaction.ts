@@ -38,6 +38,20 @@ export class EditTransactionScreen extends ExpenseScreen {
     return this.current.getByText('Enter the amount as a number, like 2500');
   }
 
+  /** The first and last days the date picker offers. */
+  async pickerBounds(): Promise<[string | null, string | null]> {
+    await this.current.getByRole('button', { name: 'Pick the date' }).click();
+    const picker = this.page.locator('ion-modal ion-datetime');
+    await picker.waitFor();
+    const bounds = await picker.evaluate((element) => {
+      const datetime = element as HTMLElement & { min?: string; max?: string };
+      return [datetime.min ?? null, datetime.max ?? null] as [string | null, string | null];
+    });
+    await picker.getByRole('button', { name: 'Cancel' }).click();
+    await this.page.locator('ion-modal').waitFor({ state: 'hidden' });
+    return bounds;
+  }
+
   /** Opens the date picker, turns its months to the one of `day` as a person would, picks the day, and confirms. */
   async pickDate(day: Date, shownMonth: Date): Promise<void> {
     await this.current.getByRole('button', { name: 'Pick the date' }).click();
