@@ -1,35 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { useMemoryStorage } from '../../test/support/memory_storage';
 import { getBool, getString, setBool, setString } from './preferences';
 
-/** A localStorage stand-in: the Web Storage operations over a Map. */
-class MemoryStorage implements Storage {
-  private readonly items = new Map<string, string>();
-  get length() {
-    return this.items.size;
-  }
-  clear() {
-    this.items.clear();
-  }
-  getItem(key: string) {
-    return this.items.get(key) ?? null;
-  }
-  key(index: number) {
-    return [...this.items.keys()][index] ?? null;
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, String(value));
-  }
-}
-
-let storage: MemoryStorage;
-beforeEach(() => {
-  storage = new MemoryStorage();
-  vi.stubGlobal('localStorage', storage);
-});
-afterEach(() => vi.unstubAllGlobals());
+const storage = useMemoryStorage();
 
 describe('preferences', () => {
   it('reads absent keys as null', async () => {
@@ -69,7 +42,7 @@ describe('preferences', () => {
     ['an object', '{"on":true}'],
     ['text that is not JSON', 'yes'],
   ])('fails to read %s left under a key', async (_, raw) => {
-    storage.setItem('enableAutoSave', raw);
+    storage().setItem('enableAutoSave', raw);
     await expect(getBool('enableAutoSave')).rejects.toThrow('Preference "enableAutoSave"');
     await expect(getString('enableAutoSave')).rejects.toThrow('Preference "enableAutoSave"');
   });

@@ -1,10 +1,11 @@
 import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { calendarOutline, cloudUploadOutline, downloadOutline } from 'ionicons/icons';
+import { calendarOutline, cloudUploadOutline } from 'ionicons/icons';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { ExpenseHistoryBody } from './expense_history_body';
+import { ExportCsvButton } from './export_csv_button';
 import { useBusy } from './use_busy';
 import { useEachShow } from './use_each_show';
 import { failureText, useSnackBar } from './use_snack_bar';
@@ -24,11 +25,6 @@ export function ExpensesHistoryPage() {
       () => snackBar('Expenses Synced to Cloud server'),
       failed('The expenses were not uploaded'),
     );
-  const exportCsv = () =>
-    void track(cubit.exportAllToCSV()).then(
-      () => snackBar('Expenses Exported to Application Data folder'),
-      failed('The expenses were not exported'),
-    );
 
   return (
     <IonPage>
@@ -45,9 +41,7 @@ export function ExpensesHistoryPage() {
             <IonButton aria-label="Upload to cloud" onClick={upload}>
               <IonIcon slot="icon-only" icon={cloudUploadOutline} aria-hidden="true" />
             </IonButton>
-            <IonButton aria-label="Export to CSV" onClick={exportCsv}>
-              <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-            </IonButton>
+            <ExportCsvButton cubit={cubit} track={track} />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

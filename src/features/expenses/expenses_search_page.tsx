@@ -1,8 +1,8 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { IonChip } from '../../widgets/ionic/chip';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
-import { downloadOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
@@ -11,6 +11,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { DayGroupedList } from './day_grouped_list';
 import { useDeleteExpense } from './delete_expense';
 import { useListedExpenses } from './expense_history_body';
+import { ExportCsvButton } from './export_csv_button';
 import { useBusy } from './use_busy';
 import { failureText, useSnackBar } from './use_snack_bar';
 import './expenses.css';
@@ -38,11 +39,6 @@ export function ExpensesSearchPage() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
 
-  const exportCsv = () =>
-    void track(cubit.exportAllToCSV()).then(
-      () => snackBar('Expenses Exported to Application Data folder'),
-      failed('The expenses were not exported'),
-    );
 
   return (
     <IonPage>
@@ -53,9 +49,7 @@ export function ExpensesSearchPage() {
           </IonButtons>
           <IonTitle>Expenses Search</IonTitle>
           <IonButtons slot="end">
-            <IonButton aria-label="Export to CSV" onClick={exportCsv}>
-              <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-            </IonButton>
+            <ExportCsvButton cubit={cubit} track={track} />
           </IonButtons>
         </IonToolbar>
         <IonToolbar>

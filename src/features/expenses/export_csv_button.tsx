@@ -1,0 +1,25 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { downloadOutline } from 'ionicons/icons';
+import type { ExpenseCubit } from '../../cubits/expense_cubits';
+import { failureText, useSnackBar } from './use_snack_bar';
+
+export interface ExportCsvButtonProps {
+  cubit: ExpenseCubit;
+  /** Shows the screen busy while the export runs. */
+  track: <T>(work: Promise<T>) => Promise<T>;
+}
+
+/** The top-bar action that writes the whole ledger to expenses.csv and says how it went. */
+export function ExportCsvButton({ cubit, track }: ExportCsvButtonProps) {
+  const snackBar = useSnackBar();
+  const exportCsv = () =>
+    void track(cubit.exportAllToCSV()).then(
+      () => snackBar('Expenses Exported to Application Data folder'),
+      (error: unknown) => snackBar(`The expenses were not exported: ${failureText(error)}`),
+    );
+  return (
+    <IonButton aria-label="Export to CSV" onClick={exportCsv}>
+      <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+    </IonButton>
+  );
+}
