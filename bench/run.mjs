@@ -87,6 +87,8 @@ async function historyFirstRows(page, url) {
   for (let i = 0; i < 3; i++) {
     await page.goto(`${url}/expenses`);
     await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+    // The top bar's actions come with the screen's first frame; wait for them before timing the tap.
+    await page.locator('ion-button[aria-label="History"]').waitFor({ state: 'visible' });
     times.push(
       await page.evaluate(
         (top) =>
@@ -98,7 +100,7 @@ async function historyFirstRows(page, url) {
               const shown = screen?.querySelector('ion-title')?.textContent === 'Expenses History' && screen.querySelector('.money-item-card');
               shown ? requestAnimationFrame(painted) : requestAnimationFrame(check);
             };
-            eval(top).querySelector('ion-button[aria-label="History"]').click();
+            document.querySelector('ion-button[aria-label="History"]').click();
             check();
           }),
         topPage,
