@@ -1,40 +1,14 @@
 import Dexie from 'dexie';
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase, type PokalaDatabase } from '../../../src/models/database';
 import { ContactRef, Transaction } from '../../../src/models/records';
 import { ExpenseService } from '../../../src/services/expense_service';
 import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
-
-interface Received {
-  method?: string;
-  url?: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
+import { useCloudServer } from '../../support/cloud_server';
 
 // A cloud endpoint on this machine; each test says how it answers.
-let server: Server;
-let base: string;
-let answer: { status: number; body: string };
-const received: Received[] = [];
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (body += chunk));
-    request.on('end', () => {
-      received.push({ method: request.method, url: request.url, headers: request.headers, body });
-      response.writeHead(answer.status, { 'content-type': 'text/plain' });
-      response.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+const cloud = useCloudServer();
+const received = cloud.received;
 
 const opened: PokalaDatabase[] = [];
 afterEach(async () => {
@@ -55,11 +29,11 @@ async function uploader(baseAddress: string | undefined, ...seed: Transaction[])
 
 describe('expense upload', () => {
   it('POSTs every expense, newest first, in the record JSON forms to /expenses/sync/up; 200 gives "Done"', async () => {
-    answer = { status: 200, body: 'ok' };
+    cloud.answer = { status: 200, body: 'ok' };
     const older = new Date(2024, 4, 1, 14, 3, 22, 123);
     const newer = new Date(2024, 4, 2, 8, 0);
     const sync = await uploader(
-      base,
+      cloud.address,
       new Transaction({ id: 7, description: 'fuel', amount: 3000, currency: 'MWK', entryDate: older, createdAt: older, updatedAt: older, contact: new ContactRef() }),
       new Transaction({ id: 9, description: 'tea "chai"', amount: 0.5, currency: 'MWK', entryDate: newer, createdAt: newer, updatedAt: newer }),
     );
@@ -75,8 +49,8 @@ describe('expense upload', () => {
   });
 
   it('sends an empty array when there are no expenses, and still expects 200', async () => {
-    answer = { status: 200, body: '' };
-    expect(await (await uploader(base)).initiateSync()).toBe('Done');
+    cloud.answer = { status: 200, body: '' };
+    expect(await (await uploader(cloud.address)).initiateSync()).toBe('Done');
     expect(received[0]!.body).toBe('{"user":"userId","device_id":"deviceId","expenses":[]}');
   });
 
@@ -86,18 +60,14 @@ describe('expense upload', () => {
     [500, 'boom', /500/],
     [404, 'no such endpoint', /404/],
   ])('fails on status %i', async (status, body, message) => {
-    answer = { status, body };
-    const failure = (await uploader(base)).initiateSync();
+    cloud.answer = { status, body };
+    const failure = (await uploader(cloud.address)).initiateSync();
     await expect(failure).rejects.toThrow(message);
     if (status >= 300) await expect(failure).rejects.not.toThrow('failed to sync data got');
   });
 
   it('fails with the client error when nothing answers', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect((await uploader(`http://127.0.0.1:${port}`)).initiateSync()).rejects.toThrow(/fetch failed|ECONNREFUSED/);
+    await expect((await uploader(cloud.closedAddress)).initiateSync()).rejects.toThrow(/fetch failed|ECONNREFUSED/);
   });
 
   it.each([
