@@ -1,2 +1,38 @@
+import type { Account } from '../../models/records';
+
+/** The base of the account states; every publication is a new object. */
 export abstract class AccountsState {}
+
 export class AccountsInitial extends AccountsState {}
+
+/** The full list is being read. */
+export class FetchingAccounts extends AccountsState {}
+
+export class AccountsFetched extends AccountsState {
+  /** Every account, in the order they were first saved. */
+  constructor(readonly accounts: Account[]) {
+    super();
+  }
+}
+
+export class AccountSearchResults extends AccountsState {
+  /** The accounts whose name holds the latest search text. */
+  constructor(readonly accounts: Account[]) {
+    super();
+  }
+}
+
+/** An account is being written. */
+export class SubmittingAccount extends AccountsState {}
+
+export class AccountSubmitted extends AccountsState {
+  constructor(readonly message = 'Account saved') {
+    super();
+  }
+}
+
+export class ErrorState extends AccountsState {
+  constructor(readonly message: string) {
+    super();
+  }
+}

@@ -1,0 +1,29 @@
+import type { Account } from '../../models/records';
+
+/**
+ * The checks of the account form. Name and number are stored trimmed, so a text of only spaces counts as
+ * empty: it would save an account with nothing to copy or share.
+ */
+export function accountNameCheck(name: string): string | null {
+  return name.trim() === '' ? 'Please Enter your Account Name' : null;
+}
+
+export function accountNumberCheck(accountNumber: string): string | null {
+  return accountNumber.trim() === '' ? 'Please Enter your Account Number' : null;
+}
+
+/** The list filters, in the order the account list offers them. */
+export const accountFilters = ['All', 'Mine', 'Favourites', 'Others'] as const;
+export type AccountFilter = (typeof accountFilters)[number];
+
+const keeps: Readonly<Record<AccountFilter, (account: Account) => boolean>> = {
+  All: () => true,
+  Mine: (account) => account.isMine === true,
+  Favourites: (account) => account.isFavourite === true,
+  Others: (account) => account.isMine !== true,
+};
+
+/** The accounts the filter shows, in list order; applied alike to the full list and to search results. */
+export function filterAccounts(accounts: readonly Account[], filter: AccountFilter): Account[] {
+  return accounts.filter(keeps[filter]);
+}
