@@ -85,7 +85,7 @@ const REF = /\bRef(?:erence)?\b(?: No\.?)? ?[:.]? ?([A-Za-z0-9]+)/i;
 const REFERENCE_TEXT = /^(?=[A-Z]*\d)[A-Z0-9]{6,}$/;
 const FEE = new RegExp(String.raw`\b(?:service )?fee ?:? ?(${FIELD_AMOUNT})`, 'i');
 const LEVY = new RegExp(String.raw`\blevy ?:? ?(${FIELD_AMOUNT})`, 'i');
-const BALANCE = new RegExp(String.raw`\b(?:bal|balance)(?: is)? ?:? ?(${FIELD_AMOUNT})`, 'i');
+const BALANCE = new RegExp(String.raw`\b(?:bal|balance)\b(?: is)? ?:? ?(${FIELD_AMOUNT})`, 'i');
 const AMOUNT_FIELD = new RegExp(String.raw`\b(?:amount|amt) ?:? ?(${FIELD_AMOUNT})`, 'i');
 const NUMBER_TEXT = new RegExp(NUMBER);
 /** dd/mm/yyyy HH:MM:SS (Mpamba) or dd/mm/yy hh:mm AM/PM (Airtel). */
