@@ -1,6 +1,6 @@
 // npm run bench: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
 // figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
-// parser's benchmark when it is there.
+// parser's and the mobile-money message reader's benchmarks when they are there.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -157,10 +157,14 @@ async function main() {
   // (a figure without a budget is never over it)
   console.log(over.length === 0 ? '\nevery figure at 100,000 is within its budget' : `\nover budget at 100,000: ${over.join(', ')}`);
 
-  if (existsSync(join(root, 'bench/parser.bench.ts'))) {
-    console.log('\n== entry parser');
-    const parser = spawnSync('npx', ['vitest', 'bench', '--run', 'bench/parser.bench.ts'], { cwd: root, stdio: 'inherit' });
-    if (parser.status !== 0) process.exitCode = parser.status ?? 1;
+  for (const [title, file] of [
+    ['entry parser', 'bench/parser.bench.ts'],
+    ['mobile-money message reader', 'bench/message_reader.bench.ts'],
+  ]) {
+    if (!existsSync(join(root, file))) continue;
+    console.log(`\n== ${title}`);
+    const run = spawnSync('npx', ['vitest', 'bench', '--run', file], { cwd: root, stdio: 'inherit' });
+    if (run.status !== 0) process.exitCode = run.status ?? 1;
   }
 }
 
