@@ -1,2 +1,2 @@
-export { Entry, lineExprLTR, lineExprRTL } from './entry';
-export { RenuException, RenuFormatException, denominations, readDecimal } from './renu_base';
+export { Entry, lineExprLTR, lineExprRTL, readAmount } from './entry';
+export { AmountTooLarge, LARGEST_AMOUNT, RenuException, RenuFormatException, denominations, readDecimal } from './renu_base';
