@@ -2,6 +2,7 @@
 // JSON export and the cloud upload. It keeps nothing of its own; every answer comes from the store.
 
 import { floatText } from '../helpers/float_text';
+import { csvText, quotedCsvText } from '../helpers/csv_text';
 import { isoLocal } from '../helpers/date_text';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
@@ -110,15 +111,16 @@ function startOfDay(date: Date): Date {
 /**
  * One CSV line of the expense export: id, "description", currency, amount, entryDate, createdAt, updatedAt.
  * Empty fields are written null. A quotation mark inside the description is doubled, as CSV readers expect,
- * so that a description such as 5 "big" eggs cannot end its field early.
+ * so that a description such as 5 "big" eggs cannot end its field early; a text a spreadsheet would run as a
+ * formula is written as text.
  */
 export function expenseCsvLine(t: Transaction): string {
   const text = (value: string | null) => value ?? 'null';
   const date = (value: Date | null) => (value === null ? 'null' : isoLocal(value));
   return [
     BigInt(t.id).toString(),
-    `"${text(t.description).replaceAll('"', '""')}"`,
-    text(t.currency),
+    quotedCsvText(text(t.description)),
+    csvText(text(t.currency)),
     t.amount === null ? 'null' : floatText(t.amount),
     date(t.entryDate),
     date(t.createdAt),

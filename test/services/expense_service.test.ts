@@ -166,6 +166,20 @@ describe('CSV export', () => {
     );
   });
 
+  // A description a spreadsheet would run is written as text; an amount stays a number, sign and all.
+  it.each([
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ["+cmd|' /C calc'!A0", `"'+cmd|' /C calc'!A0"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tx', `"'\tx"`],
+    ['\rx', `"'\rx"`],
+    ['fuel = 3k', '"fuel = 3k"'],
+  ])('writes the description %j as text', async (description, field) => {
+    const ledger = await ledgerWith(new Transaction({ id: 5, description, currency: '=MWK', amount: -500, entryDate: at(2024, 5, 1), createdAt: at(2024, 5, 1), updatedAt: at(2024, 5, 1) }));
+    expect(await ledger.exportAllToCSV()).toBe(`5,${field},'=MWK,-500.0,2024-05-01T00:00:00.000,2024-05-01T00:00:00.000,2024-05-01T00:00:00.000\n`);
+  });
+
   it('gives empty text for an empty ledger, and writes null for a missing date rather than refusing', async () => {
     expect(await (await freshLedger()).exportAllToCSV()).toBe('');
     const ledger = await ledgerWith(new Transaction({ id: 5, description: 'old', currency: 'MWK', amount: 1 }));
