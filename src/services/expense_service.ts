@@ -109,6 +109,14 @@ function startOfDay(date: Date): Date {
 }
 
 /**
+ * The last instant before `next`. Dates hold milliseconds, so a range up to it holds everything before `next`
+ * and nothing of it: a day ends just before the next midnight, a month just before the next first.
+ */
+function justBefore(next: Date): Date {
+  return new Date(next.getTime() - 1);
+}
+
+/**
  * One CSV line of the expense export: id, "description", currency, amount, entryDate, createdAt, updatedAt.
  * Empty fields are written null. A quotation mark inside the description is doubled, as CSV readers expect,
  * so that a description such as 5 "big" eggs cannot end its field early; a text a spreadsheet would run as a
@@ -161,13 +169,10 @@ export class ExpenseService {
     return count <= limit ? null : { expenses, count, total: sum };
   }
 
-  /**
-   * The entries of the calendar day of `date`, from 00:00:00.000 to 23:59:00.000, newest first. An entry
-   * dated within the last minute after 23:59:00.000 belongs to no day's list.
-   */
+  /** The entries of the calendar day of `date`, from its midnight to just before the next, newest first. */
   fetchAllByDate(date: Date): Promise<Transaction[]> {
     const from = startOfDay(date);
-    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate(), 23, 59, 0, 0);
+    const to = justBefore(new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1));
     return this.fetchAllByDateRange(from, to);
   }
 
@@ -177,9 +182,8 @@ export class ExpenseService {
   }
 
   /**
-   * The entries of the calendar month of the ISO date text (2024-03-01): from 00:00 on its first day to
-   * 00:00 on the first of the next month, both included, so an entry at exactly midnight on the first is
-   * in two months' lists.
+   * The entries of the calendar month of the ISO date text (2024-03-01): from 00:00 on its first day to just
+   * before the first of the next month, so an entry at midnight on the first is in that month's list only.
    */
   fetchAllByMonth(dateText: string): Promise<Transaction[]> {
     let date: Date;
@@ -189,7 +193,7 @@ export class ExpenseService {
       return Promise.reject(error);
     }
     const from = new Date(date.getFullYear(), date.getMonth(), 1);
-    const to = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+    const to = justBefore(new Date(date.getFullYear(), date.getMonth() + 1, 1));
     return this.fetchAllByDateRange(from, to);
   }
 
@@ -200,15 +204,16 @@ export class ExpenseService {
   }
 
   /**
-   * The twelve monthly totals of `year`, over entries dated from 1 January 00:00 to 31 December 23:59:00.000.
+   * The twelve monthly totals of `year`, over entries dated from 1 January 00:00 to the end of 31 December.
    * Each month's amounts are added newest first. An entry without an amount adds nothing, as in the grand
    * total, rather than spoiling the whole year.
    */
   async fetchExpensesGroupedByYear(year: number): Promise<SpendCalendarData> {
     const from = new Date(year, 0, 1);
     from.setFullYear(year);
-    const to = new Date(year, 11, 31, 23, 59, 0, 0);
-    to.setFullYear(year);
+    const next = new Date(year, 0, 1);
+    next.setFullYear(year + 1);
+    const to = justBefore(next);
     const totals = new Array<number>(12).fill(0);
     // Only the dates and amounts are read; the store answers from its ledger summary, newest first.
     const { entryDates, amounts } = await this.transactions.entryAmountsBetween(from, to);

@@ -36,9 +36,10 @@ async function ledgerWith(...entries: Transaction[]): Promise<ExpenseService> {
 const descriptions = (list: Transaction[]) => list.map((t) => t.description);
 
 describe('day and month ranges', () => {
-  it('keeps a day from 00:00:00.000 to 23:59:00.000, newest first', async () => {
+  it('keeps a day from its midnight to just before the next, newest first', async () => {
     const ledger = await ledgerWith(
       expense('midnight', 1, at(2024, 5, 10, 0, 0, 0, 0)),
+      expense('last instant', 8, at(2024, 5, 10, 23, 59, 59, 999)),
       expense('late', 2, at(2024, 5, 10, 23, 58, 59)),
       expense('last minute starts', 3, at(2024, 5, 10, 23, 59, 0, 0)),
       expense('last minute', 4, at(2024, 5, 10, 23, 59, 30)),
@@ -47,19 +48,19 @@ describe('day and month ranges', () => {
       expense('noon', 7, at(2024, 5, 10, 12, 0)),
     );
     const day = await ledger.fetchAllByDate(at(2024, 5, 10, 15, 45));
-    expect(descriptions(day)).toEqual(['last minute starts', 'late', 'noon', 'midnight']);
+    expect(descriptions(day)).toEqual(['last instant', 'last minute', 'last minute starts', 'late', 'noon', 'midnight']);
   });
 
   it.each([
-    ['2024-12-01', ['new year', 'december', 'first of december']],
-    ['2024-12-15', ['new year', 'december', 'first of december']],
-    ['2025-01-01', ['february', 'just after new year', 'new year']],
+    ['2024-12-01', ['december', 'first of december']],
+    ['2024-12-15', ['december', 'first of december']],
+    ['2025-01-01', ['just after new year', 'new year']],
     ['2024-02-01', ['leap day']],
-  ])('gives the month of %s from midnight on its first to midnight on the next first', async (text, expected) => {
+  ])('gives the month of %s from midnight on its first to just before the next first', async (text, expected) => {
     const ledger = await ledgerWith(
       expense('end of november', 1, at(2024, 11, 30, 23, 59, 59, 999)),
       expense('first of december', 2, at(2024, 12, 1)),
-      expense('december', 3, at(2024, 12, 31, 23, 59, 59)),
+      expense('december', 3, at(2024, 12, 31, 23, 59, 59, 999)),
       expense('new year', 4, at(2025, 1, 1, 0, 0, 0, 0)),
       expense('just after new year', 5, at(2025, 1, 1, 0, 0, 0, 1)),
       expense('february', 6, at(2025, 2, 1)),
@@ -89,19 +90,20 @@ describe('day and month ranges', () => {
 });
 
 describe('totals', () => {
-  it('sums each month of a year up to 31 December 23:59:00.000, skipping entries without an amount', async () => {
+  it('sums each month of a year up to the end of 31 December, skipping entries without an amount', async () => {
     const ledger = await ledgerWith(
       expense('new year', 1000, at(2024, 1, 1)),
       expense('rent', 2_500_000, at(2024, 3, 5)),
       expense('fuel', 3000, at(2024, 3, 31, 23, 58)),
       expense('no amount', null, at(2024, 3, 6)),
       expense('december', 0.5, at(2024, 12, 31, 23, 59, 0, 0)),
-      expense('after the last minute', 99, at(2024, 12, 31, 23, 59, 30)),
+      expense('in the last minute', 99, at(2024, 12, 31, 23, 59, 30)),
       expense('year before', 7, at(2023, 12, 31, 12)),
+      expense('next year', 13, at(2025, 1, 1)),
       expense('undated', 11, null),
     );
     const year = await ledger.fetchExpensesGroupedByYear(2024);
-    expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 0.5]);
+    expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 99.5]);
     expect(year.march).toBe(2_503_000);
     expect((await ledger.fetchExpensesGroupedByYear(2022)).months()).toEqual(new Array(12).fill(0));
   });
