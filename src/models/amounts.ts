@@ -10,7 +10,10 @@ export function storableAmount(amount: number): number {
   return amount + 0;
 }
 
-/** Checks each record's amount before a write; an empty amount passes, -0 is stored as 0. */
+/**
+ * The last guard before a write, whatever way the records came: refuses the whole write when one amount is
+ * above the largest. An empty amount passes; the store keeps -0 as 0.
+ */
 export function checkAmounts(records: readonly { amount: number | null }[]): void {
-  for (const record of records) if (record.amount !== null) record.amount = storableAmount(record.amount);
+  for (const record of records) if (record.amount !== null) storableAmount(record.amount);
 }

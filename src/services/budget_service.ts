@@ -1,6 +1,7 @@
 import { isoLocal } from '../helpers/date_text';
 import { floatText } from '../helpers/float_text';
 import { quotedCsvText as quoted } from '../helpers/csv_text';
+import { checkAmounts } from '../models/amounts';
 import type { PokalaDatabase } from '../models/database';
 import { Budget, BudgetItem, ContactRef, Transaction } from '../models/records';
 
@@ -60,6 +61,7 @@ export class BudgetService {
   createBudget(budget: Budget, items: readonly BudgetItem[]): Promise<void> {
     const { records } = this.db;
     return records.write(async () => {
+      checkAmounts(items);
       await records.budgets.put(budget);
       await records.budgetItems.putAll(items);
       budget.items.addAll(items);

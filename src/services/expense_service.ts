@@ -4,6 +4,7 @@
 import { floatText } from '../helpers/float_text';
 import { csvText, quotedCsvText } from '../helpers/csv_text';
 import { isoLocal } from '../helpers/date_text';
+import { checkAmounts } from '../models/amounts';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 
@@ -157,7 +158,7 @@ export class ExpenseService {
 
   /**
    * A first look at the whole ledger while `fetchAll` is on its way: the `limit` earliest-dated entries with the
-   * number and total of every entry. Null when the ledger holds no more than `limit` entries, since then the
+   * number of every entry and the total of every expense. Null when the ledger holds no more than `limit` entries, since then the
    * whole list comes as quickly.
    */
   async previewAll(limit: number): Promise<LedgerPreview | null> {
@@ -204,7 +205,7 @@ export class ExpenseService {
   }
 
   /**
-   * The twelve monthly totals of `year`, over entries dated from 1 January 00:00 to the end of 31 December.
+   * The twelve monthly spending totals of `year`, over entries dated from 1 January 00:00 to the end of 31 December.
    * Each month's amounts are added newest first. An entry without an amount adds nothing, as in the grand
    * total, rather than spoiling the whole year.
    */
@@ -216,7 +217,7 @@ export class ExpenseService {
     const to = justBefore(next);
     const totals = new Array<number>(12).fill(0);
     // Only the dates and amounts are read; the store answers from its ledger summary, newest first.
-    const { entryDates, amounts } = await this.transactions.entryAmountsBetween(from, to);
+    const { entryDates, amounts } = await this.transactions.spentAmountsBetween(from, to);
     entryDates.forEach((date, i) => {
       const amount = amounts[i];
       if (amount !== null && amount !== undefined) totals[new Date(date).getMonth()]! += amount;
@@ -224,7 +225,7 @@ export class ExpenseService {
     return new SpendCalendarData(totals);
   }
 
-  /** The sum of every stored amount, of every date; 0 when there is none. */
+  /** The sum of every stored expense's amount, of every date; 0 when there is none. Income is not spending. */
   calculateTotal(): Promise<number> {
     return this.transactions.sumAmount();
   }
@@ -238,12 +239,18 @@ export class ExpenseService {
     return this.transactions.get(id);
   }
 
-  /** Stores the list in one write transaction, in list order: new records get their ids, others are replaced. */
+  /**
+   * Stores the list in one write transaction, in list order: new records get their ids, others are replaced.
+   * A list with an amount above the largest is refused whole.
+   */
   async saveExpenses(expenses: readonly Transaction[]): Promise<void> {
+    checkAmounts(expenses);
     await this.transactions.putAll(expenses);
   }
 
+  /** Stores the edited record; an amount above the largest is refused. */
   async updateExpense(expense: Transaction): Promise<void> {
+    checkAmounts([expense]);
     await this.transactions.put(expense);
   }
 

@@ -26,6 +26,10 @@ function expense(description: string | null, amount: number | null, entryDate: D
   return new Transaction({ description, amount, entryDate, currency: 'MWK', createdAt, updatedAt: createdAt });
 }
 
+function income(description: string, amount: number, entryDate: Date) {
+  return new Transaction({ ...expense(description, amount, entryDate), transactionType: 'income' });
+}
+
 /** Stores the entries in the order given and gives the service. */
 async function ledgerWith(...entries: Transaction[]): Promise<ExpenseService> {
   const ledger = await freshLedger();
@@ -90,7 +94,7 @@ describe('day and month ranges', () => {
 });
 
 describe('totals', () => {
-  it('sums each month of a year up to the end of 31 December, skipping entries without an amount', async () => {
+  it('sums the spending of each month of a year up to the end of 31 December, skipping entries without an amount', async () => {
     const ledger = await ledgerWith(
       expense('new year', 1000, at(2024, 1, 1)),
       expense('rent', 2_500_000, at(2024, 3, 5)),
@@ -101,6 +105,7 @@ describe('totals', () => {
       expense('year before', 7, at(2023, 12, 31, 12)),
       expense('next year', 13, at(2025, 1, 1)),
       expense('undated', 11, null),
+      income('salary', 500_000, at(2024, 3, 25)),
     );
     const year = await ledger.fetchExpensesGroupedByYear(2024);
     expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 99.5]);
@@ -108,15 +113,33 @@ describe('totals', () => {
     expect((await ledger.fetchExpensesGroupedByYear(2022)).months()).toEqual(new Array(12).fill(0));
   });
 
-  it('totals every stored amount of every date, undated ones too, and 0 for an empty ledger', async () => {
+  it('totals every stored expense of every date, undated ones too, not income, and 0 for an empty ledger', async () => {
     expect(await (await freshLedger()).calculateTotal()).toBe(0);
     const ledger = await ledgerWith(
       expense('fuel', 3000, at(2019, 1, 1)),
       expense('undated', 250.5, null),
       expense('no amount', null, at(2024, 5, 10)),
       expense('refund', -500, at(2030, 1, 1)),
+      income('salary', 500_000, at(2024, 5, 10)),
     );
     expect(await ledger.calculateTotal()).toBe(2750.5);
+  });
+});
+
+describe('the largest amount', () => {
+  it('refuses a save or update above it, storing nothing, and keeps -0 as 0', async () => {
+    const ledger = await ledgerWith(expense('kept', 1e15, at(2024, 5, 1)));
+    await expect(ledger.saveExpenses([expense('fine', 5, at(2024, 5, 1)), expense('land', 1e15 + 1, at(2024, 5, 1))])).rejects.toThrow(
+      'That amount is too large',
+    );
+    const [kept] = await ledger.fetchAll();
+    kept!.amount = Infinity;
+    await expect(ledger.updateExpense(kept!)).rejects.toThrow('That amount is too large');
+    await ledger.saveExpenses([expense('nothing', -0, at(2024, 5, 2))]);
+    const stored = await ledger.fetchAll();
+    expect(stored.map((t) => [t.description, t.amount])).toEqual([['nothing', 0], ['kept', 1e15]]);
+    expect(Object.is(stored[0]!.amount, 0)).toBe(true);
+    expect(await ledger.calculateTotal()).toBe(1e15);
   });
 });
 
