@@ -1,20 +1,8 @@
 // What the entry line parser is built on: its errors, the number reader and the denomination words.
 
-/** A line the parser cannot read. Its text form is "Exception: " followed by the message. */
-export class RenuException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'Exception';
-  }
-}
+import { AmountTooLarge, LARGEST_AMOUNT, RenuException, RenuFormatException } from './errors';
 
-/** A number the parser cannot read. Its text form is "FormatException: " followed by the message. */
-export class RenuFormatException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatException';
-  }
-}
+export { AmountTooLarge, LARGEST_AMOUNT, RenuException, RenuFormatException };
 
 /** The local words for thousands and millions, as powers of ten. */
 const denominationExponents: ReadonlyMap<string, number> = new Map([
@@ -30,19 +18,6 @@ const denominationExponents: ReadonlyMap<string, number> = new Map([
 export const denominations: ReadonlyMap<string, number> = new Map(
   [...denominationExponents].map(([word, exponent]) => [word, 10 ** exponent]),
 );
-
-/**
- * The largest amount the book accepts, in kwacha: far above any real one, and small enough that no total of
- * stored amounts can overflow or lose whole kwacha.
- */
-export const LARGEST_AMOUNT = 1e15;
-
-/** An amount above `LARGEST_AMOUNT`. */
-export class AmountTooLarge extends RenuException {
-  constructor() {
-    super('That amount is too large');
-  }
-}
 
 /**
  * A failure not raised yet. The parser passes failures along as values and raises only the one that leaves
