@@ -55,7 +55,7 @@ describe('import and export screen', () => {
   });
 
   it.each([
-    ['a line it cannot read', '3000 fuel\nfuel', /^Line 2: /],
+    ['a line it cannot read', '3000 fuel\nfuel', /^Line 2 could not be read: "fuel"\. .* Nothing was imported\.$/],
     ['no text', '', /^The clipboard holds no text to import$/],
   ])('stays open and says why when the clipboard holds %s, storing nothing', async (_, clipboard, message) => {
     const session = await openImportExport();

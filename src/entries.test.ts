@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RenuException, RenuFormatException } from 'renu';
+import { AmountTooLarge, RenuException, RenuFormatException } from 'renu';
 import { randomLine, seededRandom } from '../packages/renu/test/random_lines';
 import {
   parseEntryAsBudgetItem,
@@ -46,23 +46,63 @@ describe('parseExpressionAsTransaction', () => {
     { line: '3k fuel', amount: 3000, description: 'fuel' },
     { line: 'fuel 3k', amount: 3000, description: 'fuel' },
     { line: '-500 airtime', amount: 500, description: 'airtime' },
-    { line: '1/3 tea', amount: 0.333, description: '3333333333333 tea' },
+    { line: '1/3 tea', amount: 0.33, description: 'tea' },
+    { line: '9000/7 dinner', amount: 1285.71, description: 'dinner' },
+    { line: '2/3 gum', amount: 0.67, description: 'gum' },
+    { line: '1e15 land', amount: 1e15, description: 'land' },
+    { line: '500 airtime', amount: 500, description: 'airtime' },
+    { line: '2 mita rent', amount: 2, description: 'mita rent' },
+    // Lines the formula step leaves to the entry line parser.
+    { line: '3k (fuel)', amount: 3000, description: '(fuel)' },
+    { line: '5k #groceries', amount: 5000, description: '#groceries' },
+    { line: '1k @shoprite', amount: 1000, description: '@shoprite' },
+    { line: '2.5k 🍺 beer', amount: 2500, description: '🍺 beer' },
+    { line: `3k "Mama's" shop`, amount: 3000, description: `"Mama's" shop` },
+    { line: '3k éclair', amount: 3000, description: 'éclair' },
+    { line: 'éclair 3k', amount: 3000, description: 'éclair' },
+    { line: '5k  fuel', amount: 5000, description: 'fuel' },
+    { line: '  3k fuel', amount: 3000, description: 'fuel' },
+    { line: '12.3456k tea', amount: 12345.6, description: 'tea' },
+    { line: '1,000 fuel', amount: 1000, description: 'fuel' },
+    { line: '1,250,000 rent', amount: 1250000, description: 'rent' },
     // Beyond the usual lines.
     { line: '3000+450', amount: 3450, description: '' },
     { line: '3000+450 school  fees', amount: 3450, description: 'school  fees' },
     { line: 'ADD(50,50) sugar', amount: 100, description: 'sugar' },
     { line: '(2+3)*1000 soap', amount: 5000, description: 'soap' },
-    { line: '0.1+0.2 gum', amount: 0.3, description: '00000000000004 gum' },
+    { line: '0.1+0.2 gum', amount: 0.3, description: 'gum' },
+    { line: '-0 tea', amount: 0, description: 'tea' },
   ])('$line gives $amount for $description', ({ line, amount, description }) => {
     const expense = parseExpressionAsTransaction(line);
     expect(expense.amount).toBe(amount);
     expect(expense.description).toBe(description);
+    expect(expense.transactionType).toBe('expense');
   });
 
-  it.each([{ line: '2*1.5k fuel' }, { line: '1/0 tea' }, { line: 'buy bread' }])('$line fails', ({ line }) => {
+  it.each([{ line: '2*1.5k fuel' }, { line: '1/0 tea' }, { line: 'buy bread' }, { line: '1,5 fuel' }])('$line fails', ({ line }) => {
     const failure = failureOf(() => parseExpressionAsTransaction(line));
     expect(failure).toBeInstanceOf(RenuException);
     expect(failure.message).toBe(NEITHER);
+  });
+
+  it.each([{ line: '1e308 exp' }, { line: '2e15 x' }, { line: '2000000000m fuel' }, { line: 'fuel 1000000000001k' }])(
+    'refuses $line as too large',
+    ({ line }) => {
+      const failure = failureOf(() => parseExpressionAsTransaction(line));
+      expect(failure).toBeInstanceOf(AmountTooLarge);
+      expect(failure.message).toBe('That amount is too large');
+    },
+  );
+
+  // Only ">" marks money received, and only typed lines carry it: a formula is spending.
+  it.each([
+    { line: '>500k salary', type: 'income' },
+    { line: 'salary >500k', type: 'income' },
+    { line: '<500k rent', type: 'expense' },
+    { line: '+5k bread', type: 'expense' },
+    { line: '-500 airtime', type: 'expense' },
+  ])('$line is $type', ({ line, type }) => {
+    expect(parseExpressionAsTransaction(line).transactionType).toBe(type);
   });
 
   it('makes a new unsaved expense in kwacha, dated now', () => {
@@ -186,7 +226,9 @@ describe('any line', () => {
       name: 'contribution',
       parse: parseExpressionAsContribution,
       fails: (e: unknown) =>
-        e instanceof RenuFormatException || (e instanceof RenuException && e.message === 'could not parse string'),
+        e instanceof RenuFormatException ||
+        e instanceof AmountTooLarge ||
+        (e instanceof RenuException && e.message === 'could not parse string'),
     },
   ])('gives an $name with a finite amount that is not negative, or the parser error', ({ parse, fails }) => {
     const random = seededRandom(31);
@@ -202,10 +244,15 @@ describe('any line', () => {
       expect(record.amount, JSON.stringify(line.slice(0, 80))).not.toBeNull();
       expect(Number.isFinite(record.amount)).toBe(true);
       expect(record.amount).toBeGreaterThanOrEqual(0);
+      expect(record.amount).toBeLessThanOrEqual(1e15);
+      expect(Object.is(record.amount, -0)).toBe(false);
     }
   });
 });
 
 function isTryParseError(error: unknown): boolean {
-  return error instanceof RenuException && error.message.startsWith('failed to parse expression into Entry got ');
+  return (
+    error instanceof AmountTooLarge ||
+    (error instanceof RenuException && error.message.startsWith('failed to parse expression into Entry got '))
+  );
 }

@@ -3,36 +3,40 @@
 // The records made here are new and unsaved: the screens add them to their lists and save them.
 
 import { Entry } from 'renu';
-import { FormulaError, evaluateFormula } from './helpers/formula';
-import { floatText } from './helpers/float_text';
+import { FormulaError, evaluateFormula, formulaAmount } from './helpers/formula';
+import { storableAmount } from './models/amounts';
 import { BudgetItem, Contribution, Transaction } from './models/records';
 
-/** A new expense; the first word may be a formula, and after it the amount must come first. */
+/** A new expense, or income for a ">" line; the first word may be a formula, or the amount comes first or last. */
 export function parseExpressionAsTransaction(line: string): Transaction {
-  return parseExpression(
-    line,
-    (text) => Transaction.fromEntry(Entry.parseLine(text)),
-    () => Transaction.fromEntry(Entry.tryParse(line)),
-  );
+  return parseExpression(line, (entry) => Transaction.fromEntry(entry), () => Transaction.fromEntry(Entry.tryParse(line)));
 }
 
 /** A new budget item; the first word may be a formula, and the amount may come first or last. */
 export function parseExpressionAsBudgetItem(line: string): BudgetItem {
-  return parseExpression(line, parseEntryAsBudgetItem, () => parseEntryAsBudgetItem(line));
+  return parseExpression(line, budgetItemOf, () => parseEntryAsBudgetItem(line));
 }
 
 /** A new contribution; the first word may be a formula, and the amount comes first, then the contributor. */
 export function parseExpressionAsContribution(line: string): Contribution {
-  return parseExpression(line, parseEntryAsContribution, () => parseEntryAsContribution(line));
+  return parseExpression(line, contributionOf, () => parseEntryAsContribution(line));
 }
 
 /** A new budget item from a line with the amount first or last. */
 export function parseEntryAsBudgetItem(text: string): BudgetItem {
-  const entry = Entry.tryParse(text);
+  return budgetItemOf(Entry.tryParse(text));
+}
+
+/** A new contribution, paid in cash, from a line with the amount first: 50k uncle. */
+export function parseEntryAsContribution(text: string): Contribution {
+  return contributionOf(Entry.parseLine(text));
+}
+
+function budgetItemOf(entry: Entry): BudgetItem {
   const item = new BudgetItem();
   item.expensed = false;
   item.checked = false;
-  item.amount = entry.amount;
+  item.amount = storableAmount(entry.amount);
   item.currency = 'MWK';
   item.createdAt = new Date();
   item.updatedAt = new Date();
@@ -40,13 +44,11 @@ export function parseEntryAsBudgetItem(text: string): BudgetItem {
   return item;
 }
 
-/** A new contribution, paid in cash, from a line with the amount first: 50k uncle. */
-export function parseEntryAsContribution(text: string): Contribution {
-  const entry = Entry.parseLine(text);
+function contributionOf(entry: Entry): Contribution {
   const contribution = new Contribution();
   contribution.anonymous = false;
   contribution.contributor = entry.description;
-  contribution.amount = entry.amount;
+  contribution.amount = storableAmount(entry.amount);
   contribution.currency = 'MWK';
   contribution.createdAt = new Date();
   contribution.updatedAt = new Date();
@@ -55,20 +57,18 @@ export function parseEntryAsContribution(text: string): Contribution {
 }
 
 /**
- * Evaluates the first word and converts the line with its value in front; when the word is no formula, or
- * the rewritten line cannot be read, the line as typed is converted instead, and only that failure is
- * passed on. A formula that reports no success is treated like one that fails: an empty record passed off as
- * a reading of the line would be saved with no amount.
+ * Evaluates the first word; when it is a formula, its value, rounded to tambala, is the amount and the rest of
+ * the line the description, handed over as they are (a value written back as text would be read again, and
+ * 1/3 or 1e308 would not read as meant). When the word is no formula, the line as typed is converted instead.
+ * A formula that reports no success is treated like one that fails: an empty record passed off as a reading
+ * of the line would be saved with no amount. A value above the largest amount is refused, not read otherwise.
  */
-function parseExpression<T>(line: string, convert: (text: string) => T, fallback: () => T): T {
+function parseExpression<T>(line: string, make: (entry: Entry) => T, fallback: () => T): T {
   // Split at single blanks, so that joining with one blank gives back the spacing as typed.
   const words = line.split(' ');
-  const result = evaluateFormula(words[0]);
+  const result = evaluateFormula(words[0]!);
   if (result instanceof FormulaError || !result.isSuccess) return fallback();
-  const text = `${floatText(result.value)} ${words.slice(1).join(' ')}`;
-  try {
-    return convert(text);
-  } catch {
-    return fallback();
-  }
+  const amount = formulaAmount(result.value);
+  if (amount instanceof FormulaError) return fallback();
+  return make(new Entry(words.slice(1).join(' ').trim(), amount));
 }

@@ -192,27 +192,10 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     await new ExpensesSyncService(SYNC_USER_ID, SYNC_DEVICE_ID, this.expenseService).initiateSync();
   }
 
-  /**
-   * One expense per line, in line order; nothing is stored unless every line reads. Line breaks of any
-   * platform end a line, and blank lines are only line ends, so text copied from Windows or ending with a
-   * line break imports. A failure names the line as the owner counts them.
-   */
+  /** Stores the text's lines as new entries, all or nothing, once stored; gives how many. */
   private async importLines(text: string, source: string): Promise<number> {
-    const { Entry } = await import('renu');
-    const expenses: Transaction[] = [];
-    text.split(/\r\n|\n|\r/).forEach((line, index) => {
-      if (line.trim() === '') return;
-      try {
-        expenses.push(Transaction.fromEntry(Entry.tryParse(line)));
-      } catch (error) {
-        throw new Error(`Line ${index + 1}: ${error instanceof Error ? error.message : String(error)}`, {
-          cause: error,
-        });
-      }
-    });
-    if (expenses.length === 0) throw new Error(`${source} holds no expense lines to import`);
-    await this.expenseService.saveExpenses(expenses);
-    return expenses.length;
+    const { importLines } = await import('../import_lines');
+    return importLines(text, source, (entries) => this.expenseService.saveExpenses(entries));
   }
 }
 

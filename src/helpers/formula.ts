@@ -55,6 +55,16 @@ export function evaluateFormula(text: string): FormulaResult | FormulaError {
   }
 }
 
+/**
+ * A formula's value as an amount: rounded to tambala (two decimals), without its sign, which on a quick-entry
+ * line marks spending as the line's own sign does (-500 airtime is 500 spent). A value that is not finite, or
+ * negative zero, is no amount. The largest amount is checked where records are made.
+ */
+export function formulaAmount(value: number): number | FormulaError {
+  if (!Number.isFinite(value) || Object.is(value, -0)) return new FormulaError('the result is not an amount');
+  return Number(Math.abs(value).toFixed(2));
+}
+
 function isDigit(c: string | undefined): boolean {
   return c !== undefined && c >= '0' && c <= '9';
 }

@@ -4,6 +4,7 @@
  */
 import { floatText } from '../helpers/float_text';
 import { isoLocal } from '../helpers/date_text';
+import { storableAmount } from './amounts';
 import { ASSIGN_ON_INSERT } from './ids';
 import { jsonFloat, jsonInt, JsonInt, type JsonObject } from './json';
 import { Link } from './link';
@@ -139,13 +140,16 @@ export class Transaction {
     Object.assign(this, init);
   }
 
-  /** A new, unsaved expense in kwacha from a parsed quick-entry line, dated now. */
-  static fromEntry(entry: { amount: number; description: string }): Transaction {
+  /**
+   * A new, unsaved entry in kwacha from a parsed quick-entry line, dated now: income when the line said so
+   * (">500k salary"), otherwise an expense. An amount above the largest one is refused.
+   */
+  static fromEntry(entry: { amount: number; description: string; income?: boolean }): Transaction {
     const now = new Date();
     return new Transaction({
-      transactionType: 'expense',
+      transactionType: entry.income === true ? 'income' : 'expense',
       contact: new ContactRef(),
-      amount: entry.amount,
+      amount: storableAmount(entry.amount),
       description: entry.description,
       currency: 'MWK',
       entryDate: now,

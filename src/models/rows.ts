@@ -141,7 +141,8 @@ export interface NgongoleRow {
 // Values going in.
 
 function floatIn(value: number | null): number | null {
-  return typeof value === 'number' && !Number.isNaN(value) ? value : null;
+  // -0 is kept as 0: it would print as "-0.0" in the files and count as a sign nobody typed.
+  return typeof value === 'number' && !Number.isNaN(value) ? value + 0 : null;
 }
 
 function intIn(value: number | null): number | null {

@@ -30,8 +30,9 @@
  *   budgets.sortedByCreatedAt()               the same for budgets
  *   transactions.descriptionContains(text)    ignoring letter case, ascending id; empty descriptions never match
  *   accounts.nameContains(text)               ignoring letter case, ascending id
- *   transactions / budgetItems / contributions .sumAmount()   sum of the non-empty amounts; 0 when none
- *   transactions.entryAmountsBetween(from, to) the dates and amounts only, newest first
+ *   budgetItems / contributions .sumAmount()  sum of the non-empty amounts; 0 when none
+ *   transactions.sumAmount()                  the same over expenses only: income is not spending
+ *   transactions.spentAmountsBetween(from, to) the dates and amounts of the expenses only, newest first
  *
  * Transactions also keep a ledger summary (transaction_summaries.ts), written in the same write transactions,
  * from which the sums, the date-and-amount reads and the description search are answered.
@@ -416,18 +417,18 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   }
 
   /**
-   * The entry dates (milliseconds) and amounts of the transactions dated between from and to, both included,
-   * newest first, read from the ledger summary without reading the records.
+   * The entry dates (milliseconds) and amounts of the expenses dated between from and to, both included,
+   * newest first, read from the ledger summary without reading the records. Income is left out.
    */
-  async entryAmountsBetween(from: Date, to: Date): Promise<{ entryDates: number[]; amounts: (number | null)[] }> {
+  async spentAmountsBetween(from: Date, to: Date): Promise<{ entryDates: number[]; amounts: (number | null)[] }> {
     const low = from.getTime();
     const high = to.getTime();
     const picked: Array<[number, number | null]> = [];
     for (const block of await this.summaryBlocks()) {
-      const { entryDates, amounts } = block;
+      const { entryDates, amounts, incomes } = block;
       for (let i = 0; i < entryDates.length; i++) {
         const date = entryDates[i]!;
-        if (date !== null && date >= low && date <= high) picked.push([date, amounts[i]!]);
+        if (date !== null && date >= low && date <= high && !incomes[i]) picked.push([date, amounts[i]!]);
       }
     }
     picked.sort((a, b) => b[0] - a[0]);
@@ -480,12 +481,23 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     return this.read(async () => this.toRecords(await this.table.orderBy('entryDate').limit(limit).toArray()));
   }
 
-  /** How many transactions are stored and the sum of their non-empty amounts, from the ledger summary. */
-  async countAndSum(): Promise<{ count: number; sum: number }> {
+  /**
+   * How many transactions are stored, the sum of the expenses' non-empty amounts (`sum`: spending), and of the
+   * incomes' (`received`), from the ledger summary.
+   */
+  async countAndSum(): Promise<{ count: number; sum: number; received: number }> {
     const blocks = await this.summaryBlocks();
     let sum = 0;
-    for (const block of blocks) for (const amount of block.amounts) if (amount !== null) sum += amount;
-    return { count: entriesIn(blocks), sum };
+    let received = 0;
+    for (const { amounts, incomes } of blocks) {
+      for (let i = 0; i < amounts.length; i++) {
+        const amount = amounts[i]!;
+        if (amount === null) continue;
+        if (incomes[i]) received += amount;
+        else sum += amount;
+      }
+    }
+    return { count: entriesIn(blocks), sum, received };
   }
 
   sortedByCreatedAt(): Promise<Transaction[]> {
@@ -508,7 +520,7 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     });
   }
 
-  /** The sum of the non-empty amounts of every transaction, from the ledger summary; 0 when there are none. */
+  /** The sum of the non-empty amounts of every expense, from the ledger summary; 0 when there are none. */
   async sumAmount(): Promise<number> {
     return (await this.countAndSum()).sum;
   }

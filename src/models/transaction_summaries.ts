@@ -1,5 +1,6 @@
 /**
- * The ledger summary: for every stored transaction its id, entry date, amount and description, packed into
+ * The ledger summary: for every stored transaction its id, entry date, amount, description and whether it is
+ * income, packed into
  * blocks of consecutive ids. IndexedDB pays a fixed price for every record it hands over, so questions over the
  * whole ledger (the grand total, a year's months, a word search) read a few hundred blocks instead of every
  * record. The blocks are written in the same write transactions as the records, so they always agree with them;
@@ -7,7 +8,7 @@
  * has them built again from its records.
  */
 import type { Table } from 'dexie';
-import type { TransactionRow } from './rows';
+import { transactionConversion, type TransactionRow } from './rows';
 
 /** How many consecutive ids share one block. */
 export const SUMMARY_BLOCK_SIZE = 1024;
@@ -19,6 +20,8 @@ export interface TransactionSummaryRow {
   entryDates: (number | null)[];
   amounts: (number | null)[];
   descriptions: (string | null)[];
+  /** Money received rather than spent; blocks written before it was kept lack it and are built again. */
+  incomes: boolean[];
 }
 
 export interface SummaryEntry {
@@ -26,7 +29,10 @@ export interface SummaryEntry {
   entryDate: number | null;
   amount: number | null;
   description: string | null;
+  income: boolean;
 }
+
+const TRANSACTION_TYPE = transactionConversion.propertyId('transactionType');
 
 function blockOf(id: number): number {
   return Math.floor(id / SUMMARY_BLOCK_SIZE);
@@ -42,11 +48,12 @@ export function summaryEntryOf(id: number, row: TransactionRow): SummaryEntry {
     entryDate: Number.isNaN(time) ? null : time,
     amount: typeof amount === 'number' && !Number.isNaN(amount) ? amount : null,
     description: typeof row.description === 'string' ? row.description : null,
+    income: transactionConversion.readProperty(row, TRANSACTION_TYPE) === 'income',
   };
 }
 
 function emptyBlock(block: number): TransactionSummaryRow {
-  return { block, ids: [], entryDates: [], amounts: [], descriptions: [] };
+  return { block, ids: [], entryDates: [], amounts: [], descriptions: [], incomes: [] };
 }
 
 /** The position of `id` in the block's ascending ids, or where it would go. */
@@ -70,6 +77,8 @@ function setEntry(block: TransactionSummaryRow, entry: SummaryEntry): void {
   block.entryDates.splice(at, replace, entry.entryDate);
   block.amounts.splice(at, replace, entry.amount);
   block.descriptions.splice(at, replace, entry.description);
+  // A block of the older form stays so (and is built again when next read) rather than half of each.
+  block.incomes?.splice(at, replace, entry.income);
 }
 
 function removeEntry(block: TransactionSummaryRow, id: number): void {
@@ -79,6 +88,7 @@ function removeEntry(block: TransactionSummaryRow, id: number): void {
   block.entryDates.splice(at, 1);
   block.amounts.splice(at, 1);
   block.descriptions.splice(at, 1);
+  block.incomes?.splice(at, 1);
 }
 
 /** Changes the blocks that hold the given ids; call inside the write transaction that writes the records. */
@@ -134,13 +144,17 @@ export function summariesOf(rows: readonly TransactionRow[]): TransactionSummary
     block.entryDates.push(entry.entryDate);
     block.amounts.push(entry.amount);
     block.descriptions.push(entry.description);
+    block.incomes.push(entry.income);
   }
   return [...blocks.values()];
 }
 
-/** How many records the blocks account for. */
+/** How many records the blocks account for; -1 when a block is of an older form and must be built again. */
 export function entriesIn(blocks: readonly TransactionSummaryRow[]): number {
   let count = 0;
-  for (const block of blocks) count += block.ids.length;
+  for (const block of blocks) {
+    if (!Array.isArray(block.incomes)) return -1;
+    count += block.ids.length;
+  }
   return count;
 }

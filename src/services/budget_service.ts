@@ -1,12 +1,10 @@
 import { isoLocal } from '../helpers/date_text';
 import { floatText } from '../helpers/float_text';
+import { quotedCsvText as quoted } from '../helpers/csv_text';
+import { checkAmounts } from '../models/amounts';
 import type { PokalaDatabase } from '../models/database';
 import { Budget, BudgetItem, ContactRef, Transaction } from '../models/records';
 
-/** A CSV field between double quotes; a quote inside is doubled so the field still ends where it should. */
-function quoted(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
 
 function dateText(date: Date | null): string {
   return date === null ? 'null' : isoLocal(date);
@@ -14,13 +12,13 @@ function dateText(date: Date | null): string {
 
 /**
  * One line of the budget CSV: the budget ("<id> - <description>"), the item's description, currency, amount,
- * due date (the export time when the item has none), creation and update times.
+ * due date (the export time when the item has none), creation and update times. The texts are quoted.
  */
 function csvLine(budget: Budget, item: BudgetItem, exportedAt: Date): string {
   return [
     quoted(`${BigInt(budget.id)} - ${budget.description}`),
     quoted(`${item.description}`),
-    `${item.currency}`,
+    quoted(`${item.currency}`),
     item.amount === null ? 'null' : floatText(item.amount),
     isoLocal(item.dueDate ?? exportedAt),
     dateText(item.createdAt),
@@ -63,6 +61,7 @@ export class BudgetService {
   createBudget(budget: Budget, items: readonly BudgetItem[]): Promise<void> {
     const { records } = this.db;
     return records.write(async () => {
+      checkAmounts(items);
       await records.budgets.put(budget);
       await records.budgetItems.putAll(items);
       budget.items.addAll(items);

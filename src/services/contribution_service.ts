@@ -1,3 +1,4 @@
+import { checkAmounts } from '../models/amounts';
 import type { PokalaDatabase } from '../models/database';
 import type { ContributedCause, Contribution } from '../models/records';
 
@@ -26,6 +27,7 @@ export class ContributionService {
   createContribution(cause: ContributedCause, contributions: readonly Contribution[]): Promise<void> {
     const { records } = this.db;
     return records.write(async () => {
+      checkAmounts(contributions);
       await records.contributedCauses.put(cause);
       await records.contributions.putAll(contributions);
       cause.contributions.addAll(contributions);

@@ -2,7 +2,9 @@
 // JSON export and the cloud upload. It keeps nothing of its own; every answer comes from the store.
 
 import { floatText } from '../helpers/float_text';
+import { csvText, quotedCsvText } from '../helpers/csv_text';
 import { isoLocal } from '../helpers/date_text';
+import { checkAmounts } from '../models/amounts';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 
@@ -108,17 +110,26 @@ function startOfDay(date: Date): Date {
 }
 
 /**
+ * The last instant before `next`. Dates hold milliseconds, so a range up to it holds everything before `next`
+ * and nothing of it: a day ends just before the next midnight, a month just before the next first.
+ */
+function justBefore(next: Date): Date {
+  return new Date(next.getTime() - 1);
+}
+
+/**
  * One CSV line of the expense export: id, "description", currency, amount, entryDate, createdAt, updatedAt.
  * Empty fields are written null. A quotation mark inside the description is doubled, as CSV readers expect,
- * so that a description such as 5 "big" eggs cannot end its field early.
+ * so that a description such as 5 "big" eggs cannot end its field early; a text a spreadsheet would run as a
+ * formula is written as text.
  */
 export function expenseCsvLine(t: Transaction): string {
   const text = (value: string | null) => value ?? 'null';
   const date = (value: Date | null) => (value === null ? 'null' : isoLocal(value));
   return [
     BigInt(t.id).toString(),
-    `"${text(t.description).replaceAll('"', '""')}"`,
-    text(t.currency),
+    quotedCsvText(text(t.description)),
+    csvText(text(t.currency)),
     t.amount === null ? 'null' : floatText(t.amount),
     date(t.entryDate),
     date(t.createdAt),
@@ -147,7 +158,7 @@ export class ExpenseService {
 
   /**
    * A first look at the whole ledger while `fetchAll` is on its way: the `limit` earliest-dated entries with the
-   * number and total of every entry. Null when the ledger holds no more than `limit` entries, since then the
+   * number of every entry and the total of every expense. Null when the ledger holds no more than `limit` entries, since then the
    * whole list comes as quickly.
    */
   async previewAll(limit: number): Promise<LedgerPreview | null> {
@@ -159,13 +170,10 @@ export class ExpenseService {
     return count <= limit ? null : { expenses, count, total: sum };
   }
 
-  /**
-   * The entries of the calendar day of `date`, from 00:00:00.000 to 23:59:00.000, newest first. An entry
-   * dated within the last minute after 23:59:00.000 belongs to no day's list.
-   */
+  /** The entries of the calendar day of `date`, from its midnight to just before the next, newest first. */
   fetchAllByDate(date: Date): Promise<Transaction[]> {
     const from = startOfDay(date);
-    const to = new Date(from.getFullYear(), from.getMonth(), from.getDate(), 23, 59, 0, 0);
+    const to = justBefore(new Date(from.getFullYear(), from.getMonth(), from.getDate() + 1));
     return this.fetchAllByDateRange(from, to);
   }
 
@@ -175,9 +183,8 @@ export class ExpenseService {
   }
 
   /**
-   * The entries of the calendar month of the ISO date text (2024-03-01): from 00:00 on its first day to
-   * 00:00 on the first of the next month, both included, so an entry at exactly midnight on the first is
-   * in two months' lists.
+   * The entries of the calendar month of the ISO date text (2024-03-01): from 00:00 on its first day to just
+   * before the first of the next month, so an entry at midnight on the first is in that month's list only.
    */
   fetchAllByMonth(dateText: string): Promise<Transaction[]> {
     let date: Date;
@@ -187,7 +194,7 @@ export class ExpenseService {
       return Promise.reject(error);
     }
     const from = new Date(date.getFullYear(), date.getMonth(), 1);
-    const to = new Date(date.getFullYear(), date.getMonth() + 1, 1);
+    const to = justBefore(new Date(date.getFullYear(), date.getMonth() + 1, 1));
     return this.fetchAllByDateRange(from, to);
   }
 
@@ -198,18 +205,19 @@ export class ExpenseService {
   }
 
   /**
-   * The twelve monthly totals of `year`, over entries dated from 1 January 00:00 to 31 December 23:59:00.000.
+   * The twelve monthly spending totals of `year`, over entries dated from 1 January 00:00 to the end of 31 December.
    * Each month's amounts are added newest first. An entry without an amount adds nothing, as in the grand
    * total, rather than spoiling the whole year.
    */
   async fetchExpensesGroupedByYear(year: number): Promise<SpendCalendarData> {
     const from = new Date(year, 0, 1);
     from.setFullYear(year);
-    const to = new Date(year, 11, 31, 23, 59, 0, 0);
-    to.setFullYear(year);
+    const next = new Date(year, 0, 1);
+    next.setFullYear(year + 1);
+    const to = justBefore(next);
     const totals = new Array<number>(12).fill(0);
     // Only the dates and amounts are read; the store answers from its ledger summary, newest first.
-    const { entryDates, amounts } = await this.transactions.entryAmountsBetween(from, to);
+    const { entryDates, amounts } = await this.transactions.spentAmountsBetween(from, to);
     entryDates.forEach((date, i) => {
       const amount = amounts[i];
       if (amount !== null && amount !== undefined) totals[new Date(date).getMonth()]! += amount;
@@ -217,7 +225,7 @@ export class ExpenseService {
     return new SpendCalendarData(totals);
   }
 
-  /** The sum of every stored amount, of every date; 0 when there is none. */
+  /** The sum of every stored expense's amount, of every date; 0 when there is none. Income is not spending. */
   calculateTotal(): Promise<number> {
     return this.transactions.sumAmount();
   }
@@ -231,12 +239,18 @@ export class ExpenseService {
     return this.transactions.get(id);
   }
 
-  /** Stores the list in one write transaction, in list order: new records get their ids, others are replaced. */
+  /**
+   * Stores the list in one write transaction, in list order: new records get their ids, others are replaced.
+   * A list with an amount above the largest is refused whole.
+   */
   async saveExpenses(expenses: readonly Transaction[]): Promise<void> {
+    checkAmounts(expenses);
     await this.transactions.putAll(expenses);
   }
 
+  /** Stores the edited record; an amount above the largest is refused. */
   async updateExpense(expense: Transaction): Promise<void> {
+    checkAmounts([expense]);
     await this.transactions.put(expense);
   }
 

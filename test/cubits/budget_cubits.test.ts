@@ -117,8 +117,8 @@ describe('BudgetCubit.exportAllToCSV', () => {
     await cubit.exportAllToCSV();
     expect([...downloads.files.keys()]).toEqual(['/Download/budgets.csv']);
     expect(downloads.files.get('/Download/budgets.csv')).toBe(
-      `"${trip.id} - Trip","fuel",MWK,3000.0,2024-01-02T00:00:00.000,2024-01-01T00:00:00.000,2024-01-01T00:00:00.000\n` +
-        `"${trip.id} - Trip","food",MWK,5.0,2024-01-02T00:00:00.000,2024-01-01T00:00:00.000,2024-01-01T00:00:00.000\n`,
+      `"${trip.id} - Trip","fuel","MWK",3000.0,2024-01-02T00:00:00.000,2024-01-01T00:00:00.000,2024-01-01T00:00:00.000\n` +
+        `"${trip.id} - Trip","food","MWK",5.0,2024-01-02T00:00:00.000,2024-01-01T00:00:00.000,2024-01-01T00:00:00.000\n`,
     );
     expect(states.map((s) => s.constructor)).toEqual([BudgetListExported, BudgetListExported]);
   });

@@ -199,6 +199,7 @@ describe('imports', () => {
     ['two lines', '3k fuel\n500 airtime', [['fuel', 3000], ['airtime', 500]]],
     ['Windows line ends and a last line break', '3k fuel\r\n500 airtime\r\n', [['fuel', 3000], ['airtime', 500]]],
     ['blank lines around', '\n\nfuel 2.5k\n   \n\n', [['fuel', 2500]]],
+    ['Unicode line and paragraph separators', '3k fuel\u2028500 airtime\u2029', [['fuel', 3000], ['airtime', 500]]],
   ])('imports the clipboard: %s, in line order, once stored', async (_, text, expected) => {
     clipboardText = text;
     const { cubit, service, published } = await holder();
@@ -210,20 +211,37 @@ describe('imports', () => {
   });
 
   it.each([
-    ['a line the entry language cannot read', '3k fuel\n500 airtime\n\nno amount here', /^Line 4: failed to parse expression into Entry got /],
+    [
+      'a line the entry language cannot read',
+      '3k fuel\n500 airtime\n\nbuy bread',
+      'Line 4 could not be read: "buy bread". Write an amount and what it was for, like 3k fuel. Nothing was imported.',
+    ],
+    [
+      'a long line, quoted short',
+      '3k fuel\n' + 'x'.repeat(100),
+      `Line 2 could not be read: "${'x'.repeat(39)}…". Write an amount and what it was for, like 3k fuel. Nothing was imported.`,
+    ],
+    [
+      'an amount above the largest',
+      '3k fuel\n2000000000m land',
+      'Line 2 could not be read: "2000000000m land". That amount is too large. Nothing was imported.',
+    ],
+    ['Unicode line separators', '3k fuel\u2028500 airtime\u2029buy bread', /^Line 3 could not be read: "buy bread"/],
     ['no text at all', '', /^The clipboard holds no text to import$/],
     ['only line breaks', '\r\n\n', /^The clipboard holds no expense lines to import$/],
   ])('stores nothing and fails for %s', async (_, text, message) => {
     clipboardText = text;
     const { cubit, service } = await holder(expense('kept', 1, at(2024, 5, 1)));
-    await expect(cubit.importFromClipboard()).rejects.toThrow(message);
+    const failure = cubit.importFromClipboard();
+    if (typeof message === 'string') await expect(failure).rejects.toMatchObject({ message });
+    else await expect(failure).rejects.toThrow(message);
     expect((await service.fetchAll()).map((t) => t.description)).toEqual(['kept']);
   });
 
   it('imports a chosen text file line by line, all or nothing', async () => {
     const { cubit, service } = await holder();
     expect(await cubit.importFromFile(new Blob(['6k eggs\r\n3k fuel\r\n']))).toBe(2);
-    await expect(cubit.importFromFile(new Blob(['1k tea\n???']))).rejects.toThrow(/^Line 2: /);
+    await expect(cubit.importFromFile(new Blob(['1k tea\n???']))).rejects.toThrow(/^Line 2 could not be read: "\?\?\?"/);
     await expect(cubit.importFromFile(new Blob([]))).rejects.toThrow('The file holds no expense lines to import');
     const stored = (await service.fetchAll()).sort((a, b) => a.id - b.id);
     expect(stored.map((t) => [t.description, t.amount])).toEqual([['eggs', 6000], ['fuel', 3000]]);

@@ -30,21 +30,23 @@ async function fromRecords(db: PokalaDatabase, word: string, from: Date, to: Dat
     .filter((t) => t.entryDate !== null && t.entryDate >= from && t.entryDate <= to)
     .sort((a, b) => b.entryDate!.getTime() - a.entryDate!.getTime());
   return {
-    sum: all.reduce((s, t) => s + (t.amount ?? 0), 0),
+    sum: all.reduce((s, t) => s + (t.transactionType === 'expense' ? (t.amount ?? 0) : 0), 0),
+    received: all.reduce((s, t) => s + (t.transactionType === 'income' ? (t.amount ?? 0) : 0), 0),
     count: all.length,
     found: all.filter((t) => t.description?.toLowerCase().includes(word)).map((t) => t.id),
-    amounts: dated.map((t) => t.amount),
+    amounts: dated.filter((t) => t.transactionType === 'expense').map((t) => t.amount),
   };
 }
 
 async function fromSummary(db: PokalaDatabase, word: string, from: Date, to: Date) {
   const transactions = db.records.transactions;
-  const { count, sum } = await transactions.countAndSum();
+  const { count, sum, received } = await transactions.countAndSum();
   return {
     sum,
+    received,
     count,
     found: (await transactions.descriptionContains(word)).map((t) => t.id),
-    amounts: (await transactions.entryAmountsBetween(from, to)).amounts,
+    amounts: (await transactions.spentAmountsBetween(from, to)).amounts,
   };
 }
 
@@ -60,6 +62,7 @@ describe('the ledger summary', () => {
       expense(null, 100, null),
       expense('far away', 7, day(20), 5 * SUMMARY_BLOCK_SIZE + 3),
       expense('first', 1, day(1), 900),
+      new Transaction({ description: 'salary', amount: 500_000, entryDate: day(15), transactionType: 'income' }),
     ]);
     fuel.amount = 3500;
     fuel.description = 'petrol';
@@ -72,7 +75,7 @@ describe('the ledger summary', () => {
     const [from, to] = [day(1), day(25)];
     const summary = await fromSummary(db, 'fuel', from, to);
     expect(summary).toEqual(await fromRecords(db, 'fuel', from, to));
-    expect(summary).toMatchObject({ count: 5, sum: 6101.5 });
+    expect(summary).toMatchObject({ count: 6, sum: 6101.5, received: 500_000 });
   });
 
   it('is left as it was when a write transaction fails', async () => {
@@ -84,7 +87,7 @@ describe('the ledger summary', () => {
         throw new Error('the owner pulled the plug');
       }),
     ).rejects.toThrow('the owner pulled the plug');
-    expect(await db.records.transactions.countAndSum()).toEqual({ count: 1, sum: 3000 });
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 1, sum: 3000, received: 0 });
     expect(await db.transactionSummaries.count()).toBe(1);
   });
 
@@ -93,18 +96,20 @@ describe('the ledger summary', () => {
     await db.records.transactions.put(expense('fuel', 3000, day(5)));
     // Rows of an older build, or written by other code, that the summary never saw.
     await db.transactions.bulkAdd([
-      { amount: 500, description: 'Airtime', entryDate: day(9) },
-      { amount: Number.NaN, description: 'airtime bundle', entryDate: new Date(Number.NaN) },
+      { amount: 500, description: 'Airtime', entryDate: day(9), transactionType: 1 },
+      { amount: Number.NaN, description: 'airtime bundle', entryDate: new Date(Number.NaN), transactionType: 1 },
+      // A type the store does not know reads as income.
+      { amount: 70, description: 'gift', entryDate: day(9), transactionType: 7 },
     ]);
-    expect(await db.records.transactions.countAndSum()).toEqual({ count: 3, sum: 3500 });
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 4, sum: 3500, received: 70 });
     expect((await db.records.transactions.descriptionContains('airtime')).map((t) => t.description)).toEqual([
       'Airtime',
       'airtime bundle',
     ]);
-    expect((await db.records.transactions.entryAmountsBetween(day(1), day(31))).amounts).toEqual([500, 3000]);
+    expect((await db.records.transactions.spentAmountsBetween(day(1), day(31))).amounts).toEqual([500, 3000]);
 
     await db.records.transactions.clear();
-    expect(await db.records.transactions.countAndSum()).toEqual({ count: 0, sum: 0 });
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 0, sum: 0, received: 0 });
     expect(await db.transactionSummaries.count()).toBe(0);
   });
 });
@@ -135,5 +140,19 @@ describe('whole-ledger reads', () => {
     const db = await freshDb();
     await db.records.transactions.putAll([expense('b', 1, day(3)), expense('undated', 1, null), expense('a', 1, day(2)), expense('c', 1, day(4))]);
     expect((await db.records.transactions.oldestDated(2)).map((t) => t.description)).toEqual(['a', 'b']);
+  });
+
+  it('is built again from blocks of the older form, which kept no income marks', async () => {
+    const db = await freshDb();
+    await db.records.transactions.putAll([
+      expense('fuel', 3000, day(5)),
+      new Transaction({ description: 'salary', amount: 500_000, entryDate: day(6), transactionType: 'income' }),
+    ]);
+    await db.transactionSummaries.toCollection().modify((block) => {
+      delete (block as Partial<typeof block>).incomes;
+    });
+    await db.records.transactions.put(expense('bread', 800, day(7)));
+    expect(await db.records.transactions.countAndSum()).toEqual({ count: 3, sum: 3800, received: 500_000 });
+    expect((await db.records.transactions.spentAmountsBetween(day(1), day(31))).amounts).toEqual([800, 3000]);
   });
 });

@@ -225,18 +225,20 @@ describe('exportAllToCSV', () => {
     await service.createBudget(older, [item('fuel', 1234.5), item('soap', 800), item('salt', 0.25)]);
     const n = older.id;
     expect((await service.exportAllToCSV()).split('\n')).toEqual([
-      `"${n} - Older","fuel",MWK,1234.5,2024-05-10T09:30:00.005,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
-      `"${n} - Older","soap",MWK,800.0,2024-05-10T09:30:00.005,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
-      `"${n} - Older","salt",MWK,0.25,2024-05-10T09:30:00.005,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
-      `"${newer.id} - Newer","rice",MWK,50000.0,2024-06-01T08:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
+      `"${n} - Older","fuel","MWK",1234.5,2024-05-10T09:30:00.005,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
+      `"${n} - Older","soap","MWK",800.0,2024-05-10T09:30:00.005,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
+      `"${n} - Older","salt","MWK",0.25,2024-05-10T09:30:00.005,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
+      `"${newer.id} - Newer","rice","MWK",50000.0,2024-06-01T08:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123`,
       '',
     ]);
   });
 
   it.each([
-    ['empty fields as null', budget('x', { description: null }), item('x', null, { description: null, currency: null, createdAt: null, updatedAt: null, dueDate: at(2024, 1, 1) }), '"# - null","null",null,null,2024-01-01T00:00:00.000,null,null'],
-    ['a comma unchanged inside its quotes', budget('Home, town'), item('eggs, bread', 1, { dueDate: at(2024, 1, 1) }), '"# - Home, town","eggs, bread",MWK,1.0,2024-01-01T00:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123'],
-    ['a double quote doubled, so the field still ends at its own quote', budget('TV'), item('32" screen', 1, { dueDate: at(2024, 1, 1) }), '"# - TV","32"" screen",MWK,1.0,2024-01-01T00:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123'],
+    ['empty fields as null', budget('x', { description: null }), item('x', null, { description: null, currency: null, createdAt: null, updatedAt: null, dueDate: at(2024, 1, 1) }), '"# - null","null","null",null,2024-01-01T00:00:00.000,null,null'],
+    ['a comma unchanged inside its quotes', budget('Home, town'), item('eggs, bread', 1, { dueDate: at(2024, 1, 1) }), '"# - Home, town","eggs, bread","MWK",1.0,2024-01-01T00:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123'],
+    ['a double quote doubled, so the field still ends at its own quote', budget('TV'), item('32" screen', 1, { dueDate: at(2024, 1, 1) }), '"# - TV","32"" screen","MWK",1.0,2024-01-01T00:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123'],
+    ['a formula as text', budget('=1+1'), item('=HYPERLINK("http://x","y")', 1, { currency: '@SUM(A1)', dueDate: at(2024, 1, 1) }), '"# - =1+1","\'=HYPERLINK(""http://x"",""y"")","\'@SUM(A1)",1.0,2024-01-01T00:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123'],
+    ['a command as text', budget('Cmd'), item("+cmd|' /C calc'!A0", 1, { dueDate: at(2024, 1, 1) }), '"# - Cmd","\'+cmd|\' /C calc\'!A0","MWK",1.0,2024-01-01T00:00:00.000,2024-03-05T14:07:09.123,2024-03-05T14:07:09.123'],
   ])('writes %s', async (_, b, i, line) => {
     const { service } = await setUp();
     await service.createBudget(b, [i]);

@@ -26,6 +26,10 @@ function expense(description: string | null, amount: number | null, entryDate: D
   return new Transaction({ description, amount, entryDate, currency: 'MWK', createdAt, updatedAt: createdAt });
 }
 
+function income(description: string, amount: number, entryDate: Date) {
+  return new Transaction({ ...expense(description, amount, entryDate), transactionType: 'income' });
+}
+
 /** Stores the entries in the order given and gives the service. */
 async function ledgerWith(...entries: Transaction[]): Promise<ExpenseService> {
   const ledger = await freshLedger();
@@ -36,9 +40,10 @@ async function ledgerWith(...entries: Transaction[]): Promise<ExpenseService> {
 const descriptions = (list: Transaction[]) => list.map((t) => t.description);
 
 describe('day and month ranges', () => {
-  it('keeps a day from 00:00:00.000 to 23:59:00.000, newest first', async () => {
+  it('keeps a day from its midnight to just before the next, newest first', async () => {
     const ledger = await ledgerWith(
       expense('midnight', 1, at(2024, 5, 10, 0, 0, 0, 0)),
+      expense('last instant', 8, at(2024, 5, 10, 23, 59, 59, 999)),
       expense('late', 2, at(2024, 5, 10, 23, 58, 59)),
       expense('last minute starts', 3, at(2024, 5, 10, 23, 59, 0, 0)),
       expense('last minute', 4, at(2024, 5, 10, 23, 59, 30)),
@@ -47,19 +52,19 @@ describe('day and month ranges', () => {
       expense('noon', 7, at(2024, 5, 10, 12, 0)),
     );
     const day = await ledger.fetchAllByDate(at(2024, 5, 10, 15, 45));
-    expect(descriptions(day)).toEqual(['last minute starts', 'late', 'noon', 'midnight']);
+    expect(descriptions(day)).toEqual(['last instant', 'last minute', 'last minute starts', 'late', 'noon', 'midnight']);
   });
 
   it.each([
-    ['2024-12-01', ['new year', 'december', 'first of december']],
-    ['2024-12-15', ['new year', 'december', 'first of december']],
-    ['2025-01-01', ['february', 'just after new year', 'new year']],
+    ['2024-12-01', ['december', 'first of december']],
+    ['2024-12-15', ['december', 'first of december']],
+    ['2025-01-01', ['just after new year', 'new year']],
     ['2024-02-01', ['leap day']],
-  ])('gives the month of %s from midnight on its first to midnight on the next first', async (text, expected) => {
+  ])('gives the month of %s from midnight on its first to just before the next first', async (text, expected) => {
     const ledger = await ledgerWith(
       expense('end of november', 1, at(2024, 11, 30, 23, 59, 59, 999)),
       expense('first of december', 2, at(2024, 12, 1)),
-      expense('december', 3, at(2024, 12, 31, 23, 59, 59)),
+      expense('december', 3, at(2024, 12, 31, 23, 59, 59, 999)),
       expense('new year', 4, at(2025, 1, 1, 0, 0, 0, 0)),
       expense('just after new year', 5, at(2025, 1, 1, 0, 0, 0, 1)),
       expense('february', 6, at(2025, 2, 1)),
@@ -89,32 +94,52 @@ describe('day and month ranges', () => {
 });
 
 describe('totals', () => {
-  it('sums each month of a year up to 31 December 23:59:00.000, skipping entries without an amount', async () => {
+  it('sums the spending of each month of a year up to the end of 31 December, skipping entries without an amount', async () => {
     const ledger = await ledgerWith(
       expense('new year', 1000, at(2024, 1, 1)),
       expense('rent', 2_500_000, at(2024, 3, 5)),
       expense('fuel', 3000, at(2024, 3, 31, 23, 58)),
       expense('no amount', null, at(2024, 3, 6)),
       expense('december', 0.5, at(2024, 12, 31, 23, 59, 0, 0)),
-      expense('after the last minute', 99, at(2024, 12, 31, 23, 59, 30)),
+      expense('in the last minute', 99, at(2024, 12, 31, 23, 59, 30)),
       expense('year before', 7, at(2023, 12, 31, 12)),
+      expense('next year', 13, at(2025, 1, 1)),
       expense('undated', 11, null),
+      income('salary', 500_000, at(2024, 3, 25)),
     );
     const year = await ledger.fetchExpensesGroupedByYear(2024);
-    expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 0.5]);
+    expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 99.5]);
     expect(year.march).toBe(2_503_000);
     expect((await ledger.fetchExpensesGroupedByYear(2022)).months()).toEqual(new Array(12).fill(0));
   });
 
-  it('totals every stored amount of every date, undated ones too, and 0 for an empty ledger', async () => {
+  it('totals every stored expense of every date, undated ones too, not income, and 0 for an empty ledger', async () => {
     expect(await (await freshLedger()).calculateTotal()).toBe(0);
     const ledger = await ledgerWith(
       expense('fuel', 3000, at(2019, 1, 1)),
       expense('undated', 250.5, null),
       expense('no amount', null, at(2024, 5, 10)),
       expense('refund', -500, at(2030, 1, 1)),
+      income('salary', 500_000, at(2024, 5, 10)),
     );
     expect(await ledger.calculateTotal()).toBe(2750.5);
+  });
+});
+
+describe('the largest amount', () => {
+  it('refuses a save or update above it, storing nothing, and keeps -0 as 0', async () => {
+    const ledger = await ledgerWith(expense('kept', 1e15, at(2024, 5, 1)));
+    await expect(ledger.saveExpenses([expense('fine', 5, at(2024, 5, 1)), expense('land', 1e15 + 1, at(2024, 5, 1))])).rejects.toThrow(
+      'That amount is too large',
+    );
+    const [kept] = await ledger.fetchAll();
+    kept!.amount = Infinity;
+    await expect(ledger.updateExpense(kept!)).rejects.toThrow('That amount is too large');
+    await ledger.saveExpenses([expense('nothing', -0, at(2024, 5, 2))]);
+    const stored = await ledger.fetchAll();
+    expect(stored.map((t) => [t.description, t.amount])).toEqual([['nothing', 0], ['kept', 1e15]]);
+    expect(Object.is(stored[0]!.amount, 0)).toBe(true);
+    expect(await ledger.calculateTotal()).toBe(1e15);
   });
 });
 
@@ -164,6 +189,20 @@ describe('CSV export', () => {
         `${first},"fuel, diesel",MWK,3000.0,2024-05-01T14:03:22.123,2024-05-02T00:00:00.000,2024-05-02T00:00:00.000\n` +
         `${third},"5 ""big"" eggs",MWK,0.25,2024-05-03T00:00:00.000,2024-05-03T00:00:00.000,2024-05-03T00:00:00.000\n`,
     );
+  });
+
+  // A description a spreadsheet would run is written as text; an amount stays a number, sign and all.
+  it.each([
+    ['=HYPERLINK("http://x","y")', `"'=HYPERLINK(""http://x"",""y"")"`],
+    ["+cmd|' /C calc'!A0", `"'+cmd|' /C calc'!A0"`],
+    ['-2+3', `"'-2+3"`],
+    ['@SUM(A1)', `"'@SUM(A1)"`],
+    ['\tx', `"'\tx"`],
+    ['\rx', `"'\rx"`],
+    ['fuel = 3k', '"fuel = 3k"'],
+  ])('writes the description %j as text', async (description, field) => {
+    const ledger = await ledgerWith(new Transaction({ id: 5, description, currency: '=MWK', amount: -500, entryDate: at(2024, 5, 1), createdAt: at(2024, 5, 1), updatedAt: at(2024, 5, 1) }));
+    expect(await ledger.exportAllToCSV()).toBe(`5,${field},'=MWK,-500.0,2024-05-01T00:00:00.000,2024-05-01T00:00:00.000,2024-05-01T00:00:00.000\n`);
   });
 
   it('gives empty text for an empty ledger, and writes null for a missing date rather than refusing', async () => {

@@ -1,37 +1,50 @@
-import { Failure, RenuException, RenuFormatException, decimalOrFailure, denominations } from './renu_base';
+import { AmountTooLarge, Failure, RenuException, RenuFormatException, amountOrFailure, denominations } from './renu_base';
 
-/** The amount first: 3k fuel, >500k salary. Groups: sign, amount text, number, denomination, description. */
-export const lineExprLTR = /(<|\+|-|>)?\s?((\d*\.?\d{0,3})(k|K|pin|mita|m|grand)?)(\s?\w.*$)/i;
+// The number of a line: digits with an optional fraction of any length, or digits grouped by commas in threes
+// (1,250,000). A denomination word directly after the number is always taken as the denomination: the
+// lookahead cannot give it back, so 3k éclair is never read as 3 for "k éclair".
+const NUMBER = String.raw`((?:\d{1,3}(?:,\d{3})+|\d*)(?:\.\d*)?)`;
+const SIGN = '([<>+-])';
 
-/** The amount last: fuel 3k. Groups: description, sign, amount text, number, denomination. */
-export const lineExprRTL = /(\s?\w.*)\s+(<|\+|-|>)?((\d*\.?\d{0,3})(k|K|pin|m|mita|grand)?)$/i;
+/**
+ * The amount first: 3k fuel, >500k salary, 1,000 fuel. Groups: sign, amount text, number, denomination,
+ * description. Blanks before, between and after are only blanks. After a blank the description may start with
+ * any character (3k (fuel)); written directly against the amount it must start with a letter (3kfuel), so that
+ * 1,5 fuel or 2*1.5k fuel is no amount rather than a wrong one.
+ */
+export const lineExprLTR = new RegExp(
+  String.raw`^(?=\s*\S)\s*(?:${SIGN}\s*)?(${NUMBER}(?=((?:k|pin|mita|m|grand)?))\4)(?:\s+|(?=\p{L})|$)(.*)$`,
+  'isu',
+);
 
-/** What the amount-first pattern matched when it is nothing but an amount: 500, 3k, + 2.5m. */
-const amountOnly = /^(?:<|\+|-|>)?\s?(\d*\.?\d{0,3})(k|pin|mita|m|grand)?\s*$/i;
+/** The amount last, as one word: fuel 3k, tea <.5k. Groups: sign, amount text, number, denomination. */
+export const lineExprRTL = new RegExp(String.raw`^${SIGN}?(${NUMBER}(k|pin|mita|m|grand)?)$`, 'i');
 
-/** The last word of a line when it can be the amount of the amount-last form. */
-const amountWord = /^(?:<|\+|-|>)?\d*\.?\d{0,3}(?:k|pin|m|mita|grand)?$/i;
-
-const denominationWord = /^(?:mita|grand|pin|k|m)$/i;
-
-/** One parsed quick-entry line: what the money was for, and how much. */
+/** One parsed quick-entry line: what the money was for, how much, and whether it came in. */
 export class Entry {
   readonly id: string;
   description: string;
   amount: number;
+  /** The line's sign was ">": money received. "<", "+", "-" and no sign are spending. */
+  income: boolean;
 
-  constructor(description: string, amount: number) {
+  constructor(description: string, amount: number, income = false) {
     this.id = `txn-${new Date().getMilliseconds()}`;
     this.description = description;
     this.amount = amount;
+    this.income = income;
   }
 
-  /** Reads a line with the amount first or, failing that, last. */
+  /**
+   * Reads a line with the amount first or, failing that, last. An amount above the largest one is refused
+   * as such, whichever form found it.
+   */
   static tryParse(line: string): Entry {
     const first = readAmountFirst(line);
     if (first instanceof Entry) return first;
     const second = readAmountLast(line);
     if (second instanceof Entry) return second;
+    if (first.kind === AmountTooLarge || second.kind === AmountTooLarge) throw new AmountTooLarge();
     throw new RenuException(`failed to parse expression into Entry got ${String(second)}`);
   }
 
@@ -56,116 +69,40 @@ export class Entry {
 const noMatch = new Failure(RenuException, 'could not parse string');
 
 function readAmountFirst(line: string): Entry | Failure {
-  const match = matchLTR(line);
+  const match = lineExprLTR.exec(line);
   if (match === null) return noMatch;
-  // A bare amount lets the pattern give its last characters to the description (500 would read as 50 for
-  // "0"); the owner meant the whole amount, with nothing to describe.
-  const whole = amountOnly.exec(match[0]);
-  if (whole !== null && /\d/.test(whole[1])) return entryOf('', whole[1], whole[2]);
-  // The sign is only a habit of typing; an entry carries no direction of its own.
-  return entryOf(match[5].trim(), match[3], match[4]);
+  return entryOf(match[5]!.trim(), match[3]!, match[4], match[1]);
 }
 
+/** The amount is the last blank-separated word of the trimmed line; everything before it is the description. */
 function readAmountLast(line: string): Entry | Failure {
-  const match = matchRTL(line.trim());
-  if (match === null) return noMatch;
-  return entryOf(match[1].trim(), match[4], match[5]);
-}
-
-function entryOf(description: string, number: string, word: string | undefined): Entry | Failure {
-  const value = decimalOrFailure(number);
-  if (value instanceof Failure) return value;
-  const amount = Entry.amountFromDenomination((word ?? '').trim().toLowerCase(), value);
-  if (!Number.isFinite(amount)) return new Failure(RenuFormatException, 'the amount is too large');
-  return new Entry(description, amount);
-}
-
-/** The first match of `lineExprLTR` in the line: the same groups as the pattern run over the whole line. */
-export function matchLTR(line: string): RegExpExecArray | null {
-  return lineExprLTR.exec(line.slice(ltrSearchStart(line)));
-}
-
-/** The first match of `lineExprRTL` in the text: the same groups as the pattern run over the whole text. */
-export function matchRTL(text: string): RegExpExecArray | null {
-  const start = rtlSearchStart(text);
-  return start === null ? null : lineExprRTL.exec(text.slice(start));
-}
-
-// Where the patterns may first match. Scanning a long line from every position costs far more than the
-// line is worth (a run of digits before a line break makes the amount-first pattern cubic), so the search
-// starts where a match can begin; no earlier position can match, so the first match is the same.
-
-function isLineBreak(c: string): boolean {
-  return c === '\n' || c === '\r' || c === '\u2028' || c === '\u2029';
+  const text = line.trim();
+  let wordStart = text.length;
+  while (wordStart > 0 && !isBlank(text[wordStart - 1]!)) wordStart--;
+  if (wordStart === 0) return noMatch;
+  const match = lineExprRTL.exec(text.slice(wordStart));
+  const description = text.slice(0, wordStart).trim();
+  if (match === null || description === '') return noMatch;
+  return entryOf(description, match[3]!, match[4], match[1]);
 }
 
 function isBlank(c: string): boolean {
   return /\s/.test(c);
 }
 
-function isDigit(c: string): boolean {
-  return c >= '0' && c <= '9';
-}
-
-function isWordChar(c: string): boolean {
-  return /\w/.test(c);
+function entryOf(description: string, number: string, word: string | undefined, sign: string | undefined): Entry | Failure {
+  const amount = amountOrFailure(number, (word ?? '').toLowerCase());
+  return amount instanceof Failure ? amount : new Entry(description, amount, sign === '>');
 }
 
 /**
- * The description of the amount-first form runs to the end of the text and cannot cross a line break, so a
- * match that starts before the last line break covers it: either with the blank before the sign (the match
- * starts at most one character before it), or with the blank before the description, when everything from
- * the start of the match up to the break is sign, blank, number and denomination.
+ * Reads an amount field the way quick entry reads its amount: 2500, 2,500, 50k, 1.5m, with an optional sign
+ * that changes nothing. A text that is no amount fails with a `RenuFormatException`; one above the largest
+ * amount with `AmountTooLarge`.
  */
-function ltrSearchStart(line: string): number {
-  let lastBreak = line.length - 1;
-  while (lastBreak >= 0 && !isLineBreak(line[lastBreak])) lastBreak--;
-  if (lastBreak < 0) return 0;
-  let start = Math.max(0, lastBreak - 1);
-  if (lastBreak + 1 < line.length && isWordChar(line[lastBreak + 1])) {
-    start = Math.min(start, amountPrefixStart(line, lastBreak));
-  }
-  return start;
-}
-
-/** The leftmost position from which `line` up to `end` is sign, blank, number and denomination, all optional. */
-function amountPrefixStart(line: string, end: number): number {
-  let i = end;
-  for (const length of [4, 5, 3, 1]) {
-    if (i >= length && denominationWord.test(line.slice(i - length, i))) {
-      i -= length;
-      break;
-    }
-  }
-  let fraction = 0;
-  while (i > 0 && isDigit(line[i - 1])) {
-    i--;
-    fraction++;
-  }
-  if (i > 0 && line[i - 1] === '.' && fraction <= 3) {
-    i--;
-    while (i > 0 && isDigit(line[i - 1])) i--;
-  }
-  if (i > 0 && isBlank(line[i - 1])) i--;
-  if (i > 0 && '<+->'.includes(line[i - 1])) i--;
-  return i;
-}
-
-/**
- * The amount of the amount-last form is the last word of the (trimmed) text, and the description, which
- * cannot cross a line break, starts on the line of the last character before the blanks that precede it:
- * at its first ASCII word character, or at the blank just before that one.
- */
-function rtlSearchStart(text: string): number | null {
-  let wordStart = text.length;
-  while (wordStart > 0 && !isBlank(text[wordStart - 1])) wordStart--;
-  if (wordStart === 0 || !amountWord.test(text.slice(wordStart))) return null;
-  let blanksStart = wordStart;
-  while (blanksStart > 0 && isBlank(text[blanksStart - 1])) blanksStart--;
-  let lineStart = blanksStart;
-  while (lineStart > 0 && !isLineBreak(text[lineStart - 1])) lineStart--;
-  let word = lineStart;
-  while (word < blanksStart && !isWordChar(text[word])) word++;
-  if (word === blanksStart) return null;
-  return word > 0 && isBlank(text[word - 1]) ? word - 1 : word;
+export function readAmount(text: string): number {
+  const match = lineExprRTL.exec(text.trim());
+  if (match === null) throw new RenuFormatException(`could not read an amount from "${text}"`);
+  const amount = amountOrFailure(match[3]!, (match[4] ?? '').toLowerCase());
+  return amount instanceof Failure ? amount.raise() : amount;
 }

@@ -1,2 +1,3 @@
-export { Entry, lineExprLTR, lineExprRTL } from './entry';
-export { RenuException, RenuFormatException, denominations, readDecimal } from './renu_base';
+export { Entry, lineExprLTR, lineExprRTL, readAmount } from './entry';
+export { AmountTooLarge, LARGEST_AMOUNT, RenuException, RenuFormatException } from './errors';
+export { denominations, readDecimal } from './renu_base';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Entry, RenuException, RenuFormatException, lineExprLTR, lineExprRTL } from '../src/index';
-import { matchLTR, matchRTL } from '../src/entry';
-import { randomLine, seededRandom, trickyText } from './random_lines';
+import { AmountTooLarge, Entry, RenuException, RenuFormatException, readAmount } from '../src/index';
+import { randomLine, seededRandom } from './random_lines';
 
 const NEITHER = 'failed to parse expression into Entry got Exception: could not parse string';
+const TOO_LARGE = 'That amount is too large';
 const EMPTY_NUMBER = 'failed to parse expression into Entry got FormatException: could not read a number from ""';
 
 function failureOf(run: () => unknown): Error {
@@ -28,11 +28,26 @@ describe('Entry.tryParse', () => {
     { line: '5mita rent', amount: 5000000, description: 'rent' },
     { line: 'rent 5mita', amount: 5000000, description: 'rent' },
     { line: '2 mita rent', amount: 2, description: 'mita rent' },
-    { line: '12.3456k tea', amount: 12.345, description: '6k tea' },
-    { line: '5k  fuel', amount: 5, description: 'k  fuel' },
+    { line: '12.3456k tea', amount: 12345.6, description: 'tea' },
+    { line: '5k  fuel', amount: 5000, description: 'fuel' },
     { line: ' 3k fuel', amount: 3000, description: 'fuel' },
-    { line: '3k éclair', amount: 3, description: 'k éclair' },
-    { line: 'éclair 3k', amount: 3000, description: 'clair' },
+    { line: '3k éclair', amount: 3000, description: 'éclair' },
+    { line: 'éclair 3k', amount: 3000, description: 'éclair' },
+    { line: '  3k fuel', amount: 3000, description: 'fuel' },
+    { line: '1,000 fuel', amount: 1000, description: 'fuel' },
+    // A description may start with any character; a word right after the number is its denomination.
+    { line: '3k (fuel)', amount: 3000, description: '(fuel)' },
+    { line: '5k #groceries', amount: 5000, description: '#groceries' },
+    { line: '1k @shoprite', amount: 1000, description: '@shoprite' },
+    { line: '2.5k 🍺 beer', amount: 2500, description: '🍺 beer' },
+    { line: `3k "Mama's" shop`, amount: 3000, description: `"Mama's" shop` },
+    { line: '3kfuel', amount: 3000, description: 'fuel' },
+    { line: '3kéclair', amount: 3000, description: 'éclair' },
+    { line: '1,250,000 rent', amount: 1250000, description: 'rent' },
+    { line: '1,500.50 shoes', amount: 1500.5, description: 'shoes' },
+    { line: 'rent 1,250k', amount: 1250000, description: 'rent' },
+    { line: '(fuel) 3k', amount: 3000, description: '(fuel)' },
+    { line: '> \t 500k  salary ', amount: 500000, description: 'salary' },
     // Beyond the usual lines: other denominations, cases and number forms.
     { line: '2 PIN sugar', amount: 2, description: 'PIN sugar' },
     { line: '2pin sugar', amount: 2000, description: 'sugar' },
@@ -49,12 +64,15 @@ describe('Entry.tryParse', () => {
 
   it.each([
     { line: 'rent 2 k', message: EMPTY_NUMBER },
-    { line: '  3k fuel', message: NEITHER },
-    { line: '1,000 fuel', message: NEITHER },
+    { line: '1,5 fuel', message: NEITHER },
+    { line: '1,0000 fuel', message: NEITHER },
+    { line: 'rent 1,50', message: NEITHER },
+    // The denomination is not given back to the description to make a line read.
+    { line: '12k3 tea', message: NEITHER },
+    { line: '2*1.5k fuel', message: NEITHER },
+    { line: '3k(fuel)', message: NEITHER },
     { line: 'buy bread', message: NEITHER },
     { line: '', message: NEITHER },
-    { line: 'fuel 9' + '9'.repeat(400), message: 'failed to parse expression into Entry got FormatException: the number is too large' },
-    { line: 'fuel 1' + '0'.repeat(303) + 'm', message: 'failed to parse expression into Entry got FormatException: the amount is too large' },
   ])('$line fails', ({ line, message }) => {
     const failure = failureOf(() => Entry.tryParse(line));
     expect(failure).toBeInstanceOf(RenuException);
@@ -75,8 +93,42 @@ describe('Entry.tryParse', () => {
     expect(Entry.parseLine(line)).toMatchObject({ amount, description: '' });
   });
 
-  it('keeps more than three decimals out of a bare amount', () => {
-    expect(Entry.tryParse('12.3456')).toMatchObject({ amount: 12.345, description: '6' });
+  it('reads every decimal of a bare amount', () => {
+    expect(Entry.tryParse('12.3456')).toMatchObject({ amount: 12.3456, description: '' });
+  });
+
+  it.each([
+    { line: 'fuel 9' + '9'.repeat(400) },
+    { line: 'fuel 1' + '0'.repeat(303) + 'm' },
+    { line: '1000000001m fuel' },
+    { line: '1,000,000,000,000,001 fuel' },
+    { line: 'fuel 1000000000001k' },
+  ])('refuses an amount above the largest: $line', ({ line }) => {
+    const failure = failureOf(() => Entry.tryParse(line));
+    expect(failure).toBeInstanceOf(AmountTooLarge);
+    expect(failure.message).toBe(TOO_LARGE);
+    expect(failure).toBeInstanceOf(RenuException);
+  });
+
+  it('takes the largest amount itself', () => {
+    expect(Entry.tryParse('1000000000m fuel').amount).toBe(1e15);
+    expect(Entry.tryParse('fuel 1,000,000,000,000,000').amount).toBe(1e15);
+  });
+
+  // Only ">" marks money received; every other sign, and none, is spending.
+  it.each([
+    { line: '>500k salary', income: true },
+    { line: 'salary >500k', income: true },
+    { line: '  > 2m sale', income: true },
+    { line: '<500 airtime', income: false },
+    { line: '+ 5k bread', income: false },
+    { line: '-500 airtime', income: false },
+    { line: '500k salary', income: false },
+    { line: 'salary 500k', income: false },
+  ])('$line is income: $income', ({ line, income }) => {
+    const entry = Entry.tryParse(line);
+    expect(entry.income).toBe(income);
+    expect(entry.amount).toBeGreaterThan(0);
   });
 });
 
@@ -99,11 +151,11 @@ describe('Entry.parseLine and Entry.parseLineRTL', () => {
     expect(String(failureOf(() => Entry.parseLineRTL('tea .')))).toBe('FormatException: could not read a number from "."');
   });
 
-  it('follows line breaks as the patterns do', () => {
+  it('reads line breaks as blanks', () => {
     expect(Entry.parseLine('5\nfuel')).toMatchObject({ amount: 5, description: 'fuel' });
     expect(Entry.tryParse('fuel 3k\n')).toMatchObject({ amount: 3000, description: 'fuel' });
-    expect(Entry.tryParse('tea\nbread 2k')).toMatchObject({ amount: 2000, description: 'bread' });
-    expect(failureOf(() => Entry.tryParse('3k fuel\n')).message).toBe(NEITHER);
+    expect(Entry.tryParse('tea\nbread 2k')).toMatchObject({ amount: 2000, description: 'tea\nbread' });
+    expect(Entry.tryParse('3k fuel\u2028')).toMatchObject({ amount: 3000, description: 'fuel' });
   });
 });
 
@@ -136,18 +188,28 @@ describe('Entry', () => {
   });
 });
 
-describe('the first match', () => {
-  const groups = (match: RegExpExecArray | null) => (match === null ? null : [...match]);
+describe('readAmount', () => {
+  it.each([
+    { text: '50k', amount: 50000 },
+    { text: ' 2,500 ', amount: 2500 },
+    { text: '2500.0', amount: 2500 },
+    { text: '1.5M', amount: 1500000 },
+    { text: '12.3456k', amount: 12345.6 },
+    { text: '-12.5', amount: 12.5 },
+    { text: '.5', amount: 0.5 },
+  ])('reads $text as $amount', ({ text, amount }) => {
+    expect(readAmount(text)).toBe(amount);
+  });
 
-  // The search skips positions where no match can start; it must find what the patterns find on their own.
-  it('is the one the patterns find over the whole line', () => {
-    const random = seededRandom(20240501);
-    for (let i = 0; i < 20_000; i++) {
-      const line = i % 2 === 0 ? trickyText(random, 16) : trickyText(random, 6) + randomLine(random).slice(0, 12) + trickyText(random, 6);
-      expect(groups(matchLTR(line)), JSON.stringify(line)).toEqual(groups(lineExprLTR.exec(line)));
-      const text = line.trim();
-      expect(groups(matchRTL(text)), JSON.stringify(text)).toEqual(groups(lineExprRTL.exec(text)));
-    }
+  it.each([{ text: '' }, { text: 'fuel' }, { text: '50 k' }, { text: '1,5' }, { text: '2e3' }, { text: '.' }])(
+    'fails on "$text"',
+    ({ text }) => {
+      expect(() => readAmount(text)).toThrow(RenuFormatException);
+    },
+  );
+
+  it('refuses an amount above the largest', () => {
+    expect(() => readAmount('2000000000m')).toThrow(AmountTooLarge);
   });
 });
 
@@ -158,7 +220,8 @@ describe('any line', () => {
       entry = Entry.tryParse(line);
     } catch (error) {
       expect(error).toBeInstanceOf(RenuException);
-      expect((error as Error).message.startsWith('failed to parse expression into Entry got ')).toBe(true);
+      const message = (error as Error).message;
+      expect(message.startsWith('failed to parse expression into Entry got ') || message === TOO_LARGE).toBe(true);
       return;
     }
     expect(Number.isFinite(entry.amount), JSON.stringify(line.slice(0, 80))).toBe(true);
@@ -180,7 +243,7 @@ describe('any line', () => {
     { name: 'digit words before a line break', line: '1 '.repeat(5_000) + '\n' },
   ])('answers for a 10,000-character line of $name', ({ line }) => {
     expectEntryOrParserError(line);
-    expect(() => Entry.parseLine(line)).toThrow();
+    expectEntryOrParserError(line.trim());
   });
 
   it('reads a long description', () => {

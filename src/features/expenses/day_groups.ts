@@ -1,3 +1,4 @@
+import { spendingTotal } from '../../helpers/totals';
 import { isoLocal } from '../../helpers/date_text';
 import type { Transaction } from '../../models/records';
 
@@ -32,9 +33,5 @@ export function groupByDay(expenses: readonly Transaction[]): DayGroup[] {
     });
 }
 
-/** The sum of the amounts of the entries; entries without an amount add nothing. */
-export function totalOf(expenses: readonly Transaction[]): number {
-  let total = 0;
-  for (const expense of expenses) if (expense.amount !== null) total += expense.amount;
-  return total;
-}
+/** The spending of the entries: income and entries without an amount add nothing. */
+export const totalOf = spendingTotal;
