@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { buildApp } from './app';
 import { lockDataDir } from './data_dir_lock';
-import { openDatabase, type Database } from './database';
+import { isDatabaseUnreachable, openDatabase, type Database } from './database';
 import { addDevice, listDevices, revokeDevice } from './devices';
 import { migrate } from './migrate';
 
@@ -89,6 +89,7 @@ async function main(command = 'serve', ...args: string[]) {
 }
 
 main(...process.argv.slice(2)).catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
+  console.error(isDatabaseUnreachable(error) ? `The backup database cannot be reached: ${message}` : message);
   process.exit(1);
 });
