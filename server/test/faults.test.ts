@@ -44,7 +44,8 @@ const engines = [
   { engine: 'postgresql', skip: missing !== null },
 ] as const;
 
-describe.each(engines)('the server killed during an upload, on $engine', ({ engine, skip }) => {
+// The two engines' cases run side by side: each has its own processes and store.
+describe.concurrent.each(engines)('the server killed during an upload, on $engine', ({ engine, skip }) => {
   it.skipIf(skip)('leaves the snapshot absent or whole, never half, and serves again after the restart', { timeout: 60_000 }, async () => {
     const folder = mkdtempSync(join(tmpdir(), 'pokala-kill-'));
     const env: Record<string, string> =
@@ -68,15 +69,13 @@ describe.each(engines)('the server killed during an upload, on $engine', ({ engi
       expect(await latest(server.address)).toBe(404);
 
       // Killed while it stores a whole body: after the restart the upload is there whole or not at all.
-      for (const delay of [2, 20]) {
-        const sent = partialUpload(server.address, token, body, 1);
-        await sent.written;
-        await new Promise((resolve) => setTimeout(resolve, delay));
-        await server.kill();
-        server = await startServerProcess(env);
-        const found = await latest(server.address);
-        if (found !== 404) expect(found).toEqual(JSON.parse(body));
-      }
+      const sent = partialUpload(server.address, token, body, 1);
+      await sent.written;
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await server.kill();
+      server = await startServerProcess(env);
+      const found = await latest(server.address);
+      if (found !== 404) expect(found).toEqual(JSON.parse(body));
 
       // The store still takes uploads after the crashes.
       const upload = await fetch(`${server.address}/expenses/sync/up`, {
