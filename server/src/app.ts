@@ -13,7 +13,8 @@ export interface AppOptions {
   db: Database;
   /** Origins whose pages may call the endpoint (the app is served from its own address); `*` for any. */
   corsOrigin?: string;
-  logger?: boolean;
+  /** `error` logs failed requests only; `info` each request too (never its token or body). Silent when absent. */
+  logLevel?: 'error' | 'info';
   /** A certificate and its key, to answer over HTTPS without a proxy in front. */
   https?: { cert: Buffer; key: Buffer };
 }
@@ -34,7 +35,8 @@ function answer(statusCode: number, message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode }) as FastifyError;
 }
 
-export async function buildApp({ db, corsOrigin = '*', logger = false, https }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOptions): Promise<FastifyInstance> {
+  const logger = logLevel ? { level: logLevel } : false;
   const app = (https ? Fastify({ logger, bodyLimit: uploadLimitBytes, https }) : Fastify({ logger, bodyLimit: uploadLimitBytes })) as FastifyInstance;
 
   await app.register(cors, {
@@ -58,6 +60,7 @@ export async function buildApp({ db, corsOrigin = '*', logger = false, https }: 
     let status = error.statusCode ?? 500;
     let message = error.message;
     if (isDatabaseUnreachable(error)) {
+      request.log.error({ err: error }, 'database unreachable');
       status = 503;
       message = 'The backup database cannot be reached; nothing was stored. Try again later';
     } else if (status === 413) {
@@ -70,7 +73,7 @@ export async function buildApp({ db, corsOrigin = '*', logger = false, https }: 
       status = 400;
       message = `The body holds a value that cannot be stored: ${error.message}`;
     } else if (status >= 500) {
-      request.log.error(error);
+      request.log.error({ err: error }, 'request failed');
       message = 'The server failed to handle the request';
     }
     if (status === 401) reply.header('www-authenticate', 'Bearer');

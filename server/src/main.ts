@@ -37,7 +37,7 @@ async function serve() {
   const { db, where, release } = await open();
   const https =
     env.TLS_CERT_FILE && env.TLS_KEY_FILE ? { cert: readFileSync(env.TLS_CERT_FILE), key: readFileSync(env.TLS_KEY_FILE) } : undefined;
-  const app = await buildApp({ db, corsOrigin: env.CORS_ORIGIN, logger: env.LOG_REQUESTS === '1', https });
+  const app = await buildApp({ db, corsOrigin: env.CORS_ORIGIN, logLevel: env.LOG_REQUESTS === '1' ? 'info' : 'error', https });
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
   const host = env.HOST || '127.0.0.1';
   const address = await app.listen({ port, host });
