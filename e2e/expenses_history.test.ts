@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { useEndpoint } from '../server/test/support/endpoint';
 import { EditTransactionScreen } from './pages/edit_transaction';
 import { ExpensesHistoryByDateScreen, ExpensesHistoryScreen } from './pages/expenses_history';
+import { SettingsScreen } from './pages/settings';
 import { YearReviewScreen } from './pages/year_review';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
 import { typeExpensesAt } from './support/expense_seed';
 
 const app = useBrowser();
+// The real cloud endpoint on this machine, over an embedded database.
+const endpoint = useEndpoint('pglite');
 
 /** A small ledger over three months of 2024, typed on the days it happened. */
 async function ledger(): Promise<AppSession> {
@@ -154,6 +158,26 @@ describe('expenses history', () => {
     await screen.action('Upload to cloud').click();
     await screen.snackBar('The expenses were not uploaded').waitFor();
     expect(await screen.snackBar('Expenses Synced to Cloud server').count()).toBe(0);
+  });
+
+  it('uploads every expense to the cloud backup set up in the settings', async () => {
+    const session = await ledger();
+    const token = await endpoint.device("Chikondi's phone");
+    await session.open('/settings');
+    const settings = new SettingsScreen(session.page);
+    await settings.saveCloudBackup(endpoint.address, token);
+    await settings.snackBar('Cloud backup settings saved').waitFor();
+
+    const screen = await history(session);
+    await screen.card('fuel').waitFor();
+    await screen.action('Upload to cloud').click();
+    await screen.snackBar('Expenses Synced to Cloud server').waitFor();
+    const stored = await endpoint.db.query<{ record_count: number; descriptions: string[] }>(
+      `SELECT record_count, (SELECT array_agg(e->>'description' ORDER BY e->>'description') FROM jsonb_array_elements(body->'expenses') e) AS descriptions
+         FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = $1`,
+      ["Chikondi's phone"],
+    );
+    expect(stored).toEqual([{ record_count: 6, descriptions: ['airtime', 'bread', 'fuel', 'rent', 'taxi', 'tea'] }]);
   });
 
   it('tells the owner when a day in the address is not a date', async () => {

@@ -15,7 +15,7 @@ describe('settings screen', () => {
   it('shows the four sections and the fresh-install values', async () => {
     const { settings } = await openSettings();
     await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameUser');
-    expect(await settings.sectionTitles()).toEqual(['Profile', 'General', 'Extra Features', 'Developer Settings']);
+    expect(await settings.sectionTitles()).toEqual(['Profile', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
     expect(await settings.tile('Language').textContent()).toBe('LanguageEnglish');
     expect(await settings.currency().inputValue()).toBe('MWK');
@@ -111,6 +111,33 @@ describe('settings screen', () => {
     await settings.switch('Enable Wishlist').click();
     await page.getByRole('status').getByText('The setting could not be saved: The quota has been exceeded.').waitFor();
     await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(true);
+  });
+});
+
+describe('cloud backup settings', () => {
+  it.each([
+    ['http://backup.example.com', 'The address must start with https:// (http:// only for localhost)'],
+    ['backup.example.com', 'This is not a web address, such as https://backup.example.com'],
+  ])('refuses the address %s, storing nothing', async (address, message) => {
+    const { settings } = await openSettings();
+    await settings.saveCloudBackup(address, 'phone-token');
+    await expect.poll(() => settings.cloudBackupError().textContent()).toBe(message);
+    expect([await settings.stored('cloudBackupAddress'), await settings.stored('cloudBackupToken')]).toEqual([null, null]);
+  });
+
+  it('stores the address and token, and shows them when the screen is opened again', async () => {
+    const { page, settings, open } = await openSettings();
+    await settings.saveCloudBackup(' https://backup.example.com ', 'phone-token');
+    await settings.snackBar('Cloud backup settings saved').waitFor();
+    expect([await settings.stored('cloudBackupAddress'), await settings.stored('cloudBackupToken')]).toEqual([
+      '"https://backup.example.com"',
+      '"phone-token"',
+    ]);
+    await open('/settings');
+    await expect.poll(() => settings.cloudAddress().inputValue()).toBe('https://backup.example.com');
+    expect([await settings.cloudToken().inputValue(), await settings.cloudToken().getAttribute('type')]).toEqual(['phone-token', 'password']);
+    expect(await settings.cloudBackupError().count()).toBe(0);
+    await page.screenshot({ path: 'e2e/.out/settings-cloud-backup.png' });
   });
 });
 

@@ -1,4 +1,5 @@
-// Runs every test: the unit tests in Node, then the browser tests in Chromium against a production build.
+// Runs every test: the unit tests in Node (the cloud endpoint's among them, on PGlite and on a throwaway
+// PostgreSQL cluster), then the browser tests in Chromium against a production build.
 import { spawnSync } from 'node:child_process';
 import { requireChromium } from './chromium.mjs';
 
@@ -15,5 +16,6 @@ function run(label, args) {
 }
 
 run('type check', ['tsc', '-p', '.']);
+run('type check of the cloud endpoint', ['tsc', '-p', 'server']);
 run('unit tests', ['vitest', 'run']);
 run('browser tests', ['vitest', 'run', '--config', 'vitest.e2e.config.ts']);

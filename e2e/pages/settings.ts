@@ -35,6 +35,29 @@ export class SettingsScreen {
     );
   }
 
+  /** The "Cloud backup" section's fields, its save button and its check message. */
+  cloudAddress() {
+    return this.screen.getByLabel('Server address');
+  }
+
+  cloudToken() {
+    return this.screen.getByLabel('Device token');
+  }
+
+  async saveCloudBackup(address: string, token: string) {
+    await this.cloudAddress().fill(address);
+    await this.cloudToken().fill(token);
+    await this.screen.getByRole('button', { name: 'Save cloud backup' }).click();
+  }
+
+  cloudBackupError() {
+    return this.screen.getByRole('region', { name: 'Cloud backup' }).getByRole('alert');
+  }
+
+  snackBar(text: string) {
+    return this.page.getByRole('status').filter({ hasText: text });
+  }
+
   nameField() {
     return this.screen.getByRole('textbox', { name: 'Your name' });
   }

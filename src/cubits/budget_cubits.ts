@@ -1,6 +1,7 @@
 import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
 import type { Budget, BudgetItem } from '../models/records';
 import type { BudgetService } from '../services/budget_service';
+import type { CloudEndpoint } from '../services/sync/sync_service';
 import { Cubit } from './cubit';
 
 /** The base of the budget states; every publication is a new object. */
@@ -50,10 +51,10 @@ export async function requireDownloadDirectory(): Promise<string> {
  * write return its promise: a caller may ignore it, or wait for it to learn that the write failed.
  */
 export class BudgetCubit extends Cubit<BudgetState> {
-  /** `cloudAddress`: the cloud endpoint's base address; the app's build setting unless given. */
+  /** `cloudEndpoint`: the cloud backup's address and token; the owner's Cloud backup settings unless given. */
   constructor(
     readonly budgetService: BudgetService,
-    private readonly cloudAddress?: string,
+    private readonly cloudEndpoint?: CloudEndpoint,
   ) {
     super(new InitialBudgetState());
   }
@@ -119,7 +120,7 @@ export class BudgetCubit extends Cubit<BudgetState> {
   async syncBudgets(): Promise<void> {
     // Loaded when first used: the home screen holds a budget holder for its total only.
     const { BudgetSyncService } = await import('../services/sync/budget_sync_service');
-    await new BudgetSyncService('deviceId', 'userId', this.budgetService, this.cloudAddress).initiateSync();
+    await new BudgetSyncService('deviceId', 'userId', this.budgetService, this.cloudEndpoint).initiateSync();
     void this.fetchAllBudgets().catch(() => undefined);
   }
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson } from './http';
+import { getText, postJson } from './http';
 
 interface Received {
   method?: string;
@@ -63,5 +63,13 @@ describe('postJson', () => {
     const failure = postJson(`http://127.0.0.1:${port}/200`, '{}');
     await expect(failure).rejects.toBeInstanceOf(Error);
     await expect(failure).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('getText', () => {
+  it('sends one GET with the given headers and gives back status and body', async () => {
+    expect(await getText(`${base}/expenses/sync/down/404`, { authorization: 'Bearer phone-token' })).toEqual({ status: 404, body: 'got 0 chars' });
+    const request = received.at(-1)!;
+    expect([request.method, request.url, request.headers.authorization]).toEqual(['GET', '/expenses/sync/down/404', 'Bearer phone-token']);
   });
 });

@@ -21,6 +21,7 @@ import { flushSync } from 'react-dom';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
+import { CloudBackupSection } from './cloud_backup_section';
 import { getBool, getString, setBool } from '../../platform/preferences';
 import { Item, Label, List, ListHeader, Note, Toggle } from './ionic_elements';
 import { showSnackBar as showToast } from '../../widgets/snack_bar';
@@ -106,6 +107,7 @@ export function SettingsPage() {
           <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.push('/cloud/auth/signup')} />
           <SwitchTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" {...closed('enableCloudSync')} />
         </Section>
+        <CloudBackupSection />
         <Section title="General">
           <Item>
             <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />

@@ -1,6 +1,6 @@
 import { writeJson } from '../../models/json';
 import type { BudgetService } from '../budget_service';
-import { SyncService } from './sync_service';
+import { SyncService, type CloudEndpoint } from './sync_service';
 
 /** Uploads every budget, archived ones too and without their items, to the cloud endpoint. */
 export class BudgetSyncService extends SyncService {
@@ -8,9 +8,9 @@ export class BudgetSyncService extends SyncService {
     readonly deviceId: string,
     readonly userId: string,
     readonly budgetService: BudgetService,
-    baseAddress?: string,
+    endpoint?: CloudEndpoint,
   ) {
-    super(baseAddress);
+    super(endpoint);
   }
 
   async initiateSync(): Promise<string> {

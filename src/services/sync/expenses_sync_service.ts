@@ -1,6 +1,6 @@
 import { writeJson } from '../../models/json';
 import type { ExpenseService } from '../expense_service';
-import { SyncService } from './sync_service';
+import { SyncService, type CloudEndpoint } from './sync_service';
 
 /** Uploads every expense, newest entry date first, to the cloud endpoint in one request. */
 export class ExpensesSyncService extends SyncService {
@@ -8,9 +8,9 @@ export class ExpensesSyncService extends SyncService {
     readonly userId: string,
     readonly deviceId: string,
     readonly expenseService: ExpenseService,
-    baseAddress?: string,
+    endpoint?: CloudEndpoint,
   ) {
-    super(baseAddress);
+    super(endpoint);
   }
 
   async initiateSync(): Promise<string> {

@@ -1,43 +1,58 @@
+import { checkedBaseAddress, cloudAddressKey, cloudBaseAddressSetting, cloudTokenKey } from '../../helpers/cloud_address';
 import { postJson } from '../../platform/http';
+import { getString } from '../../platform/preferences';
 
-/** The cloud endpoint's base address, set when the app is built (`VITE_CLOUD_BASE_URL`). */
-export const cloudBaseAddressSetting: string | undefined = import.meta.env.VITE_CLOUD_BASE_URL;
+export { checkedBaseAddress };
 
-/**
- * Checks the endpoint's base address: money records leave the phone only over HTTPS. Plain HTTP is allowed
- * for this machine alone (localhost), where the tests run their endpoint.
- */
-export function checkedBaseAddress(setting: string | undefined): string {
-  if (!setting) throw new Error('Cloud upload is not set up: no cloud address was configured for this app');
-  let address: URL;
-  try {
-    address = new URL(setting);
-  } catch {
-    throw new Error(`Cloud upload is not set up: "${setting}" is not a web address`);
-  }
-  const local = ['localhost', '127.0.0.1', '[::1]'].includes(address.hostname);
-  if (address.protocol !== 'https:' && !(address.protocol === 'http:' && local)) {
-    throw new Error('Cloud upload refused: the cloud address must be an https:// address');
-  }
-  return setting.replace(/\/+$/, '');
+/** The cloud backup's base address and this phone's token for it. */
+export interface CloudEndpoint {
+  address: string | undefined;
+  token: string | undefined;
+}
+
+/** What the owner set under Settings, Cloud backup; the address falls back to the app's build setting. */
+export async function readCloudEndpoint(): Promise<CloudEndpoint> {
+  const [address, token] = await Promise.all([getString(cloudAddressKey), getString(cloudTokenKey)]);
+  return { address: address || cloudBaseAddressSetting, token: token || undefined };
+}
+
+/** The checked base address and the headers that prove this phone to the cloud backup. */
+export async function cloudRequest(endpoint: CloudEndpoint | undefined): Promise<{ base: string; headers: Record<string, string> }> {
+  const { address, token } = endpoint ?? (await readCloudEndpoint());
+  const base = checkedBaseAddress(address);
+  if (!token) throw new Error("Cloud backup is not set up: enter this phone's token under Settings, Cloud backup");
+  return { base, headers: { Authorization: `Bearer ${token}` } };
+}
+
+/** Why the cloud refused a request, in the owner's words, with its status. */
+export function refusal(what: 'Upload' | 'Download', status: number): Error {
+  const reasons: Record<number, string> = {
+    401: "the cloud backup did not accept this phone's token",
+    413: 'the upload is larger than the cloud backup takes',
+    503: 'the cloud backup could not reach its database; try again later',
+  };
+  const reason = reasons[status];
+  return new Error(reason ? `${what} failed: ${reason} (HTTP status ${status})` : `${what} failed: the cloud answered with HTTP status ${status}`);
 }
 
 /** A one-way upload of one whole collection to the cloud endpoint. */
 export abstract class SyncService {
-  constructor(protected readonly baseAddress: string | undefined = cloudBaseAddressSetting) {}
+  /** `endpoint`: where to send and with which token; read from the preferences at upload time unless given. */
+  constructor(protected readonly endpoint?: CloudEndpoint) {}
 
   /** Sends everything; gives "Done" on status 200 and fails otherwise. */
   abstract initiateSync(): Promise<string>;
 
   /**
-   * POSTs the JSON text to the endpoint's base address followed by `path`. Exactly 200 is success; another
-   * 2xx fails with the endpoint's answer; any other status or a transport failure fails with the client's error.
+   * POSTs the JSON text to the endpoint's base address followed by `path`, with this phone's token. Exactly 200
+   * is success; another 2xx fails with the endpoint's answer; any other status fails saying why, and a transport
+   * failure fails with the client's error.
    */
   protected async send(path: string, body: string): Promise<string> {
-    const url = checkedBaseAddress(this.baseAddress) + path;
-    const response = await postJson(url, body);
+    const { base, headers } = await cloudRequest(this.endpoint);
+    const response = await postJson(base + path, body, headers);
     if (response.status === 200) return 'Done';
     if (response.status >= 200 && response.status < 300) throw new Error(`failed to sync data got ${response.body}`);
-    throw new Error(`Upload failed: the cloud answered with HTTP status ${response.status}`);
+    throw refusal('Upload', response.status);
   }
 }

@@ -1,14 +1,20 @@
 import Dexie from 'dexie';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startEndpoint, useEndpoint } from '../../../server/test/support/endpoint';
+import { postgresMissing, startPostgresCluster, type PostgresCluster } from '../../../server/test/support/postgres_cluster';
+import { cloudAddressKey, cloudTokenKey } from '../../../src/helpers/cloud_address';
 import { openDatabase, type PokalaDatabase } from '../../../src/models/database';
 import { ContactRef, Transaction } from '../../../src/models/records';
 import { ExpenseService } from '../../../src/services/expense_service';
 import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
 import { useCloudServer } from '../../support/cloud_server';
+import { useMemoryStorage } from '../../support/memory_storage';
 
-// A cloud endpoint on this machine; each test says how it answers.
+// A stand-in on this machine that answers as each test says, and the real cloud endpoint over an embedded database.
 const cloud = useCloudServer();
 const received = cloud.received;
+const endpoint = useEndpoint('pglite');
+const storage = useMemoryStorage();
 
 const opened: PokalaDatabase[] = [];
 afterEach(async () => {
@@ -19,13 +25,19 @@ afterEach(async () => {
   }
 });
 
-async function uploader(baseAddress: string | undefined, ...seed: Transaction[]) {
+async function seeded(...seed: Transaction[]) {
   const db = await openDatabase(`expenses-sync-${Math.random().toString(36).slice(2)}`);
   opened.push(db);
   const service = new ExpenseService(db);
   await service.saveExpenses(seed);
-  return new ExpensesSyncService('userId', 'deviceId', service, baseAddress);
+  return service;
 }
+
+async function uploader(address: string | undefined, ...seed: Transaction[]) {
+  return new ExpensesSyncService('userId', 'deviceId', await seeded(...seed), { address, token: 'phone-token' });
+}
+
+const fuel = (amount = 3000, description = 'fuel') => new Transaction({ description, amount, currency: 'MWK', entryDate: new Date(2024, 4, 1) });
 
 describe('expense upload', () => {
   it('POSTs every expense, newest first, in the record JSON forms to /expenses/sync/up; 200 gives "Done"', async () => {
@@ -40,7 +52,12 @@ describe('expense upload', () => {
     expect(await sync.initiateSync()).toBe('Done');
     expect(received).toHaveLength(1);
     const [request] = received;
-    expect([request!.method, request!.url, request!.headers['content-type']]).toEqual(['POST', '/expenses/sync/up', 'application/json']);
+    expect([request!.method, request!.url, request!.headers['content-type'], request!.headers.authorization]).toEqual([
+      'POST',
+      '/expenses/sync/up',
+      'application/json',
+      'Bearer phone-token',
+    ]);
     expect(request!.body).toBe(
       '{"user":"userId","device_id":"deviceId","expenses":[' +
         '{"id":9,"transactionType":"expense","currency":"MWK","amount":0.5,"entryDate":"2024-05-02T08:00:00.000","contact":{"uuid":null,"name":null},"description":"tea \\"chai\\"","tags":null,"mediaUrls":null,"createdAt":"2024-05-02T08:00:00.000","updatedAt":"2024-05-02T08:00:00.000"},' +
@@ -77,5 +94,68 @@ describe('expense upload', () => {
   ])('refuses the base address %j before sending anything', async (address, message) => {
     await expect((await uploader(address)).initiateSync()).rejects.toThrow(message);
     expect(received).toEqual([]);
+  });
+});
+
+describe('expense upload to the cloud endpoint', () => {
+  const latest = async (token: string) =>
+    (await fetch(`${endpoint.address}/expenses/sync/down`, { headers: { authorization: `Bearer ${token}` } })).json() as Promise<{
+      user: string;
+      device_id: string;
+      expenses: { description: string; amount: number }[];
+    }>;
+
+  it("is stored there as the phone's latest snapshot, with the address and token from the Cloud backup settings", async () => {
+    const token = await endpoint.device();
+    storage().setItem(cloudAddressKey, JSON.stringify(endpoint.address));
+    storage().setItem(cloudTokenKey, JSON.stringify(token));
+    const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(fuel(3000), fuel(0.5, 'tea')));
+    expect(await sync.initiateSync()).toBe('Done');
+    const body = await latest(token);
+    expect([body.user, body.device_id, body.expenses.map((e) => [e.description, e.amount]).sort()]).toEqual([
+      'userId',
+      'deviceId',
+      [
+        ['fuel', 3000],
+        ['tea', 0.5],
+      ],
+    ]);
+  });
+
+  const snapshotCount = async () => (await endpoint.db.query('SELECT id FROM snapshots')).length;
+
+  it.each([
+    ['a token it does not know', [fuel()], async () => 'a-token-it-never-gave', "the cloud backup did not accept this phone's token (HTTP status 401)"],
+    ['a ledger over 20 MB', [fuel(1, 'x'.repeat(21 * 1024 * 1024))], () => endpoint.device(), 'the upload is larger than the cloud backup takes (HTTP status 413)'],
+  ])('fails, storing nothing, on %s', async (_, ledger, token, message) => {
+    const before = await snapshotCount();
+    const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(...ledger), { address: endpoint.address, token: await token() });
+    await expect(sync.initiateSync()).rejects.toThrow(`Upload failed: ${message}`);
+    expect(await snapshotCount()).toBe(before);
+  });
+});
+
+describe.skipIf(postgresMissing() !== null)('expense upload while the endpoint cannot reach its database', () => {
+  let cluster: PostgresCluster;
+  let server: Awaited<ReturnType<typeof startEndpoint>>;
+  beforeAll(async () => {
+    cluster = await startPostgresCluster();
+    server = await startEndpoint('postgresql', cluster);
+  }, 60_000);
+  afterAll(async () => {
+    await server?.close();
+    cluster?.dispose();
+  });
+
+  it('fails saying so, and succeeds once the database is back', async () => {
+    const token = await server.device();
+    const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(fuel()), { address: server.address, token });
+    cluster.stop();
+    try {
+      await expect(sync.initiateSync()).rejects.toThrow('Upload failed: the cloud backup could not reach its database; try again later (HTTP status 503)');
+    } finally {
+      cluster.start();
+    }
+    expect(await sync.initiateSync()).toBe('Done');
   });
 });

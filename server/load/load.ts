@@ -1,0 +1,109 @@
+/**
+ * Load check of the cloud endpoint, on this machine only: 50 phones each upload 10,000 expenses, all at once,
+ * 5 rounds. Prints uploads per second and the p50 and p99 latency, then checks that every snapshot is stored
+ * whole and that each phone reads back its own last upload. Uses a fresh PGlite folder, or DATABASE_URL when it
+ * names a PostgreSQL server on this machine.
+ */
+import { deepStrictEqual } from 'node:assert';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../src/database';
+import { addDevice } from '../src/devices';
+import { migrate } from '../src/migrate';
+import { startServerProcess } from '../test/support/server_process';
+
+const devices = 50;
+const expensesPerUpload = 10_000;
+const rounds = 5;
+
+const loopback = ['localhost', '127.0.0.1', '[::1]', '::1', ''];
+
+function expensesBody(device: number, round: number): string {
+  const records: string[] = [];
+  for (let i = 0; i < expensesPerUpload; i++) {
+    const day = String(1 + (i % 28)).padStart(2, '0');
+    const at = `2024-05-${day}T14:03:22.123`;
+    records.push(
+      `{"id":${i + 1},"transactionType":"expense","currency":"MWK","amount":${(i % 500) * 100 + 0.5},"entryDate":"${at}",` +
+        `"contact":{"uuid":null,"name":null},"description":"phone ${device} round ${round} fuel ${i}","tags":null,"mediaUrls":null,` +
+        `"createdAt":"${at}","updatedAt":"${at}"}`,
+    );
+  }
+  return `{"user":"userId","device_id":"deviceId","expenses":[${records.join(',')}]}`;
+}
+
+const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+
+async function main() {
+  const databaseUrl = process.env.DATABASE_URL;
+  if (databaseUrl && !loopback.includes(new URL(databaseUrl).hostname)) {
+    throw new Error('The load check runs on this machine only: DATABASE_URL must name a server on localhost');
+  }
+  const folder = mkdtempSync(join(tmpdir(), 'pokala-load-'));
+  const env: Record<string, string> = databaseUrl ? { DATABASE_URL: databaseUrl } : { DATA_DIR: join(folder, 'data') };
+  const run = Date.now().toString(36);
+  try {
+    const db = await openDatabase(databaseUrl ? { databaseUrl } : { dataDir: env.DATA_DIR });
+    await migrate(db);
+    const tokens: string[] = [];
+    for (let d = 0; d < devices; d++) tokens.push((await addDevice(db, `load ${run} phone ${d}`)).token);
+    await db.close();
+
+    const server = await startServerProcess({ ...env, HOST: '127.0.0.1' });
+    console.log(`${devices} phones x ${expensesPerUpload} expenses x ${rounds} rounds against ${server.address} (${databaseUrl ? 'PostgreSQL' : 'PGlite'})`);
+    const latencies: number[] = [];
+    let bytes = 0;
+    const started = performance.now();
+    await Promise.all(
+      tokens.map(async (token, device) => {
+        for (let round = 1; round <= rounds; round++) {
+          const body = expensesBody(device, round);
+          bytes += body.length;
+          const sent = performance.now();
+          const response = await fetch(`${server.address}/expenses/sync/up`, {
+            method: 'POST',
+            headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+            body,
+          });
+          const answer = await response.text();
+          latencies.push(performance.now() - sent);
+          if (response.status !== 200) throw new Error(`phone ${device} round ${round}: ${response.status} ${answer}`);
+        }
+      }),
+    );
+    const seconds = (performance.now() - started) / 1000;
+    latencies.sort((a, b) => a - b);
+    console.log(`uploads: ${latencies.length} in ${seconds.toFixed(1)} s, ${(bytes / 1024 / 1024).toFixed(0)} MB`);
+    console.log(`uploads per second: ${(latencies.length / seconds).toFixed(1)}`);
+    console.log(`latency p50: ${percentile(latencies, 50).toFixed(0)} ms, p99: ${percentile(latencies, 99).toFixed(0)} ms`);
+
+    // Each phone reads back exactly its last upload.
+    for (const [device, token] of tokens.entries()) {
+      const response = await fetch(`${server.address}/expenses/sync/down`, { headers: { authorization: `Bearer ${token}` } });
+      deepStrictEqual(await response.json(), JSON.parse(expensesBody(device, rounds)), `phone ${device} read back another body`);
+    }
+    server.child.kill('SIGTERM');
+    await new Promise((resolve) => server.child.once('exit', resolve));
+
+    // Every snapshot is whole: its records all there, as counted when it arrived.
+    const check = await openDatabase(databaseUrl ? { databaseUrl } : { dataDir: env.DATA_DIR });
+    const rows = await check.query<{ snapshots: number; whole: number; phones: number }>(
+      `SELECT count(*)::int AS snapshots,
+              count(*) FILTER (WHERE record_count = $2 AND jsonb_array_length(body->'expenses') = $2 AND body->>'user' = 'userId')::int AS whole,
+              count(DISTINCT device_id)::int AS phones
+         FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name LIKE $1`,
+      [`load ${run} phone %`, expensesPerUpload],
+    );
+    await check.close();
+    deepStrictEqual(rows[0], { snapshots: devices * rounds, whole: devices * rounds, phones: devices });
+    console.log(`checked: ${devices * rounds} snapshots stored whole, each phone read back its own last upload`);
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

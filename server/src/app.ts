@@ -1,0 +1,129 @@
+/** The HTTP side of the cloud endpoint: the two uploads, their downloads for restore, and a health check. */
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { isDatabaseUnreachable, type Database } from './database';
+import { deviceForToken, type Device } from './devices';
+import { latestSnapshot, storeSnapshot, type SnapshotKind } from './snapshots';
+import { checkUploadBody } from './upload_body';
+
+/** The largest upload taken: 20 MiB of JSON text, some 60,000 expenses. */
+export const uploadLimitBytes = 20 * 1024 * 1024;
+
+export interface AppOptions {
+  db: Database;
+  /** Origins whose pages may call the endpoint (the app is served from its own address); `*` for any. */
+  corsOrigin?: string;
+  /** `error` logs failed requests only; `info` each request too (never its token or body). Silent when absent. */
+  logLevel?: 'error' | 'info';
+  /** A certificate and its key, to answer over HTTPS without a proxy in front. */
+  https?: { cert: Buffer; key: Buffer };
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    device?: Device;
+  }
+}
+
+interface UploadBody {
+  text: string;
+  value: unknown;
+}
+
+/** A failure whose one-line message is the answer's body. */
+function answer(statusCode: number, message: string): FastifyError {
+  return Object.assign(new Error(message), { statusCode }) as FastifyError;
+}
+
+export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOptions): Promise<FastifyInstance> {
+  const logger = logLevel ? { level: logLevel } : false;
+  const app = (https ? Fastify({ logger, bodyLimit: uploadLimitBytes, https }) : Fastify({ logger, bodyLimit: uploadLimitBytes })) as FastifyInstance;
+
+  await app.register(cors, {
+    origin: corsOrigin === '*' ? '*' : corsOrigin.split(',').map((origin) => origin.trim()),
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+  });
+
+  // The raw text is kept beside the parsed value: it is what the database stores.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    try {
+      const body = String(text);
+      done(null, { text: body, value: JSON.parse(body) } satisfies UploadBody);
+    } catch (error) {
+      done(answer(400, `The body is not JSON: ${(error as Error).message}`), undefined);
+    }
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    let status = error.statusCode ?? 500;
+    let message = error.message;
+    if (isDatabaseUnreachable(error)) {
+      request.log.error({ err: error }, 'database unreachable');
+      status = 503;
+      message = 'The backup database cannot be reached; nothing was stored. Try again later';
+    } else if (status === 413) {
+      message = `The upload is larger than ${uploadLimitBytes / 1024 / 1024} MB`;
+    } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+      status = 400;
+      message = 'The body must be JSON, sent with content-type application/json';
+    } else if (typeof error.code === 'string' && error.code.startsWith('22')) {
+      // The database's data exceptions: a value jsonb cannot hold, such as a NUL character in a text.
+      status = 400;
+      message = `The body holds a value that cannot be stored: ${error.message}`;
+    } else if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      message = 'The server failed to handle the request';
+    }
+    if (status === 401) reply.header('www-authenticate', 'Bearer');
+    void reply.code(status).type('text/plain; charset=utf-8').send(message.split('\n')[0]);
+  });
+
+  app.get('/health', async (_request, reply) => {
+    await db.query('SELECT 1');
+    return reply.send({ status: 'ok', database: db.engine });
+  });
+
+  await app.register(async (sync) => {
+    // Checked before the body is read: an unknown caller stores nothing and costs no upload.
+    sync.addHook('onRequest', async (request: FastifyRequest) => {
+      const [scheme, token, extra] = (request.headers.authorization ?? '').split(' ');
+      if (scheme?.toLowerCase() !== 'bearer' || !token || extra !== undefined) {
+        throw answer(401, 'A device token is needed: send Authorization: Bearer <token>');
+      }
+      const device = await deviceForToken(db, token);
+      if (!device) throw answer(401, 'The device token is unknown or revoked');
+      request.device = device;
+    });
+
+    for (const kind of ['budgets', 'expenses'] as const satisfies SnapshotKind[]) {
+      sync.post(`/${kind}/sync/up`, async (request, reply) => {
+        const body = request.body as UploadBody | undefined;
+        if (!body) throw answer(400, 'The body must be JSON, sent with content-type application/json');
+        const checked = checkUploadBody(kind, body.value);
+        if (checked.failure !== undefined) throw answer(400, checked.failure);
+        const idempotencyKey = request.headers['idempotency-key'];
+        if (Array.isArray(idempotencyKey) || (idempotencyKey !== undefined && (idempotencyKey.length === 0 || idempotencyKey.length > 200))) {
+          throw answer(400, 'Idempotency-Key must be one text of 1 to 200 characters');
+        }
+        const { stored } = await storeSnapshot(db, {
+          deviceId: request.device!.id,
+          kind,
+          recordCount: checked.recordCount,
+          body: body.text,
+          idempotencyKey,
+        });
+        return reply.code(200).send({ stored, records: checked.recordCount });
+      });
+
+      sync.get(`/${kind}/sync/down`, async (request: FastifyRequest, reply: FastifyReply) => {
+        const snapshot = await latestSnapshot(db, request.device!.id, kind);
+        if (!snapshot) throw answer(404, `No ${kind} backup is stored for this device yet`);
+        return reply.type('application/json; charset=utf-8').header('x-snapshot-received-at', snapshot.receivedAt).send(snapshot.body);
+      });
+    }
+  });
+
+  return app;
+}

@@ -1,0 +1,27 @@
+/** Where the cloud backup lives and how this phone proves itself to it, as kept in the preference store. */
+
+/** The preference keys of the "Cloud backup" settings: the server's base address and this phone's token. */
+export const cloudAddressKey = 'cloudBackupAddress';
+export const cloudTokenKey = 'cloudBackupToken';
+
+/** The base address set when the app is built (`VITE_CLOUD_BASE_URL`), used until the owner sets one. */
+export const cloudBaseAddressSetting: string | undefined = import.meta.env.VITE_CLOUD_BASE_URL;
+
+/**
+ * Checks the endpoint's base address: money records leave the phone only over HTTPS. Plain HTTP is allowed
+ * for this machine alone (localhost), where the tests run their endpoint.
+ */
+export function checkedBaseAddress(setting: string | undefined): string {
+  if (!setting) throw new Error('Cloud upload is not set up: no cloud address was configured for this app');
+  let address: URL;
+  try {
+    address = new URL(setting);
+  } catch {
+    throw new Error(`Cloud upload is not set up: "${setting}" is not a web address`);
+  }
+  const local = ['localhost', '127.0.0.1', '[::1]'].includes(address.hostname);
+  if (address.protocol !== 'https:' && !(address.protocol === 'http:' && local)) {
+    throw new Error('Cloud upload refused: the cloud address must be an https:// address');
+  }
+  return setting.replace(/\/+$/, '');
+}
