@@ -27,3 +27,19 @@ export function isoLocal(date: Date): string {
 export function dayKey(date: Date): string {
   return isoLocal(date).slice(0, 10);
 }
+
+const ISO_LOCAL = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+/**
+ * The local date-time of a text written by `isoLocal` (microseconds, which JS dates cannot hold, may follow and
+ * are dropped), or null for any other text, also for a day or hour that does not exist (2024-02-30, 25:00).
+ */
+export function parseIsoLocal(text: string): Date | null {
+  const match = ISO_LOCAL.exec(text);
+  if (match === null) return null;
+  const [y, mo, d, h, mi, s, ms] = match.slice(1, 8).map(Number) as [number, number, number, number, number, number, number];
+  const date = new Date(2000, 0, 1, h, mi, s, ms);
+  // setFullYear takes years below 100 as they are, where the constructor would add 1900.
+  date.setFullYear(y, mo - 1, d);
+  return !Number.isNaN(date.getTime()) && isoLocal(date) === text.slice(0, 23) ? date : null;
+}
