@@ -11,7 +11,7 @@
  */
 import { isoLocal, parseIsoLocal } from '../helpers/date_text';
 import { JsonSyntaxError, jsonMembers, startsAsObject } from '../helpers/json_members';
-import { JsonInt, jsonFloat, writeJson, type JsonObject, type JsonValue } from '../models/json';
+import { JsonInt, jsonFloat, jsonInt, writeJson } from '../models/json';
 import {
   Account,
   Budget,
@@ -55,45 +55,86 @@ export const backedUpPreferences: ReadonlyArray<{ key: string; type: 'boolean' |
 export type PreferenceValue = { key: string; value: boolean | string };
 
 // ---------------------------------------------------------------------------------------------------------------
-// Field readers: each gives the record's value for a JSON value, or fails with what is wrong with it.
+// Field kinds: each reads a record's value from a JSON value, failing with what is wrong with it, and writes the
+// value as JSON text, as the records' JSON forms write it.
 
 class FieldProblem extends Error {}
 
 type FieldRead = (value: unknown, name: string) => unknown;
 
+interface Field {
+  read: FieldRead;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  write: (value: any) => string;
+}
+
 function problem(message: string): never {
   throw new FieldProblem(message);
 }
 
-const text: FieldRead = (v, name) => (v === null || typeof v === 'string' ? v : problem(`${name} is not a text`));
-const float: FieldRead = (v, name) =>
-  v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : problem(`${name} is not a number`);
-const whole: FieldRead = (v, name) => (v === null || Number.isSafeInteger(v) ? v : problem(`${name} is not a whole number`));
-const flag: FieldRead = (v, name) => (typeof v === 'boolean' ? v : problem(`${name} is not true or false`));
-const yesNo: FieldRead = (v, name) => (v === null || typeof v === 'boolean' ? v : problem(`${name} is not true, false or empty`));
-const date: FieldRead = (v, name) =>
-  v === null ? null : ((typeof v === 'string' ? parseIsoLocal(v) : null) ?? problem(`${name} is not a date`));
+const quote = (v: string): string => JSON.stringify(v);
+const orNull = <T>(write: (v: T) => string) => (v: T | null) => (v === null ? 'null' : write(v));
+
+const text: Field = {
+  read: (v, name) => (v === null || typeof v === 'string' ? v : problem(`${name} is not a text`)),
+  write: orNull(quote),
+};
+const float: Field = {
+  read: (v, name) => (v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : problem(`${name} is not a number`)),
+  write: (v: number | null) => writeJson(jsonFloat(v)),
+};
+const whole: Field = {
+  read: (v, name) => (v === null || Number.isSafeInteger(v) ? v : problem(`${name} is not a whole number`)),
+  write: (v: number | null) => writeJson(jsonInt(v)),
+};
+const flag: Field = {
+  read: (v, name) => (typeof v === 'boolean' ? v : problem(`${name} is not true or false`)),
+  write: (v: boolean) => (v ? 'true' : 'false'),
+};
+const yesNo: Field = {
+  read: (v, name) => (v === null || typeof v === 'boolean' ? v : problem(`${name} is not true, false or empty`)),
+  write: orNull((v: boolean) => (v ? 'true' : 'false')),
+};
+const date: Field = {
+  read: (v, name) => (v === null ? null : ((typeof v === 'string' ? parseIsoLocal(v) : null) ?? problem(`${name} is not a date`))),
+  write: orNull((v: Date) => `"${isoLocal(v)}"`),
+};
 
 function isTextList(v: unknown): v is string[] {
   return Array.isArray(v) && v.every((item) => typeof item === 'string');
 }
 
-const texts: FieldRead = (v, name) => (v === null ? null : isTextList(v) ? [...v] : problem(`${name} is not a list of texts`));
-const textList: FieldRead = (v, name) => (isTextList(v) ? [...v] : problem(`${name} is not a list of texts`));
+const texts: Field = {
+  read: (v, name) => (v === null ? null : isTextList(v) ? [...v] : problem(`${name} is not a list of texts`)),
+  write: orNull((v: string[]) => JSON.stringify(v)),
+};
+const textList: Field = {
+  read: (v, name) => (isTextList(v) ? [...v] : problem(`${name} is not a list of texts`)),
+  write: (v: string[]) => JSON.stringify(v),
+};
 
-function member<M extends string>(enumeration: Enumeration<M>, what: string): FieldRead {
-  return (v, name) =>
-    typeof v === 'string' && (enumeration.values as readonly string[]).includes(v) ? v : problem(`${name} is not ${what}`);
+function member<M extends string>(enumeration: Enumeration<M>, what: string): Field {
+  return {
+    read: (v, name) =>
+      typeof v === 'string' && (enumeration.values as readonly string[]).includes(v) ? v : problem(`${name} is not ${what}`),
+    write: quote,
+  };
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-const contact: FieldRead = (v, name) => {
-  if (v === null) return null;
-  if (!isObject(v) || !('uuid' in v) || !('name' in v)) problem(`${name} is not a contact`);
-  return new ContactRef({ uuid: text(v.uuid, `${name}.uuid`) as string | null, name: text(v.name, `${name}.name`) as string | null });
+const contact: Field = {
+  read: (v, name) => {
+    if (v === null) return null;
+    if (!isObject(v) || !('uuid' in v) || !('name' in v)) problem(`${name} is not a contact`);
+    return new ContactRef({
+      uuid: text.read(v.uuid, `${name}.uuid`) as string | null,
+      name: text.read(v.name, `${name}.name`) as string | null,
+    });
+  },
+  write: orNull((v: ContactRef) => `{"uuid":${text.write(v.uuid)},"name":${text.write(v.name)}}`),
 };
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -106,22 +147,23 @@ export interface FileCollection<R extends Stored> {
   readonly name: string;
   readonly make: () => R;
   /** The fields after "id", in the order of the JSON form. */
-  readonly fields: Readonly<Record<string, FieldRead>>;
-  /** The JSON form, "id" first. */
-  readonly form: (record: R) => JsonObject;
+  readonly fields: Readonly<Record<string, Field>>;
+  /**
+   * The JSON form as text, "id" first: the record's own JSON form where it has one, written straight from the
+   * fields (a backup writes some hundred thousand of them).
+   */
+  readonly write: (record: R) => string;
 }
 
-function dateForm(value: Date | null): string | null {
-  return value === null ? null : isoLocal(value);
-}
-
-function collection<R extends Stored>(
-  name: string,
-  make: () => R,
-  fields: Record<string, FieldRead>,
-  form: (record: R) => JsonObject = (record) => (record as unknown as { toJson(): JsonObject }).toJson(),
-): FileCollection<R> {
-  return { name, make, fields, form };
+function collection<R extends Stored>(name: string, make: () => R, fields: Record<string, Field>): FileCollection<R> {
+  const parts = Object.entries(fields).map(([key, field]) => [`,${JSON.stringify(key)}:`, key, field] as const);
+  const write = (record: R): string => {
+    const source = record as unknown as Record<string, unknown>;
+    let out = `{"id":${writeJson(new JsonInt(record.id))}`;
+    for (const [prefix, key, field] of parts) out += prefix + field.write(source[key]);
+    return `${out}}`;
+  };
+  return { name, make, fields, write };
 }
 
 export const expenseFile = collection('expenses', () => new Transaction(), {
@@ -186,31 +228,17 @@ export const contributionFile = collection('contributions', () => new Contributi
   updatedAt: date,
 });
 
-export const debtFile = collection(
-  'debts',
-  () => new Ngongole(),
-  {
-    kind: member(NgongoleKind, 'debt or credit'),
-    name: text,
-    description: text,
-    amount: float,
-    borrowedOn: date,
-    currency: text,
-    createdAt: date,
-    updatedAt: date,
-  },
-  (n: Ngongole) => ({
-    id: new JsonInt(n.id),
-    kind: n.kind,
-    name: n.name,
-    description: n.description,
-    amount: jsonFloat(n.amount),
-    borrowedOn: dateForm(n.borrowedOn),
-    currency: n.currency,
-    createdAt: dateForm(n.createdAt),
-    updatedAt: dateForm(n.updatedAt),
-  }),
-);
+/** Debts have no JSON form elsewhere; theirs follows the same rules, "kind" by the member's name. */
+export const debtFile = collection('debts', () => new Ngongole(), {
+  kind: member(NgongoleKind, 'debt or credit'),
+  name: text,
+  description: text,
+  amount: float,
+  borrowedOn: date,
+  currency: text,
+  createdAt: date,
+  updatedAt: date,
+});
 
 export const accountFile = collection('accounts', () => new Account(), {
   name: text,
@@ -228,9 +256,20 @@ export const accountFile = collection('accounts', () => new Account(), {
 
 export const userFile = collection('users', () => new User(), { name: text, phone: text, createdAt: date });
 
-/** The content of a record without its id: two records with the same content have the same key. */
+/**
+ * The content of a record without its id: two records with the same content have the same key. Numbers are
+ * written in their shortest round-trip text and dates as their instants, so equal keys mean equal values.
+ */
 export function contentKey<R extends Stored>(file: FileCollection<R>, record: R): string {
-  return writeJson({ ...file.form(record), id: null });
+  const source = record as unknown as Record<string, unknown>;
+  const values: unknown[] = [];
+  for (const name in file.fields) {
+    const value = source[name];
+    values.push(
+      value instanceof Date ? value.getTime() : value instanceof ContactRef ? [value.uuid, value.name] : value,
+    );
+  }
+  return JSON.stringify(values);
 }
 
 /** The link members of the owners' forms. */
@@ -269,13 +308,16 @@ class ReadList<R extends Stored> {
   readonly fileIds: number[] = [];
   readonly links: unknown[] = [];
   private readonly positions = new Map<number, number>();
+  private readonly fields: [string, Field][];
   present = false;
 
   constructor(
     readonly file: FileCollection<R>,
     /** The owners' link member, read only from backups. */
     readonly linkMember: string | null = null,
-  ) {}
+  ) {
+    this.fields = Object.entries(file.fields);
+  }
 
   read(value: unknown, index: number, withLinks: boolean): void {
     const at = `${this.file.name}[${index}]`;
@@ -286,9 +328,9 @@ class ReadList<R extends Stored> {
       if (this.positions.has(id as number)) problem(`id ${id} is used twice`);
       const record = this.file.make();
       const target = record as unknown as Record<string, unknown>;
-      for (const [name, read] of Object.entries(this.file.fields)) {
+      for (const [name, field] of this.fields) {
         if (!(name in value)) problem(`${name} is missing`);
-        target[name] = read(value[name], name);
+        target[name] = field.read(value[name], name);
       }
       if (this.linkMember !== null && withLinks) {
         const ids = value[this.linkMember];
@@ -466,13 +508,8 @@ function readPreferences(v: unknown): PreferenceValue[] {
 }
 
 /** The JSON form of an owner in a backup: its own form and the file ids of its linked records. */
-export function ownerForm<R extends Stored>(
-  file: FileCollection<R>,
-  record: R,
-  linkMember: string,
-  targets: Iterable<Stored>,
-): JsonObject {
-  const ids: JsonValue[] = [];
-  for (const target of targets) ids.push(new JsonInt(target.id));
-  return { ...file.form(record), [linkMember]: ids };
+export function ownerText<R extends Stored>(file: FileCollection<R>, record: R, linkMember: string, targets: Iterable<Stored>): string {
+  const ids: string[] = [];
+  for (const target of targets) ids.push(writeJson(new JsonInt(target.id)));
+  return `${file.write(record).slice(0, -1)},${JSON.stringify(linkMember)}:[${ids.join(',')}]}`;
 }

@@ -11,7 +11,6 @@ import { dayKey, isoLocal } from '../helpers/date_text';
 import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
 import type { PokalaDatabase } from '../models/database';
 import { ASSIGN_ON_INSERT } from '../models/ids';
-import { writeJson } from '../models/json';
 import type { Link } from '../models/link';
 import type { Budget, BudgetItem, ContributedCause, Contribution } from '../models/records';
 import type { RecordCollection } from '../models/store';
@@ -30,7 +29,7 @@ import {
   debtFile,
   expenseFile,
   ITEM_IDS,
-  ownerForm,
+  ownerText,
   readBackupText,
   userFile,
   type BackupContents,
@@ -141,11 +140,19 @@ export const EXPORT_NOTE =
 function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  // A message comes back at once, where a timer nested this deep would wait 4 ms.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
-/** Slices of about 12 ms leave room for a frame between them. */
-function slicePacer(sliceMs = 12): Pacer {
+/** Slices of about 16 ms leave room for a frame between them. */
+function slicePacer(sliceMs = 16): Pacer {
   let started = performance.now();
   return {
     due: () => performance.now() - started > sliceMs,
@@ -156,7 +163,9 @@ function slicePacer(sliceMs = 12): Pacer {
   };
 }
 
-const CHUNK = 5000;
+const CHUNK = 2000;
+/** How many chunks are read ahead of the one in hand. */
+const READ_AHEAD = 4;
 
 function plural(count: number, one: string, many = `${one}s`): string {
   return `${formatAmount(count)} ${count === 1 ? one : many}`;
@@ -191,6 +200,10 @@ class ContentPool {
 
   add(key: string): void {
     this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+  }
+
+  get isEmpty(): boolean {
+    return this.counts.size === 0;
   }
 
   /** Takes one record of this content if one is left; each stored record answers for one record of the file. */
@@ -230,18 +243,33 @@ export class BackupService {
     };
   }
 
-  /** Every stored record of a collection without links, read and handed over in chunks in ascending id order. */
+  /**
+   * Every stored record of a collection without links, handed over in chunks in ascending id order. The chunks
+   * are id ranges of about CHUNK records, a few read ahead while the one before is handed over: IndexedDB
+   * answers several small reads side by side faster than one after another.
+   */
   private async eachChunk(name: Plain, use: (records: { id: number }[]) => void, pacer: Pacer): Promise<void> {
     const { collection } = this.plain(name);
     const table = collection.table;
-    let after = -Infinity;
-    for (;;) {
-      const rows = (await table.where(':id').above(after).limit(CHUNK).toArray()) as { id?: number }[];
-      if (rows.length === 0) return;
-      after = rows[rows.length - 1]!.id!;
+    const [first, last, count] = await this.db.records.read(() =>
+      Promise.all([table.orderBy(':id').firstKey(), table.orderBy(':id').lastKey(), table.count()]),
+    );
+    if (typeof first !== 'number' || typeof last !== 'number') return;
+    const span = last - first + 1;
+    const step = Math.max(1, Math.ceil((span / count) * CHUNK));
+    const read = (from: number) => table.where(':id').between(from, from + step, true, false).toArray();
+    const ahead: Promise<object[]>[] = [];
+    let next = first;
+    const readNext = () => {
+      if (next <= last) ahead.push(read(next));
+      next += step;
+    };
+    for (let i = 0; i < READ_AHEAD; i++) readNext();
+    while (ahead.length > 0) {
+      const rows = (await ahead.shift()!) as { id?: number }[];
+      readNext();
       use(rows.map((row) => collection.conversion.fromRow(row)));
       if (pacer.due()) await pacer.pause();
-      if (rows.length < CHUNK) return;
     }
   }
 
@@ -303,7 +331,7 @@ export class BackupService {
         name,
         (chunk) => {
           note(name, chunk);
-          for (const record of chunk) forms.push(writeJson(file.form(record)));
+          for (const record of chunk) forms.push(file.write(record));
           step(chunk.length);
         },
         pacer,
@@ -321,7 +349,7 @@ export class BackupService {
       linkOf: (owner: R) => Link<T>,
     ) => {
       note(name, owners);
-      const forms = owners.map((owner) => writeJson(ownerForm(file, owner, member, linkOf(owner))));
+      const forms = owners.map((owner) => ownerText(file, owner, member, linkOf(owner)));
       list(name, forms);
       step(owners.length);
       if (pacer.due()) await pacer.pause();
@@ -330,7 +358,7 @@ export class BackupService {
       note(name, targets);
       const forms: string[] = [];
       for (const target of targets) {
-        forms.push(writeJson(file.form(target)));
+        forms.push(file.write(target));
         if (pacer.due()) await pacer.pause();
       }
       list(name, forms);
@@ -498,6 +526,11 @@ export class BackupService {
         },
         pacer,
       );
+      // Into an empty collection everything is added, with no content to compare.
+      if (pool.isEmpty) {
+        advance(candidates.length);
+        return [...candidates];
+      }
       const added: R[] = [];
       for (let i = 0; i < candidates.length; i++) {
         const record = candidates[i]!;
@@ -654,6 +687,7 @@ export class BackupService {
       }
       onProgress?.({ step: 'writing', done, total: all });
       const inChunks = async <R extends { id: number }>(collection: RecordCollection<R, object>, list: R[]) => {
+        // Small puts: the screen is free while IndexedDB stores each one.
         for (let i = 0; i < list.length; i += CHUNK) {
           const chunk = list.slice(i, i + CHUNK);
           await collection.putAll(chunk);

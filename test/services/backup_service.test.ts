@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PokalaDatabase } from '../../src/models/database';
+import { writeJson } from '../../src/models/json';
 import {
   Account,
   Budget,
@@ -120,6 +121,19 @@ describe('backup and restore', () => {
     // Amounts are written in the float text, so that they read back as the same numbers.
     expect(text).toContain('"amount":1000000000000000.0');
     expect(text).toContain('"amount":0.30000000000000004');
+    // Records are written in their own JSON forms; owners add the file ids of their linked records.
+    const { records } = source;
+    const plain = [records.transactions, records.budgetItems, records.contributions, records.accounts, records.users] as const;
+    for (const collection of plain) {
+      for (const record of await collection.all()) expect(text).toContain(writeJson(record.toJson()));
+    }
+    for (const budget of await records.budgets.all()) {
+      const ids = budget.items.toArray().map((i) => i.id);
+      expect(text).toContain(`${writeJson(budget.toJson()).slice(0, -1)},"itemIds":[${ids.join(',')}]}`);
+    }
+    const [cause] = await records.contributedCauses.all();
+    expect(text).toContain(`"contributionIds":[${cause!.contributions.toArray().map((c) => c.id).join(',')}]}`);
+    expect(text).toContain('"kind":"credit","name":null,"description":"shop","amount":null,"borrowedOn":null');
 
     storage().clear();
     const target = await freshDb();
