@@ -1,6 +1,7 @@
 // npm run bench: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
 // figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
-// parser's and the mobile-money message reader's benchmarks when they are there.
+// parser's and the mobile-money message reader's benchmarks when they are there. At 100,000 it also backs the ledger
+// up and restores the backup into an empty store and into the store it came from.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -28,6 +29,8 @@ const budgets = {
   'whole ledger read': NaN,
   'CSV export': 3000,
 };
+/** The backup budgets at 100,000 expenses, in milliseconds. */
+const backupBudgets = { backup: 3000, 'restore into empty': 10_000, 'restore, all present': 5000 };
 
 async function serve() {
   const outDir = mkdtempSync(join(tmpdir(), 'pokala-bench-'));
@@ -122,6 +125,7 @@ async function main() {
   const server = await serve();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const results = {};
+  let backups;
   try {
     for (const size of sizes) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
@@ -137,6 +141,7 @@ async function main() {
       figures['quick entry'].ours = await quickEntry(app, server.url);
       figures['history first rows'].ours = await historyFirstRows(app, server.url);
       results[size] = figures;
+      if (size === 100_000) backups = await page.evaluate(() => window.backupBench.measure());
       await context.close();
     }
   } finally {
@@ -156,6 +161,23 @@ async function main() {
   const over = Object.keys(budgets).filter((name) => results[100_000][name].ours > budgets[name]);
   // (a figure without a budget is never over it)
   console.log(over.length === 0 ? '\nevery figure at 100,000 is within its budget' : `\nover budget at 100,000: ${over.join(', ')}`);
+
+  const backupHeader = ['backup at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
+  const backupRows = Object.keys(backupBudgets).map((name) => [
+    name,
+    ms(backups[name].ours),
+    ms(backups[name].floor),
+    ms(backups[name].frameGap),
+    ms(backupBudgets[name]),
+    backups[name].note ?? '',
+  ]);
+  const backupWidths = backupHeader.map((_, i) => Math.max(...[backupHeader, ...backupRows].map((row) => String(row[i]).length)));
+  const backupLine = (row) =>
+    row.map((cell, i) => (i === 0 || i === row.length - 1 ? String(cell).padEnd(backupWidths[i]) : String(cell).padStart(backupWidths[i]))).join('  ');
+  console.log(`\n${backupLine(backupHeader)}\n${backupWidths.map((w) => '-'.repeat(w)).join('  ')}\n${backupRows.map(backupLine).join('\n')}`);
+  const backupOver = Object.keys(backupBudgets).filter((name) => backups[name].ours > backupBudgets[name]);
+  console.log(backupOver.length === 0 ? '\nevery backup figure is within its budget' : `\nbackup over budget: ${backupOver.join(', ')}`);
+
 
   for (const [title, file] of [
     ['entry parser', 'bench/parser.bench.ts'],

@@ -27,3 +27,26 @@ export function isoLocal(date: Date): string {
 export function dayKey(date: Date): string {
   return isoLocal(date).slice(0, 10);
 }
+
+const ISO_LOCAL = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
+
+/**
+ * The local date-time of a text written by `isoLocal` (microseconds, which JS dates cannot hold, may follow and
+ * are dropped), or null for any other text, also for a day or hour that does not exist (2024-02-30, 25:00, or
+ * a local time skipped by a clock change).
+ */
+export function parseIsoLocal(text: string): Date | null {
+  const match = ISO_LOCAL.exec(text);
+  if (match === null) return null;
+  const y = Number(match[1]);
+  const mo = Number(match[2]) - 1;
+  const d = Number(match[3]);
+  const h = Number(match[4]);
+  const mi = Number(match[5]);
+  if (mo > 11 || d < 1 || h > 23 || mi > 59 || Number(match[6]) > 59) return null;
+  const date = new Date(y, mo, d, h, mi, Number(match[6]), Number(match[7]));
+  // The constructor adds 1900 to years below 100; setFullYear takes them as they are.
+  if (y >= 0 && y < 100) date.setFullYear(y, mo, d);
+  const exists = date.getFullYear() === y && date.getMonth() === mo && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
+  return exists ? date : null;
+}
