@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
  * forward button), which would hand a returning screen its old holders. This turns that keeping off; the build
  * fails if the router's file is not bundled or no longer reads as expected (the Ionic packages are pinned).
  */
-function popLeavesTheStack(): Plugin {
+export function popLeavesTheStack(): Plugin {
   const keep = 'const isViewItemPreservableOnPop = (viewItem) => {';
   const target = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
   let building = false;
@@ -44,7 +44,7 @@ function popLeavesTheStack(): Plugin {
  * `ionicons/icons` is one module, so every icon any lazy screen uses would land in the first screen's bundle.
  * This gives each imported icon a module of its own, which then lives in the chunk of the screen that uses it.
  */
-function ioniconPerModule(): Plugin {
+export function ioniconPerModule(): Plugin {
   const prefix = '\0ionicon:';
   let icons: Map<string, string> | undefined;
   return {

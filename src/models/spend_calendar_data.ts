@@ -34,21 +34,8 @@ export class SpendCalendarData {
     ] = totals as [number, number, number, number, number, number, number, number, number, number, number, number];
   }
 
-  /** The totals in calendar order. */
+  /** The totals in calendar order (the only fields, declared January first). */
   months(): number[] {
-    return [
-      this.january,
-      this.february,
-      this.march,
-      this.april,
-      this.may,
-      this.june,
-      this.july,
-      this.august,
-      this.september,
-      this.october,
-      this.november,
-      this.december,
-    ];
+    return Object.values(this) as number[];
   }
 }

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { pathFor } from '../navigation';
 import type { RouteName } from '../route_names';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from './ionic/page';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic/page';
 import './widgets.css';
 
 /** A top bar's colours: its background, and its text and icons. */
@@ -53,4 +53,21 @@ export function CommonAppBar({ title, actions = [], defaultHref = 'home', colour
 /** The top bar of the budget screens: the common bar in pale olive. */
 export function BudgetAppBar(props: Omit<CommonAppBarProps, 'colour'>) {
   return <CommonAppBar {...props} colour={budgetBar} />;
+}
+
+export interface AppBarActionProps {
+  /** The action's name, read out and used to find it. */
+  label: string;
+  /** An icon from ionicons. */
+  icon: string;
+  onClick: () => void;
+}
+
+/** An icon-only action control of a top bar. */
+export function AppBarAction({ label, icon, onClick }: AppBarActionProps) {
+  return (
+    <IonButton aria-label={label} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
+  );
 }

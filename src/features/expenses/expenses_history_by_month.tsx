@@ -8,9 +8,9 @@ import { useEachShow } from '../../hooks/use_each_show';
 import type { SpendCalendarData } from '../../models/spend_calendar_data';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { SpendCalendar } from '../../widgets/spend_calendar';
@@ -54,12 +54,8 @@ export function ExpensesHistoryByMonthPage() {
         defaultHref="expenses.history"
         colour={themeBar}
         actions={[
-          <IonButton key="previous" aria-label="Previous year" onClick={() => setYear((y) => y - 1)}>
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-          </IonButton>,
-          <IonButton key="next" aria-label="Next year" onClick={() => setYear((y) => y + 1)}>
-            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-          </IonButton>,
+          <AppBarAction key="previous" label="Previous year" icon={chevronBack} onClick={() => setYear((y) => y - 1)} />,
+          <AppBarAction key="next" label="Next year" icon={chevronForward} onClick={() => setYear((y) => y + 1)} />,
         ]}
       >
         {busy && <IonProgressBar type="indeterminate" />}

@@ -6,8 +6,8 @@ import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { ExpenseHistoryBody } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
@@ -34,12 +34,8 @@ export function ExpensesHistoryPage() {
         defaultHref="expenses"
         colour={themeBar}
         actions={[
-          <IonButton key="year" aria-label="Year review" onClick={() => navigator.pushNamed('expenses.year-review')}>
-            <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-          </IonButton>,
-          <IonButton key="upload" aria-label="Upload to cloud" onClick={upload}>
-            <IonIcon slot="icon-only" icon={cloudUploadOutline} aria-hidden="true" />
-          </IonButton>,
+          <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
+          <AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />,
           <ExportCsvButton key="export" cubit={cubit} track={track} />,
         ]}
       />

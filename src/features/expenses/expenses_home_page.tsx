@@ -9,9 +9,9 @@ import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { TotalsCard } from '../../widgets/totals_card';
@@ -78,15 +78,9 @@ export function ExpensesHomePage() {
           </span>
         }
         actions={[
-          <IonButton key="search" aria-label="Search" onClick={() => navigator.pushNamed('expenses.search')}>
-            <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
-          </IonButton>,
-          <IonButton key="history" aria-label="History" onClick={() => navigator.pushNamed('expenses.history')}>
-            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-          </IonButton>,
-          <IonButton key="import" aria-label="Import and export" onClick={() => navigator.pushNamed('expenses.import')}>
-            <IonIcon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
-          </IonButton>,
+          <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
+          <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
+          <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
         ]}
       />
       <IonContent>

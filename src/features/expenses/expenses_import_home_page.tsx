@@ -15,8 +15,8 @@ import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { pickFile } from '../../platform/file_picker';
 import { requestSmsPermission } from '../../platform/sms_permission';
-import { CommonAppBar } from '../../widgets/common_app_bar';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import './expenses_import.css';
@@ -87,12 +87,8 @@ export function ExpensesImportHomePage() {
         title="Import & Export Expenses"
         defaultHref="expenses"
         actions={[
-          <IonButton key="file" aria-label="Import from file" onClick={importFromFile}>
-            <IonIcon slot="icon-only" icon={documentAttachOutline} aria-hidden="true" />
-          </IonButton>,
-          <IonButton key="history" aria-label="Expense history" onClick={() => navigator.pushNamed('expenses.history')}>
-            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-          </IonButton>,
+          <AppBarAction key="file" label="Import from file" icon={documentAttachOutline} onClick={importFromFile} />,
+          <AppBarAction key="history" label="Expense history" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
         ]}
       />
       <IonContent>

@@ -1,6 +1,6 @@
 import { downloadOutline } from 'ionicons/icons';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
-import { IonButton, IonIcon } from '../../widgets/ionic/page';
+import { AppBarAction } from '../../widgets/common_app_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 
 export interface ExportCsvButtonProps {
@@ -16,9 +16,5 @@ export function ExportCsvButton({ cubit, track }: ExportCsvButtonProps) {
       () => showSnackBar('Expenses Exported to Application Data folder'),
       (error: unknown) => showSnackBar(`The expenses were not exported: ${failureText(error)}`),
     );
-  return (
-    <IonButton aria-label="Export to CSV" onClick={exportCsv}>
-      <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-    </IonButton>
-  );
+  return <AppBarAction label="Export to CSV" icon={downloadOutline} onClick={exportCsv} />;
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
@@ -10,7 +10,7 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { BasicNavCard } from './basic_nav_card';
 import './home.css';
 
@@ -61,9 +61,7 @@ export function HomePage() {
         defaultHref={null}
         colour={themeBar}
         actions={[
-          <IonButton key="settings" aria-label="Settings" onClick={() => navigator.pushNamed('settings')}>
-            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-          </IonButton>,
+          <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
         ]}
       />
       <IonContent>
