@@ -9,17 +9,33 @@ import { readFileSync } from 'node:fs';
  * A page that the owner leaves with the back action leaves the navigation stack: its screen and its state holders
  * end, and opening it again builds it anew. Ionic's router keeps such a page alive instead (for the browser's
  * forward button), which would hand a returning screen its old holders. This turns that keeping off; the build
- * fails if the router's code no longer reads as expected (the Ionic packages are pinned to one version).
+ * fails if the router's file is not bundled or no longer reads as expected (the Ionic packages are pinned).
  */
-function popLeavesTheStack(): Plugin {
+export function popLeavesTheStack(): Plugin {
   const keep = 'const isViewItemPreservableOnPop = (viewItem) => {';
+  const target = /[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/;
+  let building = false;
+  let patched = false;
   return {
     name: 'pokala:pop-leaves-the-stack',
     enforce: 'pre',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      patched = false;
+    },
     transform(code, id) {
-      if (!/[\\/]@ionic[\\/]react-router[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      if (!target.test(id)) return null;
       if (!code.includes(keep)) throw new Error('@ionic/react-router changed: review the pop-leaves-the-stack patch');
+      patched = true;
       return { code: code.replace(keep, `${keep}\n    return false;`), map: null };
+    },
+    buildEnd(error) {
+      // A router that no longer loads from that file would keep its pages silently.
+      if (building && !error && !patched) {
+        this.error('@ionic/react-router/dist/index.js was not bundled: review the pop-leaves-the-stack patch');
+      }
     },
   };
 }
@@ -28,15 +44,15 @@ function popLeavesTheStack(): Plugin {
  * `ionicons/icons` is one module, so every icon any lazy screen uses would land in the first screen's bundle.
  * This gives each imported icon a module of its own, which then lives in the chunk of the screen that uses it.
  */
-function ioniconPerModule(): Plugin {
+export function ioniconPerModule(): Plugin {
   const prefix = '\0ionicon:';
   let icons: Map<string, string> | undefined;
   return {
     name: 'pokala:ionicon-per-module',
     enforce: 'pre',
     transform(code, id) {
-      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes("from 'ionicons/icons'")) return null;
-      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*'ionicons\/icons';/g, (_, names: string) =>
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !/from\s*['"]ionicons\/icons['"]/.test(code)) return null;
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*(['"])ionicons\/icons\2;?/g, (_, names: string) =>
         names
           .split(',')
           .map((name) => name.trim())
@@ -47,6 +63,8 @@ function ioniconPerModule(): Plugin {
           })
           .join(' '),
       );
+      // Any other form (a namespace import, say) would pull every icon into the first screen.
+      if (/from\s*['"]ionicons\/icons['"]/.test(rewritten)) this.error(`${id}: import icons by name from ionicons/icons`);
       return { code: rewritten, map: null };
     },
     resolveId(id) {

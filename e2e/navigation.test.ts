@@ -33,6 +33,29 @@ describe('start-up and routes', () => {
     await new ShellPage(page).current.getByText(title, { exact: true }).waitFor();
   });
 
+  it.each([
+    ['/expenses/import', 'Import & Export Expenses', '/expenses'],
+    ['/cloud/auth/signup', 'Signup to Pokala Cloud', '/settings'],
+    ['/settings/edit/profile', 'Profile', '/settings'],
+    ['/expenses/history/2024-05-01', 'Expenses History for 2024-05-01', '/expenses/history'],
+    ['/about', 'About', '/'],
+    ['/vaultara/accounts', 'vaultara.accounts', '/'],
+  ])('opened directly, %s still has a way back', async (path, title, backTo) => {
+    const { page, open } = await app();
+    await open(path);
+    const shell = new ShellPage(page);
+    await shell.current.locator('ion-title', { hasText: title }).waitFor();
+    await shell.backButton().click();
+    await page.waitForURL((url) => url.pathname === backTo);
+  });
+
+  it('shows no way back on the home screen', async () => {
+    const { page, open } = await app();
+    await open('/');
+    await new ShellPage(page).current.locator('ion-title', { hasText: 'Hello' }).waitFor();
+    expect(await new ShellPage(page).backButton().count()).toBe(0);
+  });
+
   it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5'])(
     'shows the not-found page for %s, with a way home',
     async (path) => {

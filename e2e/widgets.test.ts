@@ -151,6 +151,68 @@ it('TextButtonWithIcon puts the icon before the label in one row', async () => {
   expect(Math.abs(icon.top + icon.height / 2 - (label.top + label.height / 2))).toBeLessThan(2);
 });
 
+describe('top bars', () => {
+  it('BudgetAppBar is pale olive with black title, icons and back arrow', async () => {
+    const { gallery } = await openGallery();
+    await gallery.current.getByRole('button', { name: 'Open budgets' }).click();
+    await gallery.title().getByText('Budgets').waitFor();
+    const look = await gallery.current.locator('ion-toolbar').evaluate((toolbar) => {
+      const background = toolbar.shadowRoot!.querySelector('.toolbar-background')!;
+      const colour = (selector: string) => getComputedStyle(toolbar.querySelector(selector)!).color;
+      return {
+        background: getComputedStyle(background).backgroundColor,
+        title: colour('ion-title'),
+        icon: colour('ion-button'),
+        back: colour('ion-back-button'),
+      };
+    });
+    expect(look).toEqual({ background: 'rgb(230, 233, 200)', title: 'rgb(0, 0, 0)', icon: 'rgb(0, 0, 0)', back: 'rgb(0, 0, 0)' });
+    await gallery.current.getByRole('button', { name: 'Search' }).waitFor();
+    await gallery.backButton().click();
+    await gallery.title().getByText('Gallery').waitFor();
+  });
+});
+
+describe('SwipeRow and confirm', () => {
+  it('offers its action on its own edge only, asks once per swipe and slides back after the answer', async () => {
+    const { page, gallery } = await openGallery();
+    await gallery.swipe('towards start');
+    await page.waitForTimeout(300);
+    expect(await gallery.dialog('Remove Debt').count()).toBe(0);
+
+    await gallery.swipe('towards end');
+    const dialog = gallery.dialog('Remove Debt');
+    await dialog.waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    const remove = dialog.getByRole('button', { name: 'Remove' });
+    expect(await remove.evaluate((b) => getComputedStyle(b).color)).toBe('rgb(211, 47, 47)');
+    await remove.click();
+    await dialog.waitFor({ state: 'detached' });
+    await gallery.openRow().waitFor({ state: 'detached' });
+    expect(await gallery.answers()).toBe('Remove');
+
+    await gallery.swipe('towards end');
+    await gallery.dialog('Remove Debt').getByRole('button', { name: 'Keep' }).click();
+    await gallery.openRow().waitFor({ state: 'detached' });
+    expect(await gallery.answers()).toBe('Remove,Keep');
+  });
+});
+
+describe('snack bars', () => {
+  it('queue: the second shows once the first has had its time, never over it', async () => {
+    const { page, gallery } = await openGallery();
+    await page.clock.pauseAt(new Date('2024-05-10T09:31:00'));
+    await gallery.current.getByRole('button', { name: 'Two snack bars' }).click();
+    expect(await gallery.snackBars()).toEqual(['first']);
+    await page.clock.runFor(900);
+    expect(await gallery.snackBars()).toEqual(['first']);
+    await page.clock.runFor(200);
+    expect(await gallery.snackBars()).toEqual(['second']);
+    await page.clock.runFor(1000);
+    expect(await gallery.snackBars()).toEqual([]);
+  });
+});
+
 describe('BottomNavbar', () => {
   it('pushes Accounts and Settings, which back leaves again', async () => {
     const { page, gallery } = await openGallery();

@@ -1,9 +1,10 @@
-// Prints the gzip size of the JS and CSS that the first screen loads (index.html's entry and its static imports).
+// Prints the gzip size of the JS and CSS that the first screen loads (index.html's entry and its static imports)
+// and fails when it is over budget. Reads the build in the folder given as the argument, or dist/.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
-const dist = new URL('../dist/', import.meta.url).pathname;
+const dist = process.argv[2] ? resolve(process.argv[2]) : new URL('../dist/', import.meta.url).pathname;
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const first = new Set();
 for (const m of html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)) first.add(m[1]);

@@ -1,19 +1,18 @@
 import { createContext, useContext } from 'react';
 import type { PokalaDatabase } from './models/database';
-import type { AccountService } from './services/account_service';
 import type { BudgetService } from './services/budget_service';
 import type { ContributionService } from './services/contribution_service';
 import type { ExpenseService } from './services/expense_service';
-import type { ExportService } from './services/export_service';
 
-/** The long-lived objects made once at start-up; route builders hand them to the state holders they make. */
+/**
+ * The long-lived objects made once at start-up (the first screen's services); route builders hand them to the
+ * state holders they make. Services only lazy screens use are made over `db` by those screens' holders.
+ */
 export interface AppServices {
   db: PokalaDatabase;
-  accountService: AccountService;
   expenseService: ExpenseService;
   budgetService: BudgetService;
   contributionService: ContributionService;
-  exportService: ExportService;
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);

@@ -15,21 +15,19 @@ import { ServicesContext, type AppServices } from './app_services';
 import { StorageErrorPage } from './features/shell/storage_error_page';
 import { openDatabase } from './models/database';
 import { AppRoutes } from './route_table';
-import { AccountService } from './services/account_service';
 import { BudgetService } from './services/budget_service';
 import { ContributionService } from './services/contribution_service';
 import { ExpenseService } from './services/expense_service';
-import { ExportService } from './services/export_service';
 
-/** Opens the money book and makes the services that live as long as the app. */
+/** Opens the money book and makes the services of the first screen, which live as long as the app. */
 async function startServices(): Promise<AppServices> {
   const db = await openDatabase();
-  const accountService = new AccountService(db);
-  const expenseService = new ExpenseService(db);
-  const budgetService = new BudgetService(db);
-  const contributionService = new ContributionService(db);
-  const exportService = new ExportService(accountService, expenseService, budgetService, contributionService);
-  return { db, accountService, expenseService, budgetService, contributionService, exportService };
+  return {
+    db,
+    expenseService: new ExpenseService(db),
+    budgetService: new BudgetService(db),
+    contributionService: new ContributionService(db),
+  };
 }
 
 function App({ services }: { services: AppServices }) {

@@ -10,18 +10,17 @@ export function pathFor(name: RouteName, params: Record<string, string | number>
   });
 }
 
-/** The ways screens move: push by path or by route name, go back, or start again at home. */
+/** The ways screens move: push by route name, go back, or start again at home. */
 export function useNavigator() {
   const router = useIonRouter();
   return useMemo(
     () => ({
-      push: (path: string) => router.push(path, 'forward', 'push'),
       pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
         router.push(pathFor(name, params), 'forward', 'push'),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
       /** Replaces the whole navigation stack with the home screen. */
-      home: () => router.push('/', 'root', 'replace'),
+      home: () => router.push(pathFor('home'), 'root', 'replace'),
     }),
     [router],
   );

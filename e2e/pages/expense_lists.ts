@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { swipeAcross } from '../support/swipe';
 
 /** What the expense screens share: the screen on top, its title, the money cards, totals and snack bars. */
 export class ExpenseScreen {
@@ -95,19 +96,7 @@ export class DayGroupedListScreen extends ExpenseScreen {
 
   /** Swipes the card of `description` with a finger from the end side towards the start, across the row. */
   async swipeToDelete(description: string): Promise<void> {
-    const box = (await this.card(description).boundingBox())!;
-    const y = Math.round(box.y + box.height / 2);
-    const fromX = Math.round(box.x + box.width - 8);
-    const session = await this.page.context().newCDPSession(this.page);
-    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-      session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-    await touch('touchStart', fromX);
-    for (let step = 1; step <= 16; step++) {
-      await touch('touchMove', fromX - step * 22);
-      await this.page.waitForTimeout(16);
-    }
-    await touch('touchEnd', fromX - 16 * 22);
-    await session.detach();
+    await swipeAcross(this.page, this.card(description), 'towards start');
   }
 
   deleteDialog(): Locator {

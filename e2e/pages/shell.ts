@@ -18,6 +18,11 @@ export class ShellPage {
     return JSON.parse((await this.current.getByLabel('route parameters').textContent()) ?? 'null');
   }
 
+  /** The top bar's back arrow of the current screen. */
+  backButton() {
+    return this.current.locator('ion-back-button');
+  }
+
   notFoundHeading() {
     return this.current.getByRole('heading', { name: 'Page not found' });
   }

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { swipeAcross } from '../support/swipe';
 
 /** The gallery of shared views (e2e/fixtures/widgets.html) and the two screens its bottom bar leads to. */
 export class WidgetsGalleryPage {
@@ -36,5 +37,32 @@ export class WidgetsGalleryPage {
   /** The pages Ionic keeps mounted in its stack, top last. */
   stackTitles() {
     return this.page.locator('ion-router-outlet > .ion-page ion-title').allTextContents();
+  }
+
+  /** The row of the start-edge swipe section. */
+  swipeRow() {
+    return this.section('swipe from start').locator('.money-item-card');
+  }
+
+  swipe(direction: 'towards start' | 'towards end') {
+    return swipeAcross(this.page, this.swipeRow(), direction);
+  }
+
+  /** The row's revealed action, while it is slid open. */
+  openRow() {
+    return this.section('swipe from start').locator('ion-item-sliding.item-sliding-active-slide');
+  }
+
+  dialog(title: string) {
+    return this.page.getByRole('alertdialog', { name: title });
+  }
+
+  answers() {
+    return this.current.getByLabel('answers').textContent();
+  }
+
+  /** The texts of the snack bars on screen now. */
+  snackBars() {
+    return this.page.getByRole('status').allTextContents();
   }
 }

@@ -13,18 +13,24 @@ declare module 'vitest' {
 let server: PreviewServer | undefined;
 let outDir: string | undefined;
 
-/** Builds the app into a folder of this run's own and serves it on a free localhost port. */
+/**
+ * Builds the app into a folder of this run's own and serves it on a free localhost port. `E2E_DIST` names a build
+ * made already (`npm test` builds once, checks its size, then tests it); `E2E_BASE_URL` a server already running.
+ */
 export async function setup(project: TestProject) {
   const given = process.env.E2E_BASE_URL;
   if (given) {
     project.provide('baseUrl', given.replace(/\/$/, ''));
     return;
   }
-  outDir = mkdtempSync(join(tmpdir(), 'pokala-e2e-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const built = process.env.E2E_DIST;
+  if (!built) {
+    outDir = mkdtempSync(join(tmpdir(), 'pokala-e2e-'));
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  }
   server = await preview({
     logLevel: 'warn',
-    build: { outDir },
+    build: { outDir: built ?? outDir },
     preview: { port: 0, strictPort: false, host: '127.0.0.1' },
   });
   const address = server.httpServer.address();

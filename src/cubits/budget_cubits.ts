@@ -1,4 +1,4 @@
-import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
+import { writeDownload } from '../helpers/downloads';
 import type { Budget, BudgetItem } from '../models/records';
 import type { BudgetService } from '../services/budget_service';
 import type { CloudEndpoint } from '../services/sync/sync_service';
@@ -38,13 +38,6 @@ export class BudgetListExported extends BudgetState {}
 
 /** The file the budget CSV export writes into the downloads directory. */
 export const budgetsCsvFileName = '/budgets.csv';
-
-/** Fails when there is nowhere to put an exported file, before anything is written. */
-export async function requireDownloadDirectory(): Promise<string> {
-  const directory = await getDownloadDirectory();
-  if (directory === null) throw new Error('This device has no downloads folder to save the file in');
-  return directory;
-}
 
 /**
  * The state holder of the budget screens and the home screen's budget total. Operations that only start a
@@ -107,8 +100,7 @@ export class BudgetCubit extends Cubit<BudgetState> {
   /** Writes every budget item to "budgets.csv" in the downloads folder, replacing an earlier file. */
   async exportAllToCSV(): Promise<void> {
     const text = await this.budgetService.exportAllToCSV();
-    const directory = await requireDownloadDirectory();
-    await writeTextFile(directory + budgetsCsvFileName, text);
+    await writeDownload(budgetsCsvFileName, text);
     this.emit(new BudgetListExported());
   }
 

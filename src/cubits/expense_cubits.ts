@@ -1,6 +1,8 @@
-import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
+import { writeDownload } from '../helpers/downloads';
 import { Transaction } from '../models/records';
-import { parseIsoDate, type ExpenseService, type SpendCalendarData } from '../services/expense_service';
+import { parseIsoDate } from '../helpers/date_text';
+import type { SpendCalendarData } from '../models/spend_calendar_data';
+import type { ExpenseService } from '../services/expense_service';
 import { Cubit } from './cubit';
 
 // The imports and the upload are loaded when first used, so the home screen, which holds an expense holder
@@ -158,9 +160,7 @@ export class ExpenseCubit extends Cubit<TransactionState> {
   /** Writes the whole ledger as "expenses.csv" into the downloads directory and gives the CSV text. */
   async exportAllToCSV(): Promise<string> {
     const csv = await this.expenseService.exportAllToCSV();
-    const directory = await getDownloadDirectory();
-    if (directory === null) throw new Error('There is no downloads folder to write expenses.csv to');
-    await writeTextFile(directory + EXPENSES_CSV_FILE, csv);
+    await writeDownload(EXPENSES_CSV_FILE, csv);
     this.emit(new ExpenseListExported());
     return csv;
   }

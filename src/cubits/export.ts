@@ -1,5 +1,8 @@
-import type { ExportService } from '../services/export_service';
+import type { AppServices } from '../app_services';
+import { AccountService } from '../services/account_service';
+import { ExportService } from '../services/export_service';
 import { Cubit } from './cubit';
+import { provide } from './scope';
 
 /** The export holder's only state; it is never replaced. */
 export class DataExportState {
@@ -17,3 +20,10 @@ export class DataExportCubit extends Cubit<DataExportState> {
     return this.exportService.exportJSON();
   }
 }
+
+/** The import and export screen's holder, over an export service of its own. */
+export const dataExportCubit = (s: AppServices) =>
+  provide(
+    DataExportCubit,
+    () => new DataExportCubit(new ExportService(new AccountService(s.db), s.expenseService, s.budgetService, s.contributionService)),
+  );

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cubit } from './cubit';
 
 /** What a scope needs of a holder: a way to close it. */
@@ -59,10 +59,9 @@ export function useCubit<C extends Closable>(type: CubitClass<C>): C {
 
 /** The holder's current state; the screen redraws whenever a new state is published. */
 export function useCubitState<S>(cubit: Cubit<S>): S {
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-  );
+  // One subscription per holder: a new subscribe function on each render would make React subscribe again.
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  return useSyncExternalStore(subscribe, () => cubit.state);
 }
 
 /** Runs `listener` for each state the holder publishes while the screen is mounted. */

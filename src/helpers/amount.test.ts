@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, humanAmount, numberFormatter as amountFormatter } from './amount';
-import { numberFormatter } from './utils';
+import { formatAmount, humanAmount } from './amount';
 
 describe('formatAmount', () => {
   it.each([
@@ -19,13 +18,6 @@ describe('formatAmount', () => {
     [-0.0001, '0'],
   ])('%s prints as %s', (amount, text) => {
     expect(formatAmount(amount)).toBe(text);
-  });
-
-  it('prints like the screens formatter in utils, from a separate instance', () => {
-    expect(amountFormatter).not.toBe(numberFormatter);
-    for (const amount of [12500, 0.1234, -5000, 999.9999, 1e15]) {
-      expect(amountFormatter.format(amount)).toBe(numberFormatter.format(amount));
-    }
   });
 });
 

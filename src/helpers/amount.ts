@@ -1,7 +1,4 @@
-import { lazyDecimalFormatter, type DecimalFormatter } from './utils';
-
-/** The formatter behind `formatAmount` and `humanAmount`; prints exactly like the one in `utils`. */
-export const numberFormatter: DecimalFormatter = lazyDecimalFormatter();
+import { numberFormatter } from './utils';
 
 /** An amount as "#,##0.###" text: 1234.5 gives "1,234.5", 0.1234 gives "0.123". */
 export function formatAmount(amount: number): string {

@@ -50,3 +50,59 @@ export function parseIsoLocal(text: string): Date | null {
   const exists = date.getFullYear() === y && date.getMonth() === mo && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
   return exists ? date : null;
 }
+
+/** The English month names in calendar order, as the screens show them. */
+export const MONTH_NAMES = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+] as const;
+
+export type MonthName = (typeof MONTH_NAMES)[number];
+
+const ISO_DATE =
+  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
+
+/**
+ * Reads an ISO 8601 date or date-time: 2024-03-05, 2024-03-05T14:03:22.123, or with a zone (Z, +02:00).
+ * Without a zone the text is a local date-time. A text that is not a real calendar date (2024-02-30, month 13)
+ * fails rather than rolling over into another day.
+ */
+export function parseIsoDate(text: string): Date {
+  const match = ISO_DATE.exec(text.trim());
+  const fail = () => new RangeError(`Invalid date format: ${text}`);
+  if (match === null) throw fail();
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) throw fail();
+  const local = new Date(2000, 0, 1);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, ms);
+  if (local.getDate() !== day || local.getMonth() !== month - 1) throw fail();
+  if (zone === undefined) return local;
+  const at = new Date(0);
+  at.setUTCFullYear(year, month - 1, day);
+  at.setUTCHours(hour, minute, second, ms);
+  if (zone.toUpperCase() !== 'Z') {
+    const sign = zone.startsWith('-') ? -1 : 1;
+    const digits = zone.slice(1).replace(':', '');
+    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    at.setTime(at.getTime() - sign * offset * 60_000);
+  }
+  return at;
+}

@@ -8,12 +8,12 @@
  */
 import { formatAmount } from '../helpers/amount';
 import { dayKey, isoLocal } from '../helpers/date_text';
-import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
+import { writeDownload } from '../helpers/downloads';
 import type { PokalaDatabase } from '../models/database';
 import { ASSIGN_ON_INSERT } from '../models/ids';
 import type { Link } from '../models/link';
 import type { Budget, BudgetItem, ContributedCause, Contribution } from '../models/records';
-import type { RecordCollection } from '../models/store';
+import type { RecordCollection } from '../models/record_collection';
 import { getBool, getString, setBool, setString } from '../platform/preferences';
 import {
   accountFile,
@@ -387,10 +387,8 @@ export class BackupService {
    */
   async writeBackup(onProgress?: ProgressListener, now = new Date()): Promise<string> {
     const { text, lastIds } = await this.buildBackup(now, onProgress);
-    const directory = await getDownloadDirectory();
-    if (directory === null) throw new Error('This device has no downloads folder to save the file in');
     const name = this.backupFileName(now);
-    await writeTextFile(`${directory}/${name}`, text);
+    await writeDownload(`/${name}`, text);
     await setString(LAST_BACKUP_AT, now.toISOString());
     await setString(LAST_BACKUP_IDS, JSON.stringify(lastIds));
     return name;

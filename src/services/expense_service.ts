@@ -3,106 +3,11 @@
 
 import { floatText } from '../helpers/float_text';
 import { csvText, quotedCsvText } from '../helpers/csv_text';
-import { isoLocal } from '../helpers/date_text';
+import { isoLocal, parseIsoDate } from '../helpers/date_text';
 import { checkAmounts } from '../models/amounts';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
-
-/** The months of the year in calendar order, as the spend calendar names them. */
-export const MONTH_NAMES = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-] as const;
-
-export type MonthName = (typeof MONTH_NAMES)[number];
-
-/** Twelve monthly totals of one year, January first; a month without entries has 0. */
-export class SpendCalendarData {
-  readonly january: number;
-  readonly february: number;
-  readonly march: number;
-  readonly april: number;
-  readonly may: number;
-  readonly june: number;
-  readonly july: number;
-  readonly august: number;
-  readonly september: number;
-  readonly october: number;
-  readonly november: number;
-  readonly december: number;
-
-  /** `totals` holds the twelve months in calendar order. */
-  constructor(totals: readonly number[]) {
-    if (totals.length !== 12) throw new RangeError(`A spend calendar has 12 months, not ${totals.length}`);
-    [
-      this.january,
-      this.february,
-      this.march,
-      this.april,
-      this.may,
-      this.june,
-      this.july,
-      this.august,
-      this.september,
-      this.october,
-      this.november,
-      this.december,
-    ] = totals as [number, number, number, number, number, number, number, number, number, number, number, number];
-  }
-
-  /** The totals in calendar order. */
-  months(): number[] {
-    return MONTH_NAMES.map((name) => this[name]);
-  }
-}
-
-const ISO_DATE =
-  /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
-
-/**
- * Reads an ISO 8601 date or date-time: 2024-03-05, 2024-03-05T14:03:22.123, or with a zone (Z, +02:00).
- * Without a zone the text is a local date-time. A text that is not a real calendar date (2024-02-30, month 13)
- * fails rather than rolling over into another day.
- */
-export function parseIsoDate(text: string): Date {
-  const match = ISO_DATE.exec(text.trim());
-  const fail = () => new RangeError(`Invalid date format: ${text}`);
-  if (match === null) throw fail();
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const ms = Number(fraction.padEnd(3, '0').slice(0, 3));
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) throw fail();
-  const local = new Date(2000, 0, 1);
-  local.setFullYear(year, month - 1, day);
-  local.setHours(hour, minute, second, ms);
-  if (local.getDate() !== day || local.getMonth() !== month - 1) throw fail();
-  if (zone === undefined) return local;
-  const at = new Date(0);
-  at.setUTCFullYear(year, month - 1, day);
-  at.setUTCHours(hour, minute, second, ms);
-  if (zone.toUpperCase() !== 'Z') {
-    const sign = zone.startsWith('-') ? -1 : 1;
-    const digits = zone.slice(1).replace(':', '');
-    const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    at.setTime(at.getTime() - sign * offset * 60_000);
-  }
-  return at;
-}
+import { SpendCalendarData } from '../models/spend_calendar_data';
 
 /** The first instant of the local calendar day of `date`. */
 function startOfDay(date: Date): Date {

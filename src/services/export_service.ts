@@ -1,4 +1,4 @@
-import { getDownloadDirectory, writeTextFile } from '../helpers/downloads';
+import { writeDownload } from '../helpers/downloads';
 import { writeJson } from '../models/json';
 import type { AccountService } from './account_service';
 import type { BudgetService } from './budget_service';
@@ -42,8 +42,6 @@ export class ExportService {
    */
   async exportJSON(): Promise<void> {
     const text = await this.exportText();
-    const directory = await getDownloadDirectory();
-    if (directory === null) throw new Error('This device has no downloads folder to save the file in');
-    await writeTextFile(directory + exportFileName, text);
+    await writeDownload(exportFileName, text);
   }
 }

@@ -1,10 +1,10 @@
-import { IonFooter, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonFooter, IonIcon, IonRippleEffect } from './ionic/page';
 import { homeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import './widgets.css';
 
 /**
- * The bottom bar of the main screens. "Home" starts the navigation stack afresh at "/", so there is
+ * The bottom bar of the main screens. "Home" starts the navigation stack afresh at home, so there is
  * nothing to go back to from it; "Accounts" and "Settings" open on top of the current screen.
  * Placed last in an IonPage, it sits above the on-screen keyboard, which shrinks the page.
  */
@@ -14,8 +14,8 @@ export function BottomNavbar() {
     <IonFooter className="bottom-navbar">
       <nav className="bottom-navbar__entries">
         <NavbarEntry icon={homeOutline} label="Home" onClick={navigator.home} />
-        <NavbarEntry icon={walletOutline} label="Accounts" onClick={() => navigator.push('/vaultara/accounts')} />
-        <NavbarEntry icon={settingsOutline} label="Settings" onClick={() => navigator.push('/settings')} />
+        <NavbarEntry icon={walletOutline} label="Accounts" onClick={() => navigator.pushNamed('vaultara.accounts')} />
+        <NavbarEntry icon={settingsOutline} label="Settings" onClick={() => navigator.pushNamed('settings')} />
       </nav>
     </IonFooter>
   );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/page';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { BudgetItem } from '../models/records';
 import { amountLine, MoneyCardLines } from './money_item_card';

@@ -1,23 +1,73 @@
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { pathFor } from '../navigation';
+import type { RouteName } from '../route_names';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic/page';
 import './widgets.css';
+
+/** A top bar's colours: its background, and its text and icons. */
+export interface BarColour {
+  background: string;
+  text: string;
+}
+
+/** The plain bar: a fixed pale background with black text and icons. */
+export const paleBar: BarColour = { background: '#f5f5f5', text: '#000000' };
+/** The bar of the budget screens: pale olive with black text and icons. */
+export const budgetBar: BarColour = { background: '#E6E9C8', text: '#000000' };
+/** The colour scheme's own toolbar colours. */
+export const themeBar: BarColour = { background: 'var(--ion-toolbar-background)', text: 'var(--ion-text-color)' };
 
 export interface CommonAppBarProps {
   title: ReactNode;
+  /** The screen's action controls, at the end of the bar in this order. */
   actions?: ReactNode[];
+  /**
+   * Where the back arrow leads when there is no screen below (the screen was opened from a link or a reload):
+   * "home" unless given. Null only for the home screen, which has no way back.
+   */
+  defaultHref?: RouteName | null;
+  colour?: BarColour;
+  /** Rows under the bar, inside the header: a second toolbar, a progress bar. */
+  children?: ReactNode;
 }
 
-/** The plain top bar: a back arrow when there is a screen below, the title, and the screen's actions. */
-export function CommonAppBar({ title, actions = [] }: CommonAppBarProps) {
+/** The page header of every screen: a back arrow (but on home), the title, and the screen's actions. */
+export function CommonAppBar({ title, actions = [], defaultHref = 'home', colour = paleBar, children }: CommonAppBarProps) {
+  const style = { '--app-bar-background': colour.background, '--app-bar-text': colour.text } as CSSProperties;
   return (
     <IonHeader>
-      <IonToolbar className="common-app-bar">
-        <IonButtons slot="start">
-          <IonBackButton />
-        </IonButtons>
+      <IonToolbar className="common-app-bar" style={style}>
+        {defaultHref !== null && (
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={pathFor(defaultHref)} />
+          </IonButtons>
+        )}
         <IonTitle>{title}</IonTitle>
         {actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
+      {children}
     </IonHeader>
+  );
+}
+
+/** The top bar of the budget screens: the common bar in pale olive. */
+export function BudgetAppBar(props: Omit<CommonAppBarProps, 'colour'>) {
+  return <CommonAppBar {...props} colour={budgetBar} />;
+}
+
+export interface AppBarActionProps {
+  /** The action's name, read out and used to find it. */
+  label: string;
+  /** An icon from ionicons. */
+  icon: string;
+  onClick: () => void;
+}
+
+/** An icon-only action control of a top bar. */
+export function AppBarAction({ label, icon, onClick }: AppBarActionProps) {
+  return (
+    <IonButton aria-label={label} onClick={onClick}>
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+    </IonButton>
   );
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from './ionic/page';
 import { saveOutline } from 'ionicons/icons';
 import { Dot } from './dot';
 import './widgets.css';

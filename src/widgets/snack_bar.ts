@@ -3,16 +3,40 @@ import './snack_bar.css';
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
 
+interface Waiting {
+  message: string;
+  duration: number;
+}
+
+const waiting: Waiting[] = [];
+let showing = false;
+
 /**
- * A snack bar at the bottom of the screen, read out by screen readers; a newer one replaces it. Ionic's toast
- * would add its overlay code to the first screen's bundle, so this one is drawn here.
+ * Shows a message at the bottom of the screen, read out by screen readers. Messages queue: each stays its full
+ * time and the next follows it, so one never hides another. Ionic's toast would add its overlay code to the first
+ * screen's bundle, so this one is drawn here.
  */
 export function showSnackBar(message: string, duration = SNACK_BAR_MS): void {
-  document.querySelector('.snack-bar')?.remove();
+  waiting.push({ message, duration });
+  if (!showing) showNext();
+}
+
+function showNext(): void {
+  const next = waiting.shift();
+  showing = next !== undefined;
+  if (next === undefined) return;
   const bar = document.createElement('div');
   bar.className = 'snack-bar';
   bar.setAttribute('role', 'status');
-  bar.textContent = message;
+  bar.textContent = next.message;
   document.body.append(bar);
-  setTimeout(() => bar.remove(), duration);
+  setTimeout(() => {
+    bar.remove();
+    showNext();
+  }, next.duration);
+}
+
+/** The message of a failure, as the owner reads it. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

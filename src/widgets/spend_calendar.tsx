@@ -1,21 +1,29 @@
-import type { SpendCalendarData } from '../services/expense_service';
-import { MonthCard, monthNames } from './month_card';
+import { MONTH_NAMES } from '../helpers/date_text';
+import type { SpendCalendarData } from '../models/spend_calendar_data';
+import { MonthCard, toNumericalMonth } from './month_card';
 import './spend_calendar.css';
 
 export interface SpendCalendarProps {
   year: number;
   data: SpendCalendarData;
+  /** Opens one month, given as its first day (2024-03-01). */
+  onOpenMonth: (firstDay: string) => void;
 }
 
 /** A year at a glance: the year, then its twelve months three to a row, January to December. */
-export function SpendCalendar({ year, data }: SpendCalendarProps) {
+export function SpendCalendar({ year, data, onOpenMonth }: SpendCalendarProps) {
   const totals = data.months();
   return (
     <section className="spend-calendar" aria-label={`Spending in ${year}`}>
       <h2 className="spend-calendar__year">{year}</h2>
       <div className="spend-calendar__grid">
-        {monthNames.map((month, index) => (
-          <MonthCard key={month} year={year} month={month} amount={totals[index]!} />
+        {MONTH_NAMES.map((month, index) => (
+          <MonthCard
+            key={month}
+            month={month}
+            amount={totals[index]!}
+            onOpen={() => onOpenMonth(`${year}-${toNumericalMonth(month)}-01`)}
+          />
         ))}
       </div>
     </section>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ionic/page';
 import './widgets.css';
 
 export interface TextButtonWithIconProps {

@@ -188,7 +188,7 @@ describe('CSV export', () => {
   it('fails without publishing when there is no downloads directory', async () => {
     vi.mocked(downloads.getDownloadDirectory).mockResolvedValueOnce(null);
     const { cubit, published } = await holder();
-    await expect(cubit.exportAllToCSV()).rejects.toThrow('There is no downloads folder to write expenses.csv to');
+    await expect(cubit.exportAllToCSV()).rejects.toThrow('This device has no downloads folder to save expenses.csv in');
     expect(downloads.writeTextFile).not.toHaveBeenCalled();
     expect(published).toEqual([]);
   });

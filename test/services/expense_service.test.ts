@@ -2,7 +2,8 @@ import Dexie from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type PokalaDatabase } from '../../src/models/database';
 import { Transaction } from '../../src/models/records';
-import { ExpenseService, parseIsoDate } from '../../src/services/expense_service';
+import { parseIsoDate } from '../../src/helpers/date_text';
+import { ExpenseService } from '../../src/services/expense_service';
 
 const opened: PokalaDatabase[] = [];
 

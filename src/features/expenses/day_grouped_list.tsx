@@ -1,15 +1,15 @@
-import { IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { useMemo } from 'react';
 import { GroupedVirtuoso } from 'react-virtuoso';
 import type { Transaction } from '../../models/records';
+import { IonIcon } from '../../widgets/ionic/page';
 import { useNavigator } from '../../navigation';
 import { groupByDay } from './day_groups';
 import { ExpenseRow } from './expense_row';
 
 export interface DayGroupedListProps {
   expenses: readonly Transaction[];
-  onDelete: (id: number, closed: () => void) => void;
+  onDelete: (id: number) => Promise<unknown>;
 }
 
 /**
@@ -34,7 +34,7 @@ export function DayGroupedList({ expenses, onDelete }: DayGroupedListProps) {
             type="button"
             className="day-header"
             disabled={day === ''}
-            onClick={() => navigator.push(`/expenses/history/${day}`)}
+            onClick={() => navigator.pushNamed('expenses.history-by-date', { date: day })}
           >
             <strong>{day === '' ? 'No date' : day}</strong>
             <IonIcon icon={chevronForward} aria-hidden="true" />

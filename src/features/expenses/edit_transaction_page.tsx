@@ -1,16 +1,18 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
-import { IonInput } from '../../widgets/ionic/input';
 import { calendarOutline } from 'ionicons/icons';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { isoLocal } from '../../helpers/date_text';
 import { floatText } from '../../helpers/float_text';
+import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { TagInput } from './tag_input';
-import { useEachShow } from './use_each_show';
-import { failureText, useSnackBar } from './use_snack_bar';
 import './expenses.css';
 
 export interface EditTransactionPageProps {
@@ -59,7 +61,6 @@ function fieldsOf(expense: Transaction): Fields {
 /** Changes the amount, description and date of one stored expense. */
 export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const cubit = useCubit(ExpenseCubit);
-  const snackBar = useSnackBar();
   const record = useRef<Transaction | null>(null);
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [tags, setTags] = useState<string[]>(['Default Account']);
@@ -74,7 +75,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   });
 
   useEachShow(() => {
-    cubit.fetchExpenseById(id).catch((error: unknown) => snackBar(`Could not load the expense: ${failureText(error)}`));
+    cubit.fetchExpenseById(id).catch((error: unknown) => showSnackBar(`Could not load the expense: ${failureText(error)}`));
   });
 
   const set = (name: keyof Fields) => (value: string | null | undefined) =>
@@ -99,21 +100,14 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     expense.amount = amount;
     expense.description = fields.description;
     expense.updatedAt = new Date();
-    void cubit.updateTransaction(expense, (error) => snackBar(`The change was not saved: ${failureText(error)}`));
+    void cubit.updateTransaction(expense, (error) => showSnackBar(`The change was not saved: ${failureText(error)}`));
   };
 
   const pickerValue = record.current?.entryDate ? isoLocal(record.current.entryDate).slice(0, 10) : undefined;
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/expenses" />
-          </IonButtons>
-          <IonTitle>Update Expense Item</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar title="Update Expense Item" defaultHref="expenses" colour={themeBar} />
       <IonContent className="ion-padding">
         <div className="edit-expense">
           <div className="edit-expense__amount-row">
@@ -171,3 +165,5 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     </IonPage>
   );
 }
+
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

@@ -1,11 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
+import { useBusy } from '../../hooks/use_busy';
+import { useEachShow } from '../../hooks/use_each_show';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { ExpenseHistoryBody } from './expense_history_body';
-import { useBusy } from './use_busy';
-import { useEachShow } from './use_each_show';
-import { failureText, useSnackBar } from './use_snack_bar';
 
 export interface ExpensesHistoryByDatePageProps {
   /** A day (2024-03-05), or with `byMonth` the first day of a month (2024-03-01). */
@@ -16,24 +18,16 @@ export interface ExpensesHistoryByDatePageProps {
 /** The expenses of one day, or of one month, grouped by day. */
 export function ExpensesHistoryByDatePage({ date, byMonth }: ExpensesHistoryByDatePageProps) {
   const cubit = useCubit(ExpenseCubit);
-  const snackBar = useSnackBar();
   const { busy, track } = useBusy();
 
   useEachShow(() => {
     const fetching = byMonth ? cubit.fetchExpensesByMonth(date) : cubit.fetchExpensesByDate(date);
-    track(fetching).catch((error: unknown) => snackBar(`Could not load the expenses: ${failureText(error)}`));
+    track(fetching).catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
   });
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/expenses/history" />
-          </IonButtons>
-          <IonTitle>{`Expenses History for ${date}`}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar title={`Expenses History for ${date}`} defaultHref="expenses.history" colour={themeBar} />
       <IonContent scrollY={false}>
         <ExpenseHistoryBody cubit={cubit} busy={busy} />
       </IonContent>
@@ -41,3 +35,5 @@ export function ExpensesHistoryByDatePage({ date, byMonth }: ExpensesHistoryByDa
     </IonPage>
   );
 }
+
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

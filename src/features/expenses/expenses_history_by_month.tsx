@@ -1,16 +1,19 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { chevronBack, chevronForward, receiptOutline } from 'ionicons/icons';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCalendarDataFetched, ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit, useCubitListener } from '../../cubits/scope';
-import type { SpendCalendarData } from '../../services/expense_service';
+import { useBusy } from '../../hooks/use_busy';
+import { useEachShow } from '../../hooks/use_each_show';
+import type { SpendCalendarData } from '../../models/spend_calendar_data';
+import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { SpendCalendar } from '../../widgets/spend_calendar';
-import { useBusy } from './use_busy';
-import { useEachShow } from './use_each_show';
-import { failureText, useSnackBar } from './use_snack_bar';
 
 /**
  * The year review: a spend calendar of one year, starting at the current year. While a newly chosen year is
@@ -18,7 +21,7 @@ import { failureText, useSnackBar } from './use_snack_bar';
  */
 export function ExpensesHistoryByMonthPage() {
   const cubit = useCubit(ExpenseCubit);
-  const snackBar = useSnackBar();
+  const navigator = useNavigator();
   const { busy, track } = useBusy();
   const [year, setYear] = useState(() => new Date().getFullYear());
   const [data, setData] = useState<SpendCalendarData | null>(null);
@@ -31,7 +34,7 @@ export function ExpensesHistoryByMonthPage() {
 
   const fetchYear = (y: number) =>
     void track(cubit.fetchExpensesGroupedByMonth(y)).catch((error: unknown) =>
-      snackBar(`Could not load the year: ${failureText(error)}`),
+      showSnackBar(`Could not load the year: ${failureText(error)}`),
     );
   const first = useRef(true);
   useEffect(() => {
@@ -46,31 +49,31 @@ export function ExpensesHistoryByMonthPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/expenses/history" />
-          </IonButtons>
-          <IonTitle>Year Review</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Previous year" onClick={() => setYear((y) => y - 1)}>
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="Next year" onClick={() => setYear((y) => y + 1)}>
-              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <CommonAppBar
+        title="Year Review"
+        defaultHref="expenses.history"
+        colour={themeBar}
+        actions={[
+          <AppBarAction key="previous" label="Previous year" icon={chevronBack} onClick={() => setYear((y) => y - 1)} />,
+          <AppBarAction key="next" label="Next year" icon={chevronForward} onClick={() => setYear((y) => y + 1)} />,
+        ]}
+      >
         {busy && <IonProgressBar type="indeterminate" />}
-      </IonHeader>
+      </CommonAppBar>
       <IonContent>
         {data === null ? (
           <EmptyState icon={receiptOutline} message="You don't have any Expenses recorded" />
         ) : (
-          <SpendCalendar year={year} data={data} />
+          <SpendCalendar
+            year={year}
+            data={data}
+            onOpenMonth={(date) => navigator.pushNamed('expenses.history-by-month', { date })}
+          />
         )}
       </IonContent>
       <BottomNavbar />
     </IonPage>
   );
 }
+
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

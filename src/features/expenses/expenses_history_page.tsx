@@ -1,50 +1,44 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { calendarOutline, cloudUploadOutline } from 'ionicons/icons';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useBusy } from '../../hooks/use_busy';
+import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { ExpenseHistoryBody } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
-import { useBusy } from './use_busy';
-import { useEachShow } from './use_each_show';
-import { failureText, useSnackBar } from './use_snack_bar';
 
 /** Every expense ever recorded, grouped by day, with the year review, the upload and the CSV export. */
 export function ExpensesHistoryPage() {
   const cubit = useCubit(ExpenseCubit);
   const navigator = useNavigator();
-  const snackBar = useSnackBar();
   const { busy, track } = useBusy();
-  const failed = (what: string) => (error: unknown) => snackBar(`${what}: ${failureText(error)}`);
+  const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
   useEachShow(() => void track(cubit.fetchExpenses()).catch(failed('Could not load the expenses')));
 
   const upload = () =>
     void track(cubit.syncExpenses()).then(
-      () => snackBar('Expenses Synced to Cloud server'),
+      () => showSnackBar('Expenses Synced to Cloud server'),
       failed('The expenses were not uploaded'),
     );
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/expenses" />
-          </IonButtons>
-          <IonTitle>Expenses History</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Year review" onClick={() => navigator.push('/expenses/year-review')}>
-              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="Upload to cloud" onClick={upload}>
-              <IonIcon slot="icon-only" icon={cloudUploadOutline} aria-hidden="true" />
-            </IonButton>
-            <ExportCsvButton cubit={cubit} track={track} />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar
+        title="Expenses History"
+        defaultHref="expenses"
+        colour={themeBar}
+        actions={[
+          <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
+          <AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />,
+          <ExportCsvButton key="export" cubit={cubit} track={track} />,
+        ]}
+      />
       <IonContent scrollY={false}>
         <ExpenseHistoryBody cubit={cubit} busy={busy} />
       </IonContent>
@@ -52,3 +46,5 @@ export function ExpensesHistoryPage() {
     </IonPage>
   );
 }
+
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

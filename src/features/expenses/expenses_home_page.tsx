@@ -1,20 +1,22 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonInput } from '../../widgets/ionic/input';
-import { receiptOutline, searchOutline, send, swapVerticalOutline, timeOutline } from 'ionicons/icons';
+import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline } from 'ionicons/icons';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useRef, useState } from 'react';
 import { ExpenseCubit, ExpenseListFetched } from '../../cubits/expense_cubits';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { parseExpressionAsTransaction } from '../../entries';
 import { dayKey } from '../../helpers/date_text';
+import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { TotalsCard } from '../../widgets/totals_card';
 import { totalOf } from './day_groups';
 import { ExpenseRow } from './expense_row';
-import { useEachShow } from './use_each_show';
-import { failureText, useSnackBar } from './use_snack_bar';
 import './expenses.css';
 
 export const QUICK_ENTRY_HINT = 'Enter a transaction e.g. 3k fuel or >500k salary or even -500 airtime';
@@ -30,10 +32,7 @@ const DOUBLE_TAP_MS = 350;
 export function ExpensesHomePage() {
   const cubit = useCubit(ExpenseCubit);
   const navigator = useNavigator();
-  const snackBar = useSnackBar();
   const [expenses, setExpenses] = useState<Transaction[]>([]);
-  const [line, setLine] = useState('');
-  const [unreadable, setUnreadable] = useState(false);
   // Entries typed while a load was on its way, which its result may not hold yet.
   const typedSinceLoad = useRef<Transaction[]>([]);
   const lastTitleTap = useRef(-Infinity);
@@ -46,26 +45,16 @@ export function ExpensesHomePage() {
 
   useEachShow(() => {
     typedSinceLoad.current = [];
-    cubit.fetchTodaysExpenses().catch((error: unknown) => snackBar(`Could not load today's expenses: ${failureText(error)}`));
+    cubit.fetchTodaysExpenses().catch((error: unknown) => showSnackBar(`Could not load today's expenses: ${failureText(error)}`));
   });
 
-  const submit = () => {
-    let expense: Transaction;
-    try {
-      expense = parseExpressionAsTransaction(line);
-    } catch {
-      // Nothing is added or saved; the line stays for the owner to mend.
-      setUnreadable(true);
-      return;
-    }
+  const add = (expense: Transaction) => {
     typedSinceLoad.current.push(expense);
     setExpenses((list) => [expense, ...list]);
-    setLine('');
-    setUnreadable(false);
     // Only the new entry is written: the other entries on screen may be older copies of records that another
     // screen has changed since.
     void cubit.saveExpenses([expense], (error) =>
-      snackBar(`${expense.description ?? 'The entry'} was not saved: ${failureText(error)}`),
+      showSnackBar(`${expense.description ?? 'The entry'} was not saved: ${failureText(error)}`),
     );
   };
 
@@ -73,7 +62,7 @@ export function ExpensesHomePage() {
     const now = performance.now();
     if (now - lastTitleTap.current < DOUBLE_TAP_MS) {
       lastTitleTap.current = -Infinity;
-      navigator.push(`/expenses/history/${dayKey(new Date(Date.now() - 86_400_000))}`);
+      navigator.pushNamed('expenses.history-by-date', { date: dayKey(new Date(Date.now() - 86_400_000)) });
     } else {
       lastTitleTap.current = now;
     }
@@ -81,29 +70,19 @@ export function ExpensesHomePage() {
 
   return (
     <IonPage className="expenses-home">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>
-            <span className="expenses-home__title" onClick={tapTitle}>
-              Today&apos;s Expenses
-            </span>
-          </IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Search" onClick={() => navigator.push('/expenses/search')}>
-              <IonIcon slot="icon-only" icon={searchOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="History" onClick={() => navigator.push('/expenses/history')}>
-              <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton aria-label="Import and export" onClick={() => navigator.push('/expenses/import')}>
-              <IonIcon slot="icon-only" icon={swapVerticalOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar
+        colour={themeBar}
+        title={
+          <span className="expenses-home__title" onClick={tapTitle}>
+            Today&apos;s Expenses
+          </span>
+        }
+        actions={[
+          <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
+          <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
+          <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
+        ]}
+      />
       <IonContent>
         <TotalsCard currency="MWK" total={totalOf(expenses)} count={expenses.length} />
         {expenses.length === 0 ? (
@@ -111,47 +90,15 @@ export function ExpensesHomePage() {
         ) : (
           <div className="expenses-home__list" aria-label="Today's entries">
             {expenses.map((expense) => (
-              <ExpenseRow key={keyOf(expense)} expense={expense} />
+              <ExpenseRow key={entryKey(expense)} expense={expense} />
             ))}
           </div>
         )}
       </IonContent>
-      <IonFooter className="quick-entry">
-        <div className="quick-entry__row">
-          <IonInput
-            className="quick-entry__field"
-            aria-label="Quick entry"
-            placeholder={QUICK_ENTRY_HINT}
-            value={line}
-            autocapitalize="off"
-            onIonInput={(event) => {
-              setLine(event.detail.value ?? '');
-              setUnreadable(false);
-            }}
-          />
-          <IonButton fill="clear" aria-label="Send" onClick={submit}>
-            <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
-          </IonButton>
-        </div>
-        {unreadable && (
-          <p className="quick-entry__problem" role="status">
-            Could not read that line. Write an amount and what it was for, like 3k fuel or fuel 3k.
-          </p>
-        )}
-      </IonFooter>
+      <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} />
       <BottomNavbar />
     </IonPage>
   );
 }
 
-// New entries have no store id until their save commits; key them by object until then.
-const objectKeys = new WeakMap<Transaction, string>();
-let nextKey = 0;
-function keyOf(expense: Transaction): string {
-  let key = objectKeys.get(expense);
-  if (key === undefined) {
-    key = `entry-${nextKey++}`;
-    objectKeys.set(expense, key);
-  }
-  return key;
-}
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

@@ -1,4 +1,3 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   chatboxEllipsesOutline,
   clipboardOutline,
@@ -10,17 +9,17 @@ import {
 } from 'ionicons/icons';
 import { useRef } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
-import { DataExportCubit } from '../../cubits/export';
+import { DataExportCubit, dataExportCubit } from '../../cubits/export';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { pickFile } from '../../platform/file_picker';
 import { requestSmsPermission } from '../../platform/sms_permission';
-import { CommonAppBar } from '../../widgets/common_app_bar';
+import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
-import { showSnackBar as showToast } from '../../widgets/snack_bar';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import './expenses_import.css';
-
-const failure = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The ways expenses come in and data goes out. Every action ends in a snack bar that says what happened, so
@@ -39,7 +38,7 @@ export function ExpensesImportHomePage() {
     try {
       await action();
     } catch (error) {
-      showToast(failure(error));
+      showSnackBar(failureText(error));
     } finally {
       busy.current = false;
     }
@@ -48,7 +47,7 @@ export function ExpensesImportHomePage() {
   const pasteFromClipboard = () =>
     run(async () => {
       await expenses.importFromClipboard();
-      showToast('Expenses Imported from Clipboard');
+      showSnackBar('Expenses Imported from Clipboard');
       if (navigator.canGoBack()) navigator.back();
       else navigator.home();
     });
@@ -60,7 +59,7 @@ export function ExpensesImportHomePage() {
       const file = await picked;
       if (file === null) return;
       const count = await expenses.importFromFile(file);
-      showToast(`${count} ${count === 1 ? 'expense' : 'expenses'} imported from ${file.name}`);
+      showSnackBar(`${count} ${count === 1 ? 'expense' : 'expenses'} imported from ${file.name}`);
     });
   };
 
@@ -73,26 +72,23 @@ export function ExpensesImportHomePage() {
   const exportToJson = () =>
     run(async () => {
       await dataExport.exportJSON();
-      showToast('Everything was exported to export-latest.json in your downloads');
+      showSnackBar('Everything was exported to export-latest.json in your downloads');
     });
 
   const exportToCsv = () =>
     run(async () => {
       await expenses.exportAllToCSV();
-      showToast('Expenses exported to expenses.csv in your downloads');
+      showSnackBar('Expenses exported to expenses.csv in your downloads');
     });
 
   return (
     <IonPage>
       <CommonAppBar
         title="Import & Export Expenses"
+        defaultHref="expenses"
         actions={[
-          <IonButton key="file" aria-label="Import from file" onClick={importFromFile}>
-            <IonIcon slot="icon-only" icon={documentAttachOutline} aria-hidden="true" />
-          </IonButton>,
-          <IonButton key="history" aria-label="Expense history" onClick={() => navigator.push('/expenses/history')}>
-            <IonIcon slot="icon-only" icon={timeOutline} aria-hidden="true" />
-          </IonButton>,
+          <AppBarAction key="file" label="Import from file" icon={documentAttachOutline} onClick={importFromFile} />,
+          <AppBarAction key="history" label="Expense history" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
         ]}
       />
       <IonContent>
@@ -120,3 +116,5 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: string; o
     </IonButton>
   );
 }
+
+export const routeHolders: RouteHolders = (s) => [dataExportCubit(s), expenseCubit(s)];

@@ -1,19 +1,21 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonChip } from '../../widgets/ionic/chip';
-import { IonInput } from '../../widgets/ionic/input';
-import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { searchOutline } from 'ionicons/icons';
+import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useEffect, useState } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useBusy } from '../../hooks/use_busy';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
+import { IonChip } from '../../widgets/ionic/chip';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonContent, IonPage, IonToolbar } from '../../widgets/ionic/page';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { DayGroupedList } from './day_grouped_list';
 import { useDeleteExpense } from './delete_expense';
 import { useListedExpenses } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
-import { useBusy } from './use_busy';
-import { failureText, useSnackBar } from './use_snack_bar';
 import './expenses.css';
 
 /** The recent periods offered, with the days each looks back. */
@@ -27,31 +29,25 @@ export const PERIODS = [
 /** Finds expenses by words of their description or by a recent period; starts with today's. */
 export function ExpensesSearchPage() {
   const cubit = useCubit(ExpenseCubit);
-  const snackBar = useSnackBar();
   const confirmDelete = useDeleteExpense(cubit);
   const { busy, track } = useBusy();
   const [term, setTerm] = useState('');
   const expenses = useListedExpenses(cubit) ?? [];
-  const failed = (what: string) => (error: unknown) => snackBar(`${what}: ${failureText(error)}`);
+  const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
   useEffect(() => {
     track(cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
 
-
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/expenses" />
-          </IonButtons>
-          <IonTitle>Expenses Search</IonTitle>
-          <IonButtons slot="end">
-            <ExportCsvButton cubit={cubit} track={track} />
-          </IonButtons>
-        </IonToolbar>
+      <CommonAppBar
+        title="Expenses Search"
+        defaultHref="expenses"
+        colour={themeBar}
+        actions={[<ExportCsvButton key="export" cubit={cubit} track={track} />]}
+      >
         <IonToolbar>
           <div className="search-periods" role="group" aria-label="Periods">
             {PERIODS.map((period) => (
@@ -66,7 +62,7 @@ export function ExpensesSearchPage() {
           </div>
         </IonToolbar>
         {busy && <IonProgressBar type="indeterminate" />}
-      </IonHeader>
+      </CommonAppBar>
       <IonContent scrollY={false}>
         {expenses.length === 0 ? (
           <EmptyState icon={searchOutline} message="No Expenses match the search term" />
@@ -92,3 +88,5 @@ export function ExpensesSearchPage() {
     </IonPage>
   );
 }
+
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

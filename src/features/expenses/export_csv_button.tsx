@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { downloadOutline } from 'ionicons/icons';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
-import { failureText, useSnackBar } from './use_snack_bar';
+import { AppBarAction } from '../../widgets/common_app_bar';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 
 export interface ExportCsvButtonProps {
   cubit: ExpenseCubit;
@@ -11,15 +11,10 @@ export interface ExportCsvButtonProps {
 
 /** The top-bar action that writes the whole ledger to expenses.csv and says how it went. */
 export function ExportCsvButton({ cubit, track }: ExportCsvButtonProps) {
-  const snackBar = useSnackBar();
   const exportCsv = () =>
     void track(cubit.exportAllToCSV()).then(
-      () => snackBar('Expenses Exported to Application Data folder'),
-      (error: unknown) => snackBar(`The expenses were not exported: ${failureText(error)}`),
+      () => showSnackBar('Expenses Exported to Application Data folder'),
+      (error: unknown) => showSnackBar(`The expenses were not exported: ${failureText(error)}`),
     );
-  return (
-    <IonButton aria-label="Export to CSV" onClick={exportCsv}>
-      <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
-    </IonButton>
-  );
+  return <AppBarAction label="Export to CSV" icon={downloadOutline} onClick={exportCsv} />;
 }

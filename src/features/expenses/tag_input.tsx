@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/ionic/page';
 import { IonChip } from '../../widgets/ionic/chip';
 import { IonLabel } from '../../widgets/ionic/item';
 import { closeCircle } from 'ionicons/icons';

@@ -1,11 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
 import { useNavigator } from '../../navigation';
+import type { RouteName } from '../../route_names';
 import './home.css';
 
 export interface BasicNavCardProps {
-  /** The path the tile opens. */
-  route: string;
+  /** The screen the tile opens. */
+  route: RouteName;
   title: string;
   /** The two colours of the background gradient, top-left to bottom-right. */
   colors: readonly [string, string];
@@ -21,7 +22,7 @@ export function BasicNavCard({ route, title, colors, width }: BasicNavCardProps)
       type="button"
       className="basic-nav-card ion-activatable"
       style={{ width, background: `linear-gradient(135deg, ${colors[0]}, ${colors[1]})` }}
-      onClick={() => navigator.push(route)}
+      onClick={() => navigator.pushNamed(route)}
     >
       <span className="basic-nav-card__title">{title}</span>
       <IonIcon className="basic-nav-card__arrow" icon={arrowForward} aria-hidden="true" />

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
@@ -10,6 +10,7 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { BasicNavCard } from './basic_nav_card';
 import './home.css';
 
@@ -55,19 +56,17 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{`Hello, ${name ?? ''}`}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Settings" onClick={() => navigator.push('/settings')}>
-              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar
+        title={`Hello, ${name ?? ''}`}
+        defaultHref={null}
+        colour={themeBar}
+        actions={[
+          <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
+        ]}
+      />
       <IonContent>
         <div className="home">
-          <button type="button" className="home-card home-card--expenses" onClick={() => navigator.push('/expenses')}>
+          <button type="button" className="home-card home-card--expenses" onClick={() => navigator.pushNamed('expenses')}>
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>
             {showExpensesTotal ? (
@@ -77,13 +76,13 @@ export function HomePage() {
             )}
           </button>
           <div className="home__row">
-            <TotalCard title="Budgets" total={budgetsTotal} onClick={() => navigator.push('/budgets')} />
-            <TotalCard title="Contributions" total={contributionsTotal} onClick={() => navigator.push('/konti')} />
+            <TotalCard title="Budgets" total={budgetsTotal} onClick={() => navigator.pushNamed('budgets')} />
+            <TotalCard title="Contributions" total={contributionsTotal} onClick={() => navigator.pushNamed('konti')} />
           </div>
           <div className="home__tiles">
-            <BasicNavCard route="/ngongole" title="Ngongole" colors={['#7b1fa2', '#c2185b']} width="100%" />
+            <BasicNavCard route="ngongole.home" title="Ngongole" colors={['#7b1fa2', '#c2185b']} width="100%" />
             {/* The wishlist lives as a card on the budget list. */}
-            {wishlist && <BasicNavCard route="/budgets" title="Wishlist" colors={['#00897b', '#43a047']} width="100%" />}
+            {wishlist && <BasicNavCard route="budgets" title="Wishlist" colors={['#00897b', '#43a047']} width="100%" />}
           </div>
         </div>
       </IonContent>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { keyOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { checkedBaseAddress, cloudAddressKey, cloudTokenKey } from '../../helpers/cloud_address';

@@ -1,10 +1,10 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { checkName } from './check_name';
 import { Input } from './ionic_elements';
-import { showSnackBar as showToast } from '../../widgets/snack_bar';
+import { IonButton } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import './settings.css';
 
 /**
@@ -24,8 +24,8 @@ export function NameForm() {
     setError(problem);
     if (problem !== null || text === null) return;
     username.update(text).then(
-      () => showToast('Your name was updated', 2000),
-      (failure: unknown) => setError(`Your name could not be saved: ${(failure as Error).message}`),
+      () => showSnackBar('Your name was updated', 2000),
+      (failure: unknown) => setError(`Your name could not be saved: ${failureText(failure)}`),
     );
   };
 

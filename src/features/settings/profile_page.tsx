@@ -1,21 +1,18 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { usernameCubit, type RouteHolders } from '../../cubits/registrations';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { NameForm } from './name_form';
 
 /** Changes the name the home screen greets the owner with. */
 export function ProfilePage() {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/settings" />
-          </IonButtons>
-          <IonTitle>Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar title="Profile" defaultHref="settings" colour={themeBar} />
       <IonContent>
         <NameForm />
       </IonContent>
     </IonPage>
   );
 }
+
+export const routeHolders: RouteHolders = () => [usernameCubit()];

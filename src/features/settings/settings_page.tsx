@@ -1,4 +1,5 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewWillEnter } from '@ionic/react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { usernameCubit, type RouteHolders } from '../../cubits/registrations';
 import {
   calculatorOutline,
   cashOutline,
@@ -23,8 +24,10 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
 import { CloudBackupSection } from './cloud_backup_section';
 import { getBool, getString, setBool } from '../../platform/preferences';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { Item, Label, List, ListHeader, Note, Toggle } from './ionic_elements';
-import { showSnackBar as showToast } from '../../widgets/snack_bar';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { currencies, readSettings, settingDefaults, type SettingSwitchKey, type SettingValues } from './setting_values';
 import './settings.css';
 
@@ -64,7 +67,7 @@ export function SettingsPage() {
     setBool(key, value).catch((error: unknown) => {
       toggle.checked = before;
       setValues((now) => ({ ...now, [key]: before }));
-      showToast(`The setting could not be saved: ${(error as Error).message}`);
+      showSnackBar(`The setting could not be saved: ${failureText(error)}`);
     });
   };
 
@@ -93,18 +96,11 @@ export function SettingsPage() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Settings</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar title="Settings" colour={themeBar} />
       <IonContent>
         <Section title="Profile">
-          <LinkTile icon={personOutline} title="Your Name" value={name} onClick={() => navigator.push('/settings/edit/profile')} />
-          <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.push('/cloud/auth/signup')} />
+          <LinkTile icon={personOutline} title="Your Name" value={name} onClick={() => navigator.pushNamed('settings.update-profile')} />
+          <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.pushNamed('cloud.auth.signup')} />
           <SwitchTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" {...closed('enableCloudSync')} />
         </Section>
         <CloudBackupSection />
@@ -195,3 +191,5 @@ function SwitchTile({ icon, title, description, checked, onChange }: SwitchTileP
     </Item>
   );
 }
+
+export const routeHolders: RouteHolders = () => [usernameCubit()];

@@ -1,6 +1,7 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../../navigation';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 
 /** Shown for any location that no route matches, and for route parameters that cannot be read. */
 export function NotFoundPage() {
@@ -8,11 +9,7 @@ export function NotFoundPage() {
   const navigator = useNavigator();
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Page not found</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar title="Page not found" colour={themeBar} />
       <IonContent className="ion-padding">
         <h2>Page not found</h2>
         <p>

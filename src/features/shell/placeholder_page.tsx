@@ -1,17 +1,11 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 
 /** Stands in for a screen that is not built yet: it names its route and the inputs it was given. */
 export function PlaceholderPage({ routeName, params }: { routeName: string; params: object }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>{routeName}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <CommonAppBar title={routeName} colour={themeBar} />
       <IonContent className="ion-padding">
         <p>{routeName}</p>
         <pre aria-label="route parameters">{JSON.stringify(params)}</pre>

@@ -1,5 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { usernameCubit, type RouteHolders } from '../../../../cubits/registrations';
+import { provide } from '../../../../cubits/scope';
+import { UserAccountCubit } from '../../../../cubits/user_account_cubit';
 import { CommonAppBar } from '../../../../widgets/common_app_bar';
+import { IonContent, IonPage } from '../../../../widgets/ionic/page';
 import { NameForm } from '../../../settings/name_form';
 
 /**
@@ -9,7 +12,7 @@ import { NameForm } from '../../../settings/name_form';
 export function SignupPage() {
   return (
     <IonPage>
-      <CommonAppBar title="Signup to Pokala Cloud" />
+      <CommonAppBar title="Signup to Pokala Cloud" defaultHref="settings" />
       <IonContent>
         <p className="signup-note">
           Pokala Cloud accounts are not open yet. Everything you record stays on this phone.
@@ -19,3 +22,6 @@ export function SignupPage() {
     </IonPage>
   );
 }
+
+// The sign-up screen edits the owner's name as the profile screen does.
+export const routeHolders: RouteHolders = () => [provide(UserAccountCubit, () => new UserAccountCubit()), usernameCubit()];

@@ -1,0 +1,274 @@
+// The collections every table of the record store shares: plain records, link owners and link targets.
+import type { Table } from 'dexie';
+import { ASSIGN_ON_INSERT } from './ids';
+import type { Link, LinkBackend } from './link';
+import type { Conversion } from './rows';
+import type { RecordStore } from './store';
+
+export type StoredRecord = { id: number };
+export type StoredRow = { id?: number };
+
+/** Record ids as IndexedDB keys: anything else matches nothing. */
+function isKey(id: number): boolean {
+  return typeof id === 'number' && !Number.isNaN(id);
+}
+
+export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
+  constructor(
+    protected readonly store: RecordStore,
+    readonly table: Table<Row, number>,
+    readonly conversion: Conversion<R, Row>,
+  ) {}
+
+  /** The tables one consistent read of this collection's records spans. */
+  protected get readTables(): Table[] {
+    return [this.table as unknown as Table];
+  }
+
+  protected read<T>(steps: () => Promise<T>): Promise<T> {
+    return this.store.db.transaction('r', this.readTables, steps);
+  }
+
+  /** The row that a put writes for the record. */
+  protected async rowToPut(record: R): Promise<Row> {
+    return this.conversion.toRow(record);
+  }
+
+  /** Called once a record holds its store id. */
+  protected attached(_record: R): void {}
+
+  /** Called inside the deleting write transaction with the ids that were removed. */
+  protected async afterDelete(_ids: readonly number[]): Promise<void> {}
+
+  protected async afterClear(): Promise<void> {}
+
+  protected async toRecords(rows: readonly Row[]): Promise<R[]> {
+    return rows.map((row) => this.conversion.fromRow(row));
+  }
+
+  put(record: R): Promise<number> {
+    return this.store.write(async () => {
+      const id = await this.table.put(await this.rowToPut(record));
+      record.id = id;
+      this.attached(record);
+      return id;
+    });
+  }
+
+  putAll(records: readonly R[]): Promise<number[]> {
+    return this.store.write(async () => {
+      if (new Set(records).size !== records.length) {
+        // The same new object twice must be inserted once and then replaced, as puts one after another do.
+        const ids: number[] = [];
+        for (const record of records) ids.push(await this.put(record));
+        return ids;
+      }
+      const rows = await Promise.all(records.map((record) => this.rowToPut(record)));
+      const ids = rows.length === 0 ? [] : await this.table.bulkPut(rows, { allKeys: true });
+      records.forEach((record, i) => {
+        record.id = ids[i]!;
+        this.attached(record);
+      });
+      return ids;
+    });
+  }
+
+  get(id: number): Promise<R | null> {
+    if (!isKey(id)) return Promise.resolve(null);
+    return this.read(async () => {
+      const row = await this.table.get(id);
+      return row === undefined ? null : (await this.toRecords([row]))[0]!;
+    });
+  }
+
+  delete(id: number): Promise<boolean> {
+    if (!isKey(id)) return Promise.resolve(false);
+    return this.deleteMany([id]).then((n) => n > 0);
+  }
+
+  deleteMany(ids: readonly number[]): Promise<number> {
+    const keys = ids.filter(isKey);
+    return this.store.write(async () => {
+      if (keys.length === 0) return 0;
+      const present = (await this.table.bulkGet(keys))
+        .filter((row): row is Row => row !== undefined)
+        .map((row) => row.id!);
+      await this.table.bulkDelete(keys);
+      if (present.length > 0) await this.afterDelete(present);
+      return new Set(present).size;
+    });
+  }
+
+  clear(): Promise<void> {
+    return this.store.write(async () => {
+      await this.table.clear();
+      await this.afterClear();
+    });
+  }
+
+  /** Every record in ascending id order. */
+  all(): Promise<R[]> {
+    return this.read(async () => this.toRecords(await this.table.toArray()));
+  }
+
+  count(): Promise<number> {
+    return this.table.count();
+  }
+
+  /** The values of one stored property of every record, in ascending id order. */
+  async propertyValues(propertyId: number): Promise<unknown[]> {
+    this.conversion.propertyName(propertyId);
+    const rows = await this.table.toArray();
+    return rows.map((row) => this.conversion.readProperty(row, propertyId));
+  }
+
+  /** The sum of a floating-point property's non-empty values; 0 when there are none. */
+  protected async sumOf(property: string): Promise<number> {
+    const values = await this.propertyValues(this.conversion.properties.indexOf(property));
+    let sum = 0;
+    for (const value of values) if (typeof value === 'number') sum += value;
+    return sum;
+  }
+
+  /**
+   * Every record sorted by an indexed date property. Rows whose value is empty are not in the index; they follow
+   * the sorted ones, in ascending id order.
+   */
+  protected sortedBy(index: string, newestFirst: boolean): Promise<R[]> {
+    return this.read(async () => {
+      const rows = await this.table.orderBy(index).toArray();
+      // Reading forward and reversing here lets IndexedDB hand over all rows at once instead of by cursor.
+      if (newestFirst) rows.reverse();
+      if (rows.length < (await this.table.count())) {
+        const seen = new Set(rows.map((row) => row.id));
+        rows.push(...(await this.table.filter((row) => !seen.has(row.id)).toArray()));
+      }
+      return this.toRecords(rows);
+    });
+  }
+}
+
+type LinkField = 'itemIds' | 'contributionIds';
+
+function linkedIds(row: object | undefined, field: LinkField): number[] {
+  const ids = (row as Record<string, unknown> | undefined)?.[field];
+  return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : [];
+}
+
+/** A collection whose records own a link to records of another collection. */
+export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T extends StoredRecord, TRow extends StoredRow>
+  extends RecordCollection<R, Row>
+  implements LinkBackend
+{
+  constructor(
+    store: RecordStore,
+    table: Table<Row, number>,
+    conversion: Conversion<R, Row>,
+    private readonly targets: () => RecordCollection<T, TRow>,
+    readonly linkField: LinkField,
+    private readonly linkOf: (record: R) => Link<T>,
+  ) {
+    super(store, table, conversion);
+  }
+
+  protected override get readTables(): Table[] {
+    return [this.table as unknown as Table, this.targets().table as unknown as Table];
+  }
+
+  /** A put replaces the record's properties but keeps the link as stored: only `link.save()` changes it. */
+  protected override async rowToPut(record: R): Promise<Row> {
+    const row = this.conversion.toRow(record) as Row & Partial<Record<LinkField, number[]>>;
+    const old = record.id === ASSIGN_ON_INSERT ? undefined : await this.table.get(record.id);
+    row[this.linkField] = linkedIds(old, this.linkField);
+    return row;
+  }
+
+  protected override attached(record: R): void {
+    this.linkOf(record).attach(this, record.id);
+  }
+
+  protected override async toRecords(rows: readonly Row[]): Promise<R[]> {
+    const targets = this.targets();
+    const ids = [...new Set(rows.flatMap((row) => linkedIds(row, this.linkField)))];
+    const targetRows = new Map<number, TRow>();
+    for (const row of await targets.table.bulkGet(ids)) if (row !== undefined) targetRows.set(row.id!, row);
+    return rows.map((row) => {
+      const record = this.conversion.fromRow(row);
+      const link = this.linkOf(record);
+      // Each owner gets its own copies; a target deleted since is simply not there.
+      link.setLoaded(
+        linkedIds(row, this.linkField)
+          .filter((id) => targetRows.has(id))
+          .map((id) => targets.conversion.fromRow(targetRows.get(id)!)),
+      );
+      link.attach(this, record.id);
+      return record;
+    });
+  }
+
+  saveLink(ownerId: number, addedIds: readonly number[], removedIds: readonly number[]): Promise<void> {
+    return this.store.write(async () => {
+      const row = await this.table.get(ownerId);
+      if (row === undefined) {
+        throw new Error(`No ${this.conversion.collection} with id ${ownerId} is stored to link to`);
+      }
+      const removed = new Set(removedIds);
+      const ids = linkedIds(row, this.linkField).filter((id) => !removed.has(id));
+      const present = new Set(ids);
+      // A target deleted before the save is not linked.
+      const stored = await this.targets().table.bulkGet([...addedIds]);
+      addedIds.forEach((id, i) => {
+        if (stored[i] !== undefined && !present.has(id)) {
+          ids.push(id);
+          present.add(id);
+        }
+      });
+      await this.table.update(ownerId, { [this.linkField]: ids } as never);
+    });
+  }
+
+  /** Takes deleted targets out of every link that holds them. */
+  async unlink(targetIds: readonly number[]): Promise<void> {
+    const gone = new Set(targetIds);
+    await this.table
+      .where(this.linkField)
+      .anyOf([...gone])
+      .distinct()
+      .modify((row) => {
+        const r = row as Record<string, unknown>;
+        r[this.linkField] = linkedIds(row, this.linkField).filter((id) => !gone.has(id));
+      });
+  }
+
+  async unlinkAll(): Promise<void> {
+    await this.table.toCollection().modify((row) => {
+      (row as Record<string, unknown>)[this.linkField] = [];
+    });
+  }
+}
+
+/** A collection whose records are the targets of a link; deleting them keeps the owners' links tidy. */
+export class TargetCollection<R extends StoredRecord, Row extends StoredRow> extends RecordCollection<R, Row> {
+  constructor(
+    store: RecordStore,
+    table: Table<Row, number>,
+    conversion: Conversion<R, Row>,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any
+    private readonly owners: () => OwnerCollection<any, any, R, Row>,
+  ) {
+    super(store, table, conversion);
+  }
+
+  protected override afterDelete(ids: readonly number[]): Promise<void> {
+    return this.owners().unlink(ids);
+  }
+
+  protected override afterClear(): Promise<void> {
+    return this.owners().unlinkAll();
+  }
+
+  /** The sum of `amount` over the whole collection; 0 when empty. */
+  sumAmount(): Promise<number> {
+    return this.sumOf('amount');
+  }
+}

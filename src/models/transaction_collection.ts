@@ -1,0 +1,183 @@
+// The transactions of the record store with their ledger summary, which answers the sums, the
+// date-and-amount reads and the description search without reading every record.
+import type { Table } from 'dexie';
+import { RecordCollection } from './record_collection';
+import type { Transaction } from './records';
+import type { TransactionRow } from './rows';
+import {
+  entriesIn,
+  putSummaryEntries,
+  removeSummaryEntries,
+  summariesOf,
+  summaryEntryOf,
+  type TransactionSummaryRow,
+} from './transaction_summaries';
+
+export class TransactionCollection extends RecordCollection<Transaction, TransactionRow> {
+  private get summaries(): Table<TransactionSummaryRow, number> {
+    return this.store.db.transactionSummaries;
+  }
+
+  /** Every write of a transaction also writes its entry in the ledger summary, in the same transaction. */
+  override put(record: Transaction): Promise<number> {
+    return this.store.write(async () => {
+      const id = await super.put(record);
+      await putSummaryEntries(this.summaries, [summaryEntryOf(id, this.conversion.toRow(record))]);
+      return id;
+    });
+  }
+
+  override putAll(records: readonly Transaction[]): Promise<number[]> {
+    return this.store.write(async () => {
+      const ids = await super.putAll(records);
+      await putSummaryEntries(
+        this.summaries,
+        records.map((record, i) => summaryEntryOf(ids[i]!, this.conversion.toRow(record))),
+      );
+      return ids;
+    });
+  }
+
+  protected override async afterDelete(ids: readonly number[]): Promise<void> {
+    await removeSummaryEntries(this.summaries, ids);
+  }
+
+  protected override async afterClear(): Promise<void> {
+    await this.summaries.clear();
+  }
+
+  /**
+   * The ledger summary's blocks, in ascending id order. When they do not account for every stored record
+   * (a ledger from before the summary, or rows written around the store) they are built again first.
+   */
+  private async summaryBlocks(): Promise<TransactionSummaryRow[]> {
+    const tables = [this.table as unknown as Table, this.summaries as unknown as Table];
+    const [blocks, count] = await this.store.db.transaction('r', tables, () =>
+      Promise.all([this.summaries.toArray(), this.table.count()]),
+    );
+    if (entriesIn(blocks) === count) return blocks;
+    return this.store.write(async () => {
+      const built = summariesOf(await this.table.toArray());
+      await this.summaries.clear();
+      await this.summaries.bulkPut(built);
+      return built;
+    });
+  }
+
+  /** Transactions whose entryDate lies between from and to, both included, newest first. */
+  entryDateBetween(from: Date, to: Date): Promise<Transaction[]> {
+    return this.read(async () => {
+      const rows = await this.table.where('entryDate').between(from, to, true, true).toArray();
+      return this.toRecords(rows.reverse());
+    });
+  }
+
+  /**
+   * The entry dates (milliseconds) and amounts of the expenses dated between from and to, both included,
+   * newest first, read from the ledger summary without reading the records. Income is left out.
+   */
+  async spentAmountsBetween(from: Date, to: Date): Promise<{ entryDates: number[]; amounts: (number | null)[] }> {
+    const low = from.getTime();
+    const high = to.getTime();
+    const picked: Array<[number, number | null]> = [];
+    for (const block of await this.summaryBlocks()) {
+      const { entryDates, amounts, incomes } = block;
+      for (let i = 0; i < entryDates.length; i++) {
+        const date = entryDates[i]!;
+        if (date !== null && date >= low && date <= high && !incomes[i]) picked.push([date, amounts[i]!]);
+      }
+    }
+    picked.sort((a, b) => b[0] - a[0]);
+    return { entryDates: picked.map((p) => p[0]), amounts: picked.map((p) => p[1]) };
+  }
+
+  /**
+   * Every transaction, newest entryDate first (equal dates: the later saved first), undated ones last in
+   * ascending id order. The rows are read by id ranges side by side and sorted here: IndexedDB hands over a
+   * whole ledger faster that way than through the date index.
+   */
+  sortedByEntryDateDesc(): Promise<Transaction[]> {
+    return this.read(async () => {
+      const rows = await this.allRowsByIdRanges();
+      const times = new Float64Array(rows.length);
+      rows.forEach((row, i) => {
+        const time = row.entryDate instanceof Date ? row.entryDate.getTime() : NaN;
+        times[i] = Number.isNaN(time) ? -Infinity : time;
+      });
+      const order = Array.from(rows.keys()).sort((a, b) => {
+        const byDate = times[b]! - times[a]!;
+        if (byDate !== 0 && !Number.isNaN(byDate)) return byDate;
+        const undated = times[a] === -Infinity;
+        return undated ? rows[a]!.id! - rows[b]!.id! : rows[b]!.id! - rows[a]!.id!;
+      });
+      return this.toRecords(order.map((i) => rows[i]!));
+    });
+  }
+
+  /** Every row in ascending id order, read in several id ranges at once. */
+  private async allRowsByIdRanges(parts = 8): Promise<TransactionRow[]> {
+    const [first, last] = await Promise.all([
+      this.table.orderBy(':id').first(),
+      this.table.orderBy(':id').last(),
+    ]);
+    if (first === undefined || last === undefined) return [];
+    const low = first.id!;
+    const span = last.id! - low + 1;
+    const step = Math.max(1, Math.ceil(span / parts));
+    const ranges: Promise<TransactionRow[]>[] = [];
+    for (let from = low; from <= last.id!; from += step) {
+      const to = from + step;
+      ranges.push(this.table.where(':id').between(from, to, true, false).toArray());
+    }
+    return (await Promise.all(ranges)).flat();
+  }
+
+  /** The earliest-dated transactions, oldest first, at most `limit` of them. */
+  oldestDated(limit: number): Promise<Transaction[]> {
+    return this.read(async () => this.toRecords(await this.table.orderBy('entryDate').limit(limit).toArray()));
+  }
+
+  /**
+   * How many transactions are stored, the sum of the expenses' non-empty amounts (`sum`: spending), and of the
+   * incomes' (`received`), from the ledger summary.
+   */
+  async countAndSum(): Promise<{ count: number; sum: number; received: number }> {
+    const blocks = await this.summaryBlocks();
+    let sum = 0;
+    let received = 0;
+    for (const { amounts, incomes } of blocks) {
+      for (let i = 0; i < amounts.length; i++) {
+        const amount = amounts[i]!;
+        if (amount === null) continue;
+        if (incomes[i]) received += amount;
+        else sum += amount;
+      }
+    }
+    return { count: entriesIn(blocks), sum, received };
+  }
+
+  sortedByCreatedAt(): Promise<Transaction[]> {
+    return this.sortedBy('createdAt', false);
+  }
+
+  /** Transactions whose description contains the text, ignoring letter case, in ascending id order. */
+  async descriptionContains(text: string): Promise<Transaction[]> {
+    const needle = text.toLowerCase();
+    const ids: number[] = [];
+    for (const block of await this.summaryBlocks()) {
+      block.descriptions.forEach((description, i) => {
+        if (description !== null && description.toLowerCase().includes(needle)) ids.push(block.ids[i]!);
+      });
+    }
+    return this.read(async () => {
+      const rows = await this.table.bulkGet(ids);
+      // A record deleted since the summary was read is simply not found.
+      return this.toRecords(rows.filter((row): row is TransactionRow => row !== undefined));
+    });
+  }
+
+  /** The sum of the non-empty amounts of every expense, from the ledger summary; 0 when there are none. */
+  async sumAmount(): Promise<number> {
+    return (await this.countAndSum()).sum;
+  }
+}
