@@ -16,6 +16,8 @@ export const routePaths = {
   'budgets.settings': '/budgets/settings',
   'budgets.new': '/budgets/new-list',
   'budgets.update': '/budgets/edit/:budgetID',
+  'budgets.search': '/budgets/search',
+  'budgets.wishlist': '/budgets/edit-wishlist',
   'vaultara.accounts': '/vaultara/accounts',
   'vaultara.new': '/vaultara/add-account',
   'ngongole.home': '/ngongole',

@@ -83,6 +83,9 @@ function placeholder(name: RouteName): ComponentType<object> {
   return (params: object) => <PlaceholderPage routeName={name} params={params} />;
 }
 
+// The budget screens share one module: they are visited together.
+const budgetScreens = () => import('./features/budgets/budget_screens');
+
 const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [key]: p[key] });
 
 export const routes: RouteDef[] = [
@@ -132,14 +135,19 @@ export const routes: RouteDef[] = [
   { name: 'konti', screen: placeholder('konti') },
   { name: 'konti.new', screen: placeholder('konti.new') },
   { name: 'konti.update', screen: placeholder('konti.update'), props: text('id') },
-  { name: 'budgets', screen: placeholder('budgets') },
-  { name: 'budgets.settings', screen: placeholder('budgets.settings') },
-  { name: 'budgets.new', screen: placeholder('budgets.new') },
+  { name: 'budgets', screen: lazyScreen(budgetScreens, 'BudgetsHome') },
+  { name: 'budgets.settings', screen: lazyScreen(budgetScreens, 'BudgetSettings') },
+  { name: 'budgets.new', screen: lazyScreen(budgetScreens, 'NewBudgetPage') },
   {
     name: 'budgets.update',
-    screen: placeholder('budgets.update'),
-    props: text('budgetID'),
+    screen: lazyScreen(budgetScreens, 'EditBudgetPage'),
+    props: (p) => {
+      const budgetID = parseDecimalId(p.budgetID);
+      return budgetID === null ? null : { budgetID };
+    },
   },
+  { name: 'budgets.search', screen: lazyScreen(budgetScreens, 'BudgetSearchPage') },
+  { name: 'budgets.wishlist', screen: lazyScreen(budgetScreens, 'EditWishlistPage') },
   { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts') },
   { name: 'vaultara.new', screen: placeholder('vaultara.new') },
   { name: 'ngongole.home', screen: placeholder('ngongole.home') },

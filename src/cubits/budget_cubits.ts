@@ -3,6 +3,7 @@ import type { Budget, BudgetItem } from '../models/records';
 import type { BudgetService } from '../services/budget_service';
 import type { CloudEndpoint } from '../services/sync/sync_service';
 import { Cubit } from './cubit';
+import { storedWishlistId } from './wishlist_id';
 
 /** The base of the budget states; every publication is a new object. */
 export abstract class BudgetState {}
@@ -93,8 +94,9 @@ export class BudgetCubit extends Cubit<BudgetState> {
     return this.budgetService.unarchive(budget);
   }
 
+  /** The total of every budget's items but the wishlist's. */
   async calculateTotal(): Promise<void> {
-    this.emit(new BudgetTotalsCalculated(await this.budgetService.calculateTotal()));
+    this.emit(new BudgetTotalsCalculated(await this.budgetService.calculateTotal(await storedWishlistId())));
   }
 
   /** Writes every budget item to "budgets.csv" in the downloads folder, replacing an earlier file. */

@@ -140,9 +140,19 @@ export class BudgetService {
     });
   }
 
-  /** The sum of every budget item's amount, of every budget, archived, checked or spent alike. */
-  calculateTotal(): Promise<number> {
-    return this.db.records.budgetItems.sumAmount();
+  /**
+   * The sum of every budget item's amount, of every budget, archived, checked or spent alike; the items of the
+   * budget `leaveOut` (the wishlist, which is no plan of spending) are not counted.
+   */
+  async calculateTotal(leaveOut: number | null = null): Promise<number> {
+    const { records } = this.db;
+    if (leaveOut === null) return records.budgetItems.sumAmount();
+    return records.read(async () => {
+      const left = new Set([...((await records.budgets.get(leaveOut))?.items ?? [])].map((item) => item.id));
+      let sum = 0;
+      for (const item of await records.budgetItems.all()) if (!left.has(item.id)) sum += item.amount ?? 0;
+      return sum;
+    });
   }
 
   /** Every item of every budget (budgets oldest first, items in link order), one CSV line each, no header. */

@@ -7,6 +7,8 @@ export interface ConfirmButton {
   role?: 'cancel' | 'destructive';
   /** Runs when the button is tapped, before the dialog closes. */
   handler?: () => void;
+  /** A colour for a button that is neither cancel nor destructive: green for done, blue for a move. */
+  colour?: 'green' | 'blue';
 }
 
 export interface ConfirmOptions {
@@ -32,7 +34,10 @@ export function confirm({ icon, title, message, buttons }: ConfirmOptions): Prom
       buttons: buttons.map((button) => ({
         text: button.text,
         role: button.role,
-        cssClass: button.role === 'destructive' ? 'confirm-dialog__destructive' : undefined,
+        cssClass:
+          button.role === 'destructive'
+            ? 'confirm-dialog__destructive'
+            : button.colour && `confirm-dialog__${button.colour}`,
         handler: () => {
           chosen = button.text;
           button.handler?.();

@@ -16,13 +16,21 @@ export interface QuickEntryLineProps<R> {
   onEntry: (record: R) => void;
   /** The field's name for screen readers. */
   label?: string;
+  /** Whether the keyboard's enter key adds the line, as the send control does. */
+  submitOnEnter?: boolean;
 }
 
 /**
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
  * A line that cannot be read adds nothing and stays in the field, with a hint under it, for the owner to mend.
  */
-export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry' }: QuickEntryLineProps<R>) {
+export function QuickEntryLine<R>({
+  placeholder,
+  read,
+  onEntry,
+  label = 'Quick entry',
+  submitOnEnter = false,
+}: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   const [unreadable, setUnreadable] = useState(false);
   const submit = () => {
@@ -46,6 +54,10 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
           placeholder={placeholder}
           value={line}
           autocapitalize="off"
+          enterkeyhint={submitOnEnter ? 'send' : undefined}
+          onKeyDown={(event) => {
+            if (submitOnEnter && event.key === 'Enter') submit();
+          }}
           onIonInput={(event) => {
             setLine(event.detail.value ?? '');
             setUnreadable(false);

@@ -81,8 +81,7 @@ export function HomePage() {
           </div>
           <div className="home__tiles">
             <BasicNavCard route="ngongole.home" title="Ngongole" colors={['#7b1fa2', '#c2185b']} width="100%" />
-            {/* The wishlist lives as a card on the budget list. */}
-            {wishlist && <BasicNavCard route="budgets" title="Wishlist" colors={['#00897b', '#43a047']} width="100%" />}
+            {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['#00897b', '#43a047']} width="100%" />}
           </div>
         </div>
       </IonContent>

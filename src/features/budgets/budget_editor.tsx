@@ -1,0 +1,237 @@
+import { archive, archiveOutline, informationCircle, shareSocialOutline } from 'ionicons/icons';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { BudgetCubit, BudgetFetched } from '../../cubits/budget_cubits';
+import { useCubit, useCubitListener } from '../../cubits/scope';
+import { WishlistCubit, WishlistFound } from '../../cubits/wishlist_cubit';
+import { parseExpressionAsBudgetItem } from '../../entries';
+import { ASSIGN_ON_INSERT } from '../../models/ids';
+import { Budget, type BudgetItem } from '../../models/records';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { BudgetItemCard } from '../../widgets/budget_item_card';
+import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
+import { confirm } from '../../widgets/confirm';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { MoneyItemCard } from '../../widgets/money_item_card';
+import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
+import { SaveButton } from '../../widgets/save_button';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { SwipeRow } from '../../widgets/swipe_row';
+import { TotalsCard } from '../../widgets/totals_card';
+import { itemsTotal, newestFirst } from './budget_texts';
+import { DueDateRow } from './due_date_row';
+import { shareBudget } from './share_budget';
+import './budgets.css';
+
+export const BUDGET_ITEM_HINT = 'Add budget item e.g. 50k DSTV or 300k school fees';
+
+const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
+
+type EditorKind = 'new' | 'edit' | 'wishlist';
+
+/**
+ * A budget list built from typed lines: each line becomes an item on top of the list and the budget is saved at
+ * once. A write that fails is said in a snack bar and the screen shows the stored budget again.
+ */
+function BudgetEditor({ kind }: { kind: EditorKind }) {
+  const cubit = useCubit(BudgetCubit);
+  const budget = useRef(new Budget());
+  const [items, setItems] = useState<BudgetItem[]>([]);
+  const [dueDate, setDueDate] = useState<Date | null>(null);
+  const [title, setTitle] = useState('');
+  // The budget object is changed in place by the holder's writes (its archive flags); this redraws after them.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const show = (stored: Budget) => {
+    budget.current = stored;
+    setItems(newestFirst([...stored.items]));
+    setDueDate(stored.dueDate);
+    setTitle(stored.description ?? '');
+  };
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof BudgetFetched) show(state.budget);
+  });
+
+  /** Shows the budget as the store has it; a budget that was never stored starts afresh, keeping its title. */
+  const showStored = () => {
+    const id = budget.current.id;
+    const before = cubit.state;
+    const reload = id === ASSIGN_ON_INSERT ? Promise.resolve() : cubit.fetchBudgetById(id);
+    reload
+      .then(() => {
+        if (cubit.state !== before) return;
+        budget.current = new Budget();
+        setItems([]);
+        setDueDate(null);
+      })
+      .catch(failed('Could not load the budget'));
+  };
+
+  const save = (list: BudgetItem[] = items, due: Date | null = dueDate) => {
+    const b = budget.current;
+    b.title = title;
+    b.description = title;
+    b.dueDate = due;
+    const now = new Date();
+    b.createdAt = now;
+    b.updatedAt = now;
+    b.numItems = list.length;
+    b.totalBudgeted = itemsTotal(list);
+    cubit.upsertBudget(b, list).saved.catch((error: unknown) => {
+      failed('The budget was not saved')(error);
+      showStored();
+    });
+  };
+
+  const add = (item: BudgetItem) => {
+    const list = [item, ...items];
+    setItems(list);
+    save(list);
+  };
+
+  const pickDueDate = (day: Date | null) => {
+    setDueDate(day);
+    if (kind !== 'new') save(items, day);
+  };
+
+  const toggleArchive = () => {
+    const b = budget.current;
+    const write = b.archived ? cubit.unarchive(b) : cubit.archive(b);
+    redraw();
+    write.catch((error: unknown) => {
+      failed('The archive change was not saved')(error);
+      redraw();
+    });
+  };
+
+  const itemActions = (item: BudgetItem) =>
+    confirm({
+      icon: informationCircle,
+      title: 'Budget Item Actions',
+      message: 'What would you like to do with this Budget entry?',
+      buttons: [
+        {
+          text: 'Mark Done',
+          colour: 'green',
+          handler: () =>
+            void cubit
+              .markBudgetItemAsDone(item)
+              .then(() => setItems((list) => [...list]))
+              .catch(failed(`${item.description ?? 'The item'} was not marked done`)),
+        },
+        {
+          text: 'Add to Expenses',
+          colour: 'blue',
+          handler: () =>
+            void cubit
+              .expenseBudgetItem(item)
+              .then(() => showSnackBar("Added to today's expenses"))
+              .catch(failed(`${item.description ?? 'The item'} was not added to the expenses`)),
+        },
+        {
+          text: 'Delete Entry',
+          role: 'destructive',
+          handler: () =>
+            void cubit.deleteBudgetItem(budget.current.id, item).catch((error: unknown) => {
+              failed(`${item.description ?? 'The item'} was not deleted`)(error);
+              showStored();
+            }),
+        },
+      ],
+    });
+
+  const archived = budget.current.archived;
+  const actions = [<SaveButton key="save" onClick={() => save()} />];
+  if (kind === 'edit') {
+    actions.push(
+      <AppBarAction
+        key="archive"
+        label={archived ? 'Unarchive' : 'Archive'}
+        icon={archived ? archive : archiveOutline}
+        onClick={toggleArchive}
+      />,
+    );
+  }
+  if (kind !== 'new') {
+    actions.push(
+      <AppBarAction key="share" label="Share" icon={shareSocialOutline} onClick={() => void shareBudget(budget.current)} />,
+    );
+  }
+
+  return (
+    <IonPage className="budget-editor">
+      <BudgetAppBar title="Budget" defaultHref="budgets" actions={actions} />
+      <IonContent>
+        <div className="budget-editor__head">
+          <IonInput
+            fill="outline"
+            label="Budget Title"
+            labelPlacement="floating"
+            placeholder="Budget name .e.g. This month's budget"
+            value={title}
+            onIonInput={(event) => setTitle(event.detail.value ?? '')}
+          />
+          <DueDateRow dueDate={dueDate} onPicked={pickDueDate} />
+        </div>
+        <TotalsCard currency="MWK" total={itemsTotal(items)} count={items.length} />
+        <div className="budget-editor__items" aria-label="Budget items">
+          {items.map((item) =>
+            kind === 'new' ? (
+              <div key={entryKey(item)} className="budget-editor__item">
+                <MoneyItemCard currency="MWK" description={item.description} amount={item.amount} />
+              </div>
+            ) : (
+              <SwipeRow
+                key={entryKey(item)}
+                edge="start"
+                label="Actions"
+                colour="primary"
+                className="budget-editor__item"
+                onAction={() => itemActions(item)}
+              >
+                <BudgetItemCard currency="MWK" item={item} />
+              </SwipeRow>
+            ),
+          )}
+        </div>
+      </IonContent>
+      <QuickEntryLine
+        placeholder={BUDGET_ITEM_HINT}
+        label="Budget item"
+        read={parseExpressionAsBudgetItem}
+        onEntry={add}
+        submitOnEnter
+      />
+      <BottomNavbar />
+    </IonPage>
+  );
+}
+
+export function NewBudgetPage() {
+  return <BudgetEditor kind="new" />;
+}
+
+/** One stored budget, loaded by the id in the path. */
+export function EditBudgetPage({ budgetID }: { budgetID: number }) {
+  const cubit = useCubit(BudgetCubit);
+  useEffect(() => {
+    cubit.fetchBudgetById(budgetID).catch(failed('Could not load the budget'));
+  }, [cubit, budgetID]);
+  return <BudgetEditor kind="edit" />;
+}
+
+/** The wishlist in the budget editor; it is made the first time it is opened. */
+export function EditWishlistPage() {
+  const cubit = useCubit(BudgetCubit);
+  const wishlist = useCubit(WishlistCubit);
+  useCubitListener(wishlist, (state) => {
+    if (state instanceof WishlistFound && state.budget !== null) {
+      cubit.fetchBudgetById(state.budget.id).catch(failed('Could not load the wishlist'));
+    }
+  });
+  useEffect(() => {
+    wishlist.openWishlist().catch(failed('Could not open the wishlist'));
+  }, [wishlist]);
+  return <BudgetEditor kind="wishlist" />;
+}

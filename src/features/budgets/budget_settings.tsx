@@ -1,0 +1,63 @@
+import { downloadOutline, warning } from 'ionicons/icons';
+import { BudgetCubit, BudgetListFetched } from '../../cubits/budget_cubits';
+import { useCubit } from '../../cubits/scope';
+import { BudgetAppBar } from '../../widgets/common_app_bar';
+import { confirm } from '../../widgets/confirm';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import './budgets.css';
+
+const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
+
+/** Exporting every budget item as CSV, and deleting every budget (after asking). */
+export function BudgetSettings() {
+  const cubit = useCubit(BudgetCubit);
+
+  // One mistaken tap must not wipe every list: say what would go, and ask.
+  const deleteAll = async () => {
+    await cubit.fetchAllBudgets();
+    const state = cubit.state;
+    const budgets = state instanceof BudgetListFetched ? state.budgetList : [];
+    const items = budgets.reduce((n, budget) => n + budget.items.length, 0);
+    await confirm({
+      icon: warning,
+      title: 'Delete all budgets?',
+      message: `This deletes ${budgets.length} budgets with their ${items} items, the wishlist too. It cannot be undone.`,
+      buttons: [
+        { text: 'No, Cancel', role: 'cancel' },
+        {
+          text: 'Yes, Delete All',
+          role: 'destructive',
+          handler: () =>
+            void cubit
+              .purgeAll()
+              .then(() => showSnackBar('ALL Budgets Deleted'))
+              .catch(failed('The budgets were not deleted')),
+        },
+      ],
+    });
+  };
+
+  const exportAll = () =>
+    cubit
+      .exportAllToCSV()
+      .then(() => showSnackBar('Budgets Exported to Application Data folder'))
+      .catch(failed('The budgets were not exported'));
+
+  return (
+    <IonPage>
+      <BudgetAppBar title="Budget Settings" defaultHref="budgets" />
+      <IonContent className="ion-padding">
+        <div className="budget-settings">
+          <h2 className="budget-settings__section">Danger Section</h2>
+          <IonButton fill="clear" color="danger" onClick={() => void deleteAll().catch(failed('Could not read the budgets'))}>
+            Delete All
+          </IonButton>
+          <IonButton fill="clear" aria-label="Export budgets to CSV" onClick={exportAll}>
+            <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
