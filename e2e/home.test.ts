@@ -72,7 +72,7 @@ describe('home screen', () => {
     expect(await home.cardText('Contributions')).toBe('ContributionsMWK 0');
   });
 
-  it('adds the wishlist tile once it is switched on, leading to the budget list', async () => {
+  it('adds the wishlist tile once it is switched on, leading to the wishlist', async () => {
     const { page, home } = await openHome();
     await home.settingsButton().click();
     const settings = new SettingsScreen(page);
@@ -83,7 +83,7 @@ describe('home screen', () => {
     await home.waitUntilShown();
     await home.card('Wishlist').waitFor();
     await home.card('Wishlist').click();
-    await page.waitForURL((url) => url.pathname === '/budgets');
+    await page.waitForURL((url) => url.pathname === '/budgets/edit-wishlist');
   });
 
   it.each([

@@ -13,10 +13,7 @@ describe('start-up and routes', () => {
     expect(await page.title()).toBe('pokala');
   });
 
-  it.each([
-    ['/konti/edit/42', { id: '42' }],
-    ['/budgets/edit/7', { budgetID: '7' }],
-  ])('hands %s its path parameters', async (path, params) => {
+  it.each([['/konti/edit/42', { id: '42' }]])('hands %s its path parameters', async (path, params) => {
     const { page, open } = await app();
     await open(path);
     expect(await new ShellPage(page).placeholderParams()).toEqual(params);
@@ -56,7 +53,7 @@ describe('start-up and routes', () => {
     expect(await new ShellPage(page).backButton().count()).toBe(0);
   });
 
-  it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5'])(
+  it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5', '/budgets/edit/7x'])(
     'shows the not-found page for %s, with a way home',
     async (path) => {
       const { page, open } = await app();
