@@ -157,6 +157,10 @@ export const routes: RouteDef[] = [
     screen: lazyScreen(() => import('./features/cloud/auth/signup/signup_page'), 'SignupPage'),
   },
   { name: 'about', screen: lazyScreen(() => import('./features/home/about_page'), 'AboutPage') },
+  {
+    name: 'share',
+    screen: lazyScreen(() => import('./features/expenses/message_import_summary'), 'MessageImportSummaryPage'),
+  },
 ];
 
 function RoutePage({ route }: { route: RouteDef }): JSX.Element {

@@ -1,5 +1,5 @@
 import { send } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ClipboardEventHandler } from 'react';
 import { IonInput } from './ionic/input';
 import { IonButton, IonFooter, IonIcon } from './ionic/page';
 import './quick_entry_line.css';
@@ -16,13 +16,15 @@ export interface QuickEntryLineProps<R> {
   onEntry: (record: R) => void;
   /** The field's name for screen readers. */
   label?: string;
+  /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
+  onPaste?: ClipboardEventHandler<HTMLElement>;
 }
 
 /**
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
  * A line that cannot be read adds nothing and stays in the field, with a hint under it, for the owner to mend.
  */
-export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry' }: QuickEntryLineProps<R>) {
+export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry', onPaste }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   const [unreadable, setUnreadable] = useState(false);
   const submit = () => {
@@ -39,7 +41,7 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
   };
   return (
     <IonFooter className="quick-entry">
-      <div className="quick-entry__row">
+      <div className="quick-entry__row" onPaste={onPaste}>
         <IonInput
           className="quick-entry__field"
           aria-label={label}

@@ -1,0 +1,188 @@
+import { chatboxEllipsesOutline } from 'ionicons/icons';
+import { useIonRouter } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  MessageImportCubit,
+  MessageTextRead,
+  type FoundPayment,
+  type UnreadPayment,
+} from '../../cubits/message_import_cubit';
+import { provide, useCubit, useCubitState } from '../../cubits/scope';
+import type { RouteHolders } from '../../cubits/registrations';
+import { formatAmount } from '../../helpers/amount';
+import { useEachShow } from '../../hooks/use_each_show';
+import { isoLocal } from '../../helpers/date_text';
+import { shortText } from '../../helpers/short_text';
+import type { MoneyMessageKind } from '../../mobile_money/message_reader';
+import { pathFor, useNavigator } from '../../navigation';
+import { MessageImportService } from '../../services/message_import_service';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { EmptyState } from '../../widgets/empty_state';
+import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import './message_import_summary.css';
+
+export const NO_PAYMENT_FOUND = 'No payment found in this text';
+export const SMS_IMPORT_OFF = 'Import Expenses from SMS Messages is off in Settings: turn it on there to add these payments.';
+
+const kindNames: Record<MoneyMessageKind, string> = {
+  sent: 'Money sent',
+  received: 'Money received',
+  cashIn: 'Cash in',
+  cashOut: 'Cash out',
+  payment: 'Payment',
+  bankToWallet: 'From the bank',
+};
+
+const statusNotes: Record<FoundPayment['status'], string | null> = {
+  new: null,
+  stored: 'Already added',
+  repeated: 'In this text twice: added once',
+};
+
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/**
+ * What a pasted or shared text holds, before anything is added: each payment read, the money messages that could
+ * not be read with the reason, and the ones already in the book. "Add" stores the new ones; the snack bar says how
+ * many once they are stored.
+ */
+export function MessageImportSummary({ text, onClose }: { text: string; onClose: () => void }) {
+  const cubit = useCubit(MessageImportCubit);
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+  const [adding, setAdding] = useState(false);
+  const busy = useRef(false);
+
+  // Read again each time the summary comes back into view: the switch may have been turned on in Settings.
+  useEachShow(() => {
+    cubit.read(text).catch((error: unknown) => showSnackBar(`Could not read the text: ${failureText(error)}`));
+  });
+
+  if (!(state instanceof MessageTextRead)) return <IonContent />;
+  const { found, unread, enabled } = state;
+  const toAdd = state.newPayments.length;
+
+  const add = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setAdding(true);
+    try {
+      const { payments } = await cubit.add();
+      showSnackBar(payments === 0 ? 'Nothing added: these payments are already in your expenses' : `${plural(payments, 'payment')} added`);
+      onClose();
+    } catch (error) {
+      showSnackBar(`The payments were not added: ${failureText(error)}`);
+    } finally {
+      busy.current = false;
+      setAdding(false);
+    }
+  };
+
+  return (
+    <>
+      <IonContent>
+        <div className="message-summary">
+          {!enabled && found.length > 0 && (
+            <div className="message-summary__off">
+              <p>{SMS_IMPORT_OFF}</p>
+              <IonButton fill="outline" size="small" onClick={() => navigator.pushNamed('settings')}>
+                Open Settings
+              </IonButton>
+            </div>
+          )}
+          {found.length === 0 && unread.length === 0 ? (
+            <EmptyState icon={chatboxEllipsesOutline} message={NO_PAYMENT_FOUND} />
+          ) : (
+            <>
+              <h2 className="message-summary__heading">{found.length === 0 ? 'No payment could be read:' : `${plural(found.length, 'payment')} found:`}</h2>
+              <ul className="message-summary__list" aria-label="Payments found">
+                {found.map((payment, i) => (
+                  <FoundRow key={i} payment={payment} />
+                ))}
+                {unread.map((message, i) => (
+                  <UnreadRow key={`unread-${i}`} message={message} />
+                ))}
+              </ul>
+              {found.length > 0 && toAdd === 0 && <p className="message-summary__note">All of them are already added.</p>}
+            </>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="message-summary__actions">
+        <IonButton fill="clear" onClick={onClose}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={() => void add()} disabled={!enabled || toAdd === 0 || adding}>
+          Add
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}
+
+function FoundRow({ payment: { message, status } }: { payment: FoundPayment }) {
+  const charges = message.fee + message.levy;
+  const note = statusNotes[status];
+  return (
+    <li className={`message-summary__row${note ? ' message-summary__row--done' : ''}`}>
+      <div className="message-summary__line">
+        <span className="message-summary__kind">{kindNames[message.kind]}</span>
+        {note && <span className="message-summary__status">{note}</span>}
+      </div>
+      <div className="message-summary__line">
+        <strong>{message.description}</strong>
+        <strong>
+          {message.transactionType === 'income' ? '+' : ''}MWK {formatAmount(message.amount)}
+        </strong>
+      </div>
+      <div className="message-summary__line message-summary__detail">
+        <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
+        {charges > 0 && <span>Fee MWK {formatAmount(charges)}</span>}
+      </div>
+    </li>
+  );
+}
+
+function UnreadRow({ message }: { message: UnreadPayment }) {
+  return (
+    <li className="message-summary__row message-summary__row--done">
+      <div className="message-summary__line">
+        <span className="message-summary__kind">Not read: {message.reason}</span>
+      </div>
+      <div className="message-summary__detail">{shortText(message.text, 60)}</div>
+    </li>
+  );
+}
+
+/** The text a share brings: the message is its text, or its title when an app sends only that. */
+export function sharedText(search: string): string {
+  const params = new URLSearchParams(search);
+  return (params.get('text') ?? '').trim() || (params.get('title') ?? '').trim();
+}
+
+/**
+ * The share target, and where the app's own ways in (the import screen's button, a paste into the quick entry)
+ * bring a text: the summary of its payments. Leaving goes back, or to today's expenses when the share opened the app.
+ */
+export function MessageImportSummaryPage() {
+  const { search } = useLocation();
+  const [text] = useState(() => sharedText(search));
+  const navigator = useNavigator();
+  const router = useIonRouter();
+  const close = () => {
+    if (navigator.canGoBack()) navigator.back();
+    else router.push(pathFor('expenses'), 'root', 'replace');
+  };
+  return (
+    <IonPage>
+      <CommonAppBar title="Import from SMS text" defaultHref="expenses" />
+      <MessageImportSummary text={text} onClose={close} />
+    </IonPage>
+  );
+}
+
+export const routeHolders: RouteHolders = (s) => [
+  provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db))),
+];
