@@ -159,7 +159,7 @@ export const routes: RouteDef[] = [
   { name: 'about', screen: lazyScreen(() => import('./features/home/about_page'), 'AboutPage') },
   {
     name: 'share',
-    screen: lazyScreen(() => import('./features/expenses/message_import_summary'), 'MessageImportSummaryPage'),
+    screen: lazyScreen(() => import('./features/expenses/sms_summary'), 'SmsSummaryPage'),
   },
 ];
 

@@ -17,7 +17,7 @@ import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { TotalsCard } from '../../widgets/totals_card';
 import { totalOf } from './day_groups';
 import { ExpenseRow } from './expense_row';
-import { useMessagePaste } from './sms_text_ways_in';
+import { useMessagePaste } from './message_paste';
 import './expenses.css';
 
 export const QUICK_ENTRY_HINT = 'Enter a transaction e.g. 3k fuel or >500k salary or even -500 airtime';

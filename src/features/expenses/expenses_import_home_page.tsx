@@ -18,7 +18,7 @@ import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { useSmsTextImport } from './sms_text_ways_in';
+import { useSmsTextImport } from './sms_text_import';
 import './expenses_import.css';
 
 /**

@@ -1,27 +1,104 @@
-import { chatboxEllipsesOutline } from 'ionicons/icons';
+import { chatbubblesOutline } from 'ionicons/icons';
 import { useIonRouter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
   MessageImportCubit,
   MessageTextRead,
+  smsImportEnabled,
   type FoundPayment,
   type UnreadPayment,
 } from '../../cubits/message_import_cubit';
 import { provide, useCubit, useCubitState } from '../../cubits/scope';
 import type { RouteHolders } from '../../cubits/registrations';
-import { formatAmount } from '../../helpers/amount';
 import { useEachShow } from '../../hooks/use_each_show';
 import { isoLocal } from '../../helpers/date_text';
-import { shortText } from '../../helpers/short_text';
-import type { MoneyMessageKind } from '../../mobile_money/message_reader';
+import { numberFormatter } from '../../helpers/utils';
+import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
 import { pathFor, useNavigator } from '../../navigation';
 import { MessageImportService } from '../../services/message_import_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import './message_import_summary.css';
+
+// The summary's styles travel in its own code: a style file of its own would add one more file to the list the
+// first screen carries of every screen's files.
+const styles = `
+.message-summary {
+  padding: 8px 16px 24px;
+}
+
+.message-summary__heading {
+  font-size: 18px;
+  margin: 12px 0 8px;
+}
+
+.message-summary__list {
+  list-style: none;
+  margin: 0;
+  padding: 0;
+}
+
+.message-summary__row {
+  background: #fff;
+  border: 1px solid #c4c6d0;
+  border-radius: 12px;
+  padding: 10px 12px;
+  margin-bottom: 8px;
+}
+
+.message-summary__row--done {
+  background: #f5f5f5;
+}
+
+.message-summary__line {
+  display: flex;
+  justify-content: space-between;
+  gap: 8px;
+  margin: 2px 0;
+}
+
+.message-summary__kind {
+  color: #44474f;
+  font-size: 14px;
+}
+
+.message-summary__status {
+  color: #1b5e20;
+  font-size: 14px;
+  font-weight: 600;
+}
+
+.message-summary__detail {
+  color: #44474f;
+  font-size: 14px;
+  overflow-wrap: anywhere;
+}
+
+.message-summary__note {
+  color: #44474f;
+}
+
+.message-summary__off {
+  background: #fff3e0;
+  border-radius: 12px;
+  padding: 8px 12px;
+  margin: 8px 0;
+}
+
+.message-summary__off p {
+  margin: 4px 0 8px;
+}
+
+.message-summary__actions {
+  display: flex;
+  justify-content: flex-end;
+  gap: 8px;
+  padding: 8px 16px;
+  background: #fff;
+}
+`;
 
 export const NO_PAYMENT_FOUND = 'No payment found in this text';
 export const SMS_IMPORT_OFF = 'Import Expenses from SMS Messages is off in Settings: turn it on there to add these payments.';
@@ -83,6 +160,7 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
   return (
     <>
       <IonContent>
+        <style>{styles}</style>
         <div className="message-summary">
           {!enabled && found.length > 0 && (
             <div className="message-summary__off">
@@ -93,7 +171,7 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
             </div>
           )}
           {found.length === 0 && unread.length === 0 ? (
-            <EmptyState icon={chatboxEllipsesOutline} message={NO_PAYMENT_FOUND} />
+            <EmptyState icon={chatbubblesOutline} message={NO_PAYMENT_FOUND} />
           ) : (
             <>
               <h2 className="message-summary__heading">{found.length === 0 ? 'No payment could be read:' : `${plural(found.length, 'payment')} found:`}</h2>
@@ -134,12 +212,12 @@ function FoundRow({ payment: { message, status } }: { payment: FoundPayment }) {
       <div className="message-summary__line">
         <strong>{message.description}</strong>
         <strong>
-          {message.transactionType === 'income' ? '+' : ''}MWK {formatAmount(message.amount)}
+          {message.transactionType === 'income' ? '+' : ''}MWK {numberFormatter.format(message.amount)}
         </strong>
       </div>
       <div className="message-summary__line message-summary__detail">
         <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
-        {charges > 0 && <span>Fee MWK {formatAmount(charges)}</span>}
+        {charges > 0 && <span>Fee MWK {numberFormatter.format(charges)}</span>}
       </div>
     </li>
   );
@@ -151,7 +229,7 @@ function UnreadRow({ message }: { message: UnreadPayment }) {
       <div className="message-summary__line">
         <span className="message-summary__kind">Not read: {message.reason}</span>
       </div>
-      <div className="message-summary__detail">{shortText(message.text, 60)}</div>
+      <div className="message-summary__detail">{message.text.length > 60 ? `${message.text.slice(0, 59)}…` : message.text}</div>
     </li>
   );
 }
@@ -166,7 +244,7 @@ export function sharedText(search: string): string {
  * The share target, and where the app's own ways in (the import screen's button, a paste into the quick entry)
  * bring a text: the summary of its payments. Leaving goes back, or to today's expenses when the share opened the app.
  */
-export function MessageImportSummaryPage() {
+export function SmsSummaryPage() {
   const { search } = useLocation();
   const [text] = useState(() => sharedText(search));
   const navigator = useNavigator();
@@ -182,6 +260,18 @@ export function MessageImportSummaryPage() {
     </IonPage>
   );
 }
+
+/** The summary's path for a text, as the share target's GET makes it. */
+export function summaryPath(text: string): string {
+  return `${pathFor('share')}?${new URLSearchParams({ text })}`;
+}
+
+/** Whether a pasted text holds a mobile-money message (read or not), rather than a line to type. */
+export function holdsMoneyMessage(text: string): boolean {
+  return readMessages(text).some((reading) => reading.status !== 'none');
+}
+
+export { smsImportEnabled };
 
 export const routeHolders: RouteHolders = (s) => [
   provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db))),
