@@ -26,7 +26,7 @@ describe('import and export screen', () => {
     const { screen } = await openImportExport();
     expect(await screen.buttonLabels()).toEqual([
       'Paste from Clipboard',
-      'Import from Mo626 SMS',
+      'Import from SMS text',
       'Import from CSV',
       'Import from Denaro CSV',
       'Export to JSON',
@@ -108,13 +108,6 @@ describe('import and export screen', () => {
     await expect.poll(() => screen.snackBar().textContent()).toBe('2 expenses imported from spending.txt');
     expect(new URL(page.url()).pathname).toBe('/expenses/import');
     expect(JSON.parse((await exportedJson(session)).text).expenses).toHaveLength(2);
-  });
-
-  it('asks for the SMS permission and then says that the SMS import is off, storing nothing', async () => {
-    const session = await openImportExport();
-    await session.screen.button('Import from Mo626 SMS').click();
-    await expect.poll(() => session.screen.snackBar().textContent()).toBe('SMS Import functionality disabled for now');
-    expect(JSON.parse((await exportedJson(session)).text).expenses).toEqual([]);
   });
 
   it('opens the history from the top bar', async () => {

@@ -26,6 +26,7 @@ export const routePaths = {
   'settings.update-profile': '/settings/edit/profile',
   'cloud.auth.signup': '/cloud/auth/signup',
   about: '/about',
+  share: '/share',
 } as const;
 
 export type RouteName = keyof typeof routePaths;

@@ -165,6 +165,10 @@ export const routes: RouteDef[] = [
     screen: lazyScreen(() => import('./features/cloud/auth/signup/signup_page'), 'SignupPage'),
   },
   { name: 'about', screen: lazyScreen(() => import('./features/home/about_page'), 'AboutPage') },
+  {
+    name: 'share',
+    screen: lazyScreen(() => import('./features/expenses/sms_summary'), 'SmsSummaryPage'),
+  },
 ];
 
 function RoutePage({ route }: { route: RouteDef }): JSX.Element {

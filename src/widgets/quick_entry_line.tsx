@@ -1,5 +1,5 @@
 import { send } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, type ClipboardEventHandler } from 'react';
 import { IonInput } from './ionic/input';
 import { IonButton, IonFooter, IonIcon } from './ionic/page';
 import './quick_entry_line.css';
@@ -18,6 +18,8 @@ export interface QuickEntryLineProps<R> {
   label?: string;
   /** Whether the keyboard's enter key adds the line, as the send control does. */
   submitOnEnter?: boolean;
+  /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
+  onPaste?: ClipboardEventHandler<HTMLElement>;
 }
 
 /**
@@ -30,6 +32,7 @@ export function QuickEntryLine<R>({
   onEntry,
   label = 'Quick entry',
   submitOnEnter = false,
+  onPaste,
 }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   const [unreadable, setUnreadable] = useState(false);
@@ -47,7 +50,7 @@ export function QuickEntryLine<R>({
   };
   return (
     <IonFooter className="quick-entry">
-      <div className="quick-entry__row">
+      <div className="quick-entry__row" onPaste={onPaste}>
         <IonInput
           className="quick-entry__field"
           aria-label={label}

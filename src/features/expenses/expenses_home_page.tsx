@@ -17,6 +17,7 @@ import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { TotalsCard } from '../../widgets/totals_card';
 import { totalOf } from './day_groups';
 import { ExpenseRow } from './expense_row';
+import { useMessagePaste } from './message_paste';
 import './expenses.css';
 
 export const QUICK_ENTRY_HINT = 'Enter a transaction e.g. 3k fuel or >500k salary or even -500 airtime';
@@ -36,6 +37,7 @@ export function ExpensesHomePage() {
   // Entries typed while a load was on its way, which its result may not hold yet.
   const typedSinceLoad = useRef<Transaction[]>([]);
   const lastTitleTap = useRef(-Infinity);
+  const pasteMessage = useMessagePaste();
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof ExpenseListFetched)) return;
@@ -95,7 +97,7 @@ export function ExpensesHomePage() {
           </div>
         )}
       </IonContent>
-      <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} />
+      <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} onPaste={pasteMessage} />
       <BottomNavbar />
     </IonPage>
   );

@@ -14,11 +14,11 @@ import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { pickFile } from '../../platform/file_picker';
-import { requestSmsPermission } from '../../platform/sms_permission';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { useSmsTextImport } from './sms_text_import';
 import './expenses_import.css';
 
 /**
@@ -63,11 +63,7 @@ export function ExpensesImportHomePage() {
     });
   };
 
-  const importFromSms = () =>
-    run(async () => {
-      await requestSmsPermission();
-      await expenses.importFromMo626();
-    });
+  const importFromSmsText = useSmsTextImport();
 
   const exportToJson = () =>
     run(async () => {
@@ -94,7 +90,7 @@ export function ExpensesImportHomePage() {
       <IonContent>
         <div className="expenses-import">
           <ActionButton label="Paste from Clipboard" icon={clipboardOutline} onClick={pasteFromClipboard} />
-          <ActionButton label="Import from Mo626 SMS" icon={chatboxEllipsesOutline} onClick={importFromSms} />
+          <ActionButton label="Import from SMS text" icon={chatboxEllipsesOutline} onClick={() => run(importFromSmsText)} />
           <ActionButton label="Import from CSV" icon={documentTextOutline} />
           <ActionButton label="Import from Denaro CSV" icon={documentTextOutline} />
           <hr className="expenses-import__divider" />

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { ExpensesHomeScreen } from './pages/expenses_home';
+import { ImportExportScreen } from './pages/import_export';
+import { MessageSummaryScreen } from './pages/message_summary';
+import { seriousViolations } from './support/axe';
+import { useBrowser, type AppSession } from './support/browser';
+
+const app = useBrowser();
+
+// Three confirmations of this morning (the tests' clock is 10 May 2024, 09:30), as copied from the messaging app.
+const sent =
+  'Money Sent to 0888000222 TIONGE MWALE on 10/05/2024 08:15:00. Amount: 2,092.00MWK Fee: 19.00MWK VAT: Ref: DDP22XY1Z22 Bal: 3,602.82MWK';
+const received =
+  'Money Received from 265881000111 CHISOMO PHIRI on 10/05/2024 07:58:32. Amount: 14,000.00MWK Ref: DDL62AB0C11 Bal: 14,223.82MWK';
+const escom = 'BP240510.0905.2G0006 Confirmed. MK 5,000 successfully paid to ESCOM on 10/05/24 09:05 AM. Service Fee: MK0. Bal: MK5987.76.';
+const threeMessages = [sent, received, escom].join('\n\n');
+
+const expectedRows = [
+  ['Money sent', 'TIONGE MWALE', 'MWK 2,092', '2024-05-10 08:15', 'Fee MWK 19'],
+  ['Money received', 'CHISOMO PHIRI', '+MWK 14,000', '2024-05-10 07:58'],
+  ['Payment', 'ESCOM', 'MWK 5,000', '2024-05-10 09:05'],
+];
+
+/** The share URL as the browser makes it from the manifest's GET share target. */
+const shareUrl = (text: string, title = '') => `/share?${new URLSearchParams({ title, text })}`;
+
+async function importFromClipboard(session: AppSession, text: string) {
+  const imports = new ImportExportScreen(session.page);
+  await session.page.getByRole('button', { name: 'Import and export' }).click();
+  await imports.waitUntilShown();
+  await imports.putOnClipboard(text);
+  await imports.button('Import from SMS text').click();
+  return imports;
+}
+
+/** Pastes the text into the quick-entry field as a person does, from the clipboard. */
+async function pasteIntoQuickEntry(home: ExpensesHomeScreen, text: string) {
+  await home.page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await home.field().focus();
+  await home.page.keyboard.press('Control+V');
+}
+
+describe('mobile-money messages from a pasted or shared text', () => {
+  it('adds three pasted messages after showing them, and adds nothing when they are pasted again', async () => {
+    const session = await app();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.open(session.baseUrl);
+    const imports = await importFromClipboard(session, threeMessages);
+
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.heading()).toBe('3 payments found:');
+    expect(await summary.rows()).toEqual(expectedRows);
+    expect(await seriousViolations(session.page)).toEqual([]);
+
+    await summary.add();
+    await imports.waitUntilShown();
+    await home.snackBar('3 payments added').waitFor();
+    await session.page.getByRole('button', { name: 'Back' }).click();
+    await home.waitForTitle("Today's Expenses");
+    await expect.poll(() => home.cardTexts()).toEqual(
+      expect.arrayContaining([
+        ['MWK 2,092 ', 'TIONGE MWALE (Ref DDP22XY1Z22)'],
+        ['MWK 19 ', 'fee (Ref DDP22XY1Z22)'],
+        ['MWK 14,000 ', 'CHISOMO PHIRI (Ref DDL62AB0C11)'],
+        ['MWK 5,000 ', 'ESCOM (Ref BP240510.0905.2G0006)'],
+      ]),
+    );
+    expect(await home.cards().count()).toBe(4);
+    // Income is not spending: the total holds the two payments and the fee only.
+    expect((await home.totals())[0]).toBe('Total: MWK 7,111');
+
+    // The same messages pasted into the quick entry: listed as already added, and nothing to add.
+    await pasteIntoQuickEntry(home, threeMessages);
+    await summary.waitUntilShown();
+    expect(await summary.rows()).toEqual(expectedRows.map((row) => [row[0]!, 'Already added', ...row.slice(1)]));
+    expect(await summary.text('All of them are already added.').count()).toBe(1);
+    expect(await summary.button('Add').isDisabled()).toBe(true);
+    await summary.button('Cancel').click();
+    await home.waitForTitle("Today's Expenses");
+    expect(await home.field().inputValue()).toBe('');
+    expect(await home.cards().count()).toBe(4);
+  });
+
+  it('keeps a pasted line that is no money message in the quick-entry field', async () => {
+    const session = await app();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.open(session.baseUrl);
+    await pasteIntoQuickEntry(home, '3k fuel');
+    await expect.poll(() => home.field().inputValue()).toBe('3k fuel');
+    expect(new URL(session.page.url()).pathname).toBe('/expenses');
+  });
+
+  it('opens the summary from a share, lists a message it cannot read with the reason, and adds the rest', async () => {
+    const session = await app();
+    const noAmount = 'Money Received from 265881000111 CHISOMO PHIRI on 10/05/2024 07:58:32. Ref: DDL62AB0C99 Bal: 14,223.82MWK';
+    await session.open(shareUrl(`${sent}\n\n${noAmount}`, 'Messages'));
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.heading()).toBe('1 payment found:');
+    expect((await summary.rows())[1]?.[0]).toBe('Not read: The message gives no amount');
+    await summary.add();
+    // Opened by the share, it leaves for today's expenses, where the payment now is.
+    const home = new ExpensesHomeScreen(session.page);
+    await home.waitForTitle("Today's Expenses");
+    await home.snackBar('1 payment added').waitFor();
+    // Entries of the same moment are listed the later saved first.
+    await expect.poll(() => home.cardTexts()).toEqual([
+      ['MWK 19 ', 'fee (Ref DDP22XY1Z22)'],
+      ['MWK 2,092 ', 'TIONGE MWALE (Ref DDP22XY1Z22)'],
+    ]);
+  });
+
+  it('is a share target of the installed app, by a GET to /share', async () => {
+    const session = await app();
+    const manifest = await (await session.page.request.get(`${session.baseUrl}/manifest.webmanifest`)).json();
+    expect(manifest.share_target).toEqual({ action: '/share', method: 'GET', params: { title: 'title', text: 'text' } });
+  });
+
+  it('says "No payment found in this text" for a text that holds none', async () => {
+    const session = await app();
+    await session.open(shareUrl('Your Airtel Money one time PIN is 482913. Do not share it with anyone.'));
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.heading()).toBe('No payment found in this text');
+    expect(await summary.button('Add').isDisabled()).toBe(true);
+    expect(await seriousViolations(session.page)).toEqual([]);
+  });
+
+  it('follows the switch "Import Expenses from SMS Messages" when it is off', async () => {
+    const session = await app();
+    await session.page.addInitScript(() => localStorage.setItem('enableImportFromSMS', 'false'));
+    const home = new ExpensesHomeScreen(session.page);
+    await home.open(session.baseUrl);
+
+    await pasteIntoQuickEntry(home, sent);
+    await expect.poll(() => home.field().inputValue()).toBe(sent);
+
+    await importFromClipboard(session, sent);
+    await home.snackBar('Import from SMS text is off').waitFor();
+    expect(new URL(session.page.url()).pathname).toBe('/expenses/import');
+
+    await session.open(shareUrl(sent));
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.text('Import Expenses from SMS Messages is off in Settings').count()).toBe(1);
+    expect(await summary.rows()).toEqual([expectedRows[0]]);
+    expect(await summary.button('Add').isDisabled()).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+import { readMessages, type MoneyMessage } from '../mobile_money/message_reader';
+import { messagesToAdd } from '../mobile_money/message_entries';
+import { getBool } from '../platform/preferences';
+import type { MessageImportService } from '../services/message_import_service';
+import { Cubit } from './cubit';
+
+/** The settings switch the SMS text import follows. */
+export const SMS_IMPORT_KEY = 'enableImportFromSMS';
+
+/** Whether the owner has the SMS text import on: on unless switched off (a value of the wrong type reads as on). */
+export async function smsImportEnabled(): Promise<boolean> {
+  return (await getBool(SMS_IMPORT_KEY).catch(() => null)) ?? true;
+}
+
+/** A payment read from the text: new, already stored, or the same message given a second time in the text. */
+export interface FoundPayment {
+  message: MoneyMessage;
+  status: 'new' | 'stored' | 'repeated';
+}
+
+/** A money message that cannot become an entry, with the reason for the owner. */
+export interface UnreadPayment {
+  text: string;
+  reason: string;
+}
+
+export abstract class MessageImportState {}
+
+/** Before the text has been read. */
+export class MessageTextPending extends MessageImportState {}
+
+/** What the text holds; `enabled` says whether the switch lets it be added. */
+export class MessageTextRead extends MessageImportState {
+  constructor(
+    readonly found: FoundPayment[],
+    readonly unread: UnreadPayment[],
+    readonly enabled: boolean,
+  ) {
+    super();
+  }
+
+  get newPayments(): MoneyMessage[] {
+    return this.found.filter((f) => f.status === 'new').map((f) => f.message);
+  }
+}
+
+/** Published once the new payments are stored. */
+export class MessagePaymentsAdded extends MessageImportState {
+  constructor(
+    readonly payments: number,
+    readonly entries: number,
+  ) {
+    super();
+  }
+}
+
+/**
+ * Reads a pasted or shared text for mobile-money payments and adds the new ones. `read` publishes what it found;
+ * `add` waits for the write to commit before it publishes, so nothing is reported added that is not stored.
+ */
+export class MessageImportCubit extends Cubit<MessageImportState> {
+  constructor(readonly service: MessageImportService) {
+    super(new MessageTextPending());
+  }
+
+  async read(text: string): Promise<void> {
+    const readings = readMessages(text);
+    const messages = readings.flatMap((r) => (r.status === 'read' ? [r.message] : []));
+    const [stored, enabled] = await Promise.all([this.service.storedReferences(messages), smsImportEnabled()]);
+    const toAdd = new Set(messagesToAdd(messages, stored));
+    const found = messages.map((message): FoundPayment => ({
+      message,
+      status: toAdd.has(message) ? 'new' : message.reference !== null && stored.has(message.reference) ? 'stored' : 'repeated',
+    }));
+    const unread = readings.flatMap((r) => (r.status === 'unread' ? [{ text: r.text, reason: r.reason }] : []));
+    this.emit(new MessageTextRead(found, unread, enabled));
+  }
+
+  /** Stores the new payments of the text last read; gives how many payments were added. */
+  async add(): Promise<MessagePaymentsAdded> {
+    const read = this.state;
+    if (!(read instanceof MessageTextRead)) throw new Error('There is nothing to add yet');
+    if (!read.enabled) throw new Error('Importing from SMS messages is off in Settings');
+    const { payments, entries } = await this.service.addMessages(read.newPayments);
+    const added = new MessagePaymentsAdded(payments, entries.length);
+    this.emit(added);
+    return added;
+  }
+}

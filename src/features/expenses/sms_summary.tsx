@@ -1,0 +1,278 @@
+import { chatbubblesOutline } from 'ionicons/icons';
+import { useIonRouter } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  MessageImportCubit,
+  MessageTextRead,
+  smsImportEnabled,
+  type FoundPayment,
+  type UnreadPayment,
+} from '../../cubits/message_import_cubit';
+import { provide, useCubit, useCubitState } from '../../cubits/scope';
+import type { RouteHolders } from '../../cubits/registrations';
+import { useEachShow } from '../../hooks/use_each_show';
+import { isoLocal } from '../../helpers/date_text';
+import { numberFormatter } from '../../helpers/utils';
+import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
+import { pathFor, useNavigator } from '../../navigation';
+import { MessageImportService } from '../../services/message_import_service';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { EmptyState } from '../../widgets/empty_state';
+import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+
+// The summary's styles travel in its own code: a style file of its own would add one more file to the list the
+// first screen carries of every screen's files.
+const styles = `
+.message-summary {
+  padding: 8px 16px 24px;
+}
+
+.message-summary__heading {
+  font-size: 18px;
+  margin: 12px 0 8px;
+}
+
+.message-summary__list {
+  list-style: none;
+  margin: 0;
+  padding: 0;
+}
+
+.message-summary__row {
+  background: #fff;
+  border: 1px solid #c4c6d0;
+  border-radius: 12px;
+  padding: 10px 12px;
+  margin-bottom: 8px;
+}
+
+.message-summary__row--done {
+  background: #f5f5f5;
+}
+
+.message-summary__line {
+  display: flex;
+  justify-content: space-between;
+  gap: 8px;
+  margin: 2px 0;
+}
+
+.message-summary__kind {
+  color: #44474f;
+  font-size: 14px;
+}
+
+.message-summary__status {
+  color: #1b5e20;
+  font-size: 14px;
+  font-weight: 600;
+}
+
+.message-summary__detail {
+  color: #44474f;
+  font-size: 14px;
+  overflow-wrap: anywhere;
+}
+
+.message-summary__note {
+  color: #44474f;
+}
+
+.message-summary__off {
+  background: #fff3e0;
+  border-radius: 12px;
+  padding: 8px 12px;
+  margin: 8px 0;
+}
+
+.message-summary__off p {
+  margin: 4px 0 8px;
+}
+
+.message-summary__actions {
+  display: flex;
+  justify-content: flex-end;
+  gap: 8px;
+  padding: 8px 16px;
+  background: #fff;
+}
+`;
+
+export const NO_PAYMENT_FOUND = 'No payment found in this text';
+export const SMS_IMPORT_OFF = 'Import Expenses from SMS Messages is off in Settings: turn it on there to add these payments.';
+
+const kindNames: Record<MoneyMessageKind, string> = {
+  sent: 'Money sent',
+  received: 'Money received',
+  cashIn: 'Cash in',
+  cashOut: 'Cash out',
+  payment: 'Payment',
+  bankToWallet: 'From the bank',
+};
+
+const statusNotes: Record<FoundPayment['status'], string | null> = {
+  new: null,
+  stored: 'Already added',
+  repeated: 'In this text twice: added once',
+};
+
+const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
+
+/**
+ * What a pasted or shared text holds, before anything is added: each payment read, the money messages that could
+ * not be read with the reason, and the ones already in the book. "Add" stores the new ones; the snack bar says how
+ * many once they are stored.
+ */
+export function MessageImportSummary({ text, onClose }: { text: string; onClose: () => void }) {
+  const cubit = useCubit(MessageImportCubit);
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+  const [adding, setAdding] = useState(false);
+  const busy = useRef(false);
+
+  // Read again each time the summary comes back into view: the switch may have been turned on in Settings.
+  useEachShow(() => {
+    cubit.read(text).catch((error: unknown) => showSnackBar(`Could not read the text: ${failureText(error)}`));
+  });
+
+  if (!(state instanceof MessageTextRead)) return <IonContent />;
+  const { found, unread, enabled } = state;
+  const toAdd = state.newPayments.length;
+
+  const add = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setAdding(true);
+    try {
+      const { payments } = await cubit.add();
+      showSnackBar(payments === 0 ? 'Nothing added: these payments are already in your expenses' : `${plural(payments, 'payment')} added`);
+      onClose();
+    } catch (error) {
+      showSnackBar(`The payments were not added: ${failureText(error)}`);
+    } finally {
+      busy.current = false;
+      setAdding(false);
+    }
+  };
+
+  return (
+    <>
+      <IonContent>
+        <style>{styles}</style>
+        <div className="message-summary">
+          {!enabled && found.length > 0 && (
+            <div className="message-summary__off">
+              <p>{SMS_IMPORT_OFF}</p>
+              <IonButton fill="outline" size="small" onClick={() => navigator.pushNamed('settings')}>
+                Open Settings
+              </IonButton>
+            </div>
+          )}
+          {found.length === 0 && unread.length === 0 ? (
+            <EmptyState icon={chatbubblesOutline} message={NO_PAYMENT_FOUND} />
+          ) : (
+            <>
+              <h2 className="message-summary__heading">{found.length === 0 ? 'No payment could be read:' : `${plural(found.length, 'payment')} found:`}</h2>
+              <ul className="message-summary__list" aria-label="Payments found">
+                {found.map((payment, i) => (
+                  <FoundRow key={i} payment={payment} />
+                ))}
+                {unread.map((message, i) => (
+                  <UnreadRow key={`unread-${i}`} message={message} />
+                ))}
+              </ul>
+              {found.length > 0 && toAdd === 0 && <p className="message-summary__note">All of them are already added.</p>}
+            </>
+          )}
+        </div>
+      </IonContent>
+      <IonFooter className="message-summary__actions">
+        <IonButton fill="clear" onClick={onClose}>
+          Cancel
+        </IonButton>
+        <IonButton onClick={() => void add()} disabled={!enabled || toAdd === 0 || adding}>
+          Add
+        </IonButton>
+      </IonFooter>
+    </>
+  );
+}
+
+function FoundRow({ payment: { message, status } }: { payment: FoundPayment }) {
+  const charges = message.fee + message.levy;
+  const note = statusNotes[status];
+  return (
+    <li className={`message-summary__row${note ? ' message-summary__row--done' : ''}`}>
+      <div className="message-summary__line">
+        <span className="message-summary__kind">{kindNames[message.kind]}</span>
+        {note && <span className="message-summary__status">{note}</span>}
+      </div>
+      <div className="message-summary__line">
+        <strong>{message.description}</strong>
+        <strong>
+          {message.transactionType === 'income' ? '+' : ''}MWK {numberFormatter.format(message.amount)}
+        </strong>
+      </div>
+      <div className="message-summary__line message-summary__detail">
+        <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
+        {charges > 0 && <span>Fee MWK {numberFormatter.format(charges)}</span>}
+      </div>
+    </li>
+  );
+}
+
+function UnreadRow({ message }: { message: UnreadPayment }) {
+  return (
+    <li className="message-summary__row message-summary__row--done">
+      <div className="message-summary__line">
+        <span className="message-summary__kind">Not read: {message.reason}</span>
+      </div>
+      <div className="message-summary__detail">{message.text.length > 60 ? `${message.text.slice(0, 59)}…` : message.text}</div>
+    </li>
+  );
+}
+
+/** The text a share brings: the message is its text, or its title when an app sends only that. */
+export function sharedText(search: string): string {
+  const params = new URLSearchParams(search);
+  return (params.get('text') ?? '').trim() || (params.get('title') ?? '').trim();
+}
+
+/**
+ * The share target, and where the app's own ways in (the import screen's button, a paste into the quick entry)
+ * bring a text: the summary of its payments. Leaving goes back, or to today's expenses when the share opened the app.
+ */
+export function SmsSummaryPage() {
+  const { search } = useLocation();
+  const [text] = useState(() => sharedText(search));
+  const navigator = useNavigator();
+  const router = useIonRouter();
+  const close = () => {
+    if (navigator.canGoBack()) navigator.back();
+    else router.push(pathFor('expenses'), 'root', 'replace');
+  };
+  return (
+    <IonPage>
+      <CommonAppBar title="Import from SMS text" defaultHref="expenses" />
+      <MessageImportSummary text={text} onClose={close} />
+    </IonPage>
+  );
+}
+
+/** The summary's path for a text, as the share target's GET makes it. */
+export function summaryPath(text: string): string {
+  return `${pathFor('share')}?${new URLSearchParams({ text })}`;
+}
+
+/** Whether a pasted text holds a mobile-money message (read or not), rather than a line to type. */
+export function holdsMoneyMessage(text: string): boolean {
+  return readMessages(text).some((reading) => reading.status !== 'none');
+}
+
+export { smsImportEnabled };
+
+export const routeHolders: RouteHolders = (s) => [
+  provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db))),
+];
