@@ -129,9 +129,16 @@ export const routes: RouteDef[] = [
       return id === null ? null : { id };
     },
   },
-  { name: 'konti', screen: placeholder('konti') },
-  { name: 'konti.new', screen: placeholder('konti.new') },
-  { name: 'konti.update', screen: placeholder('konti.update'), props: text('id') },
+  { name: 'konti', screen: lazyScreen(() => import('./features/konti/konti_home'), 'KontiHome') },
+  { name: 'konti.new', screen: lazyScreen(() => import('./features/konti/new_konti_page'), 'NewKontiPage') },
+  {
+    name: 'konti.update',
+    screen: lazyScreen(() => import('./features/konti/edit_konti_page'), 'EditKontiPage'),
+    props: (p) => {
+      const id = parseDecimalId(p.id);
+      return id === null ? null : { id };
+    },
+  },
   { name: 'budgets', screen: placeholder('budgets') },
   { name: 'budgets.settings', screen: placeholder('budgets.settings') },
   { name: 'budgets.new', screen: placeholder('budgets.new') },

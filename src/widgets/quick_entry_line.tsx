@@ -16,13 +16,15 @@ export interface QuickEntryLineProps<R> {
   onEntry: (record: R) => void;
   /** The field's name for screen readers. */
   label?: string;
+  /** The hint under a line that could not be read; the general one unless given. */
+  problem?: string;
 }
 
 /**
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
  * A line that cannot be read adds nothing and stays in the field, with a hint under it, for the owner to mend.
  */
-export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry' }: QuickEntryLineProps<R>) {
+export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry', problem = UNREADABLE_LINE }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   const [unreadable, setUnreadable] = useState(false);
   const submit = () => {
@@ -46,6 +48,8 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
           placeholder={placeholder}
           value={line}
           autocapitalize="off"
+          enterkeyhint="send"
+          onKeyDown={(event) => event.key === 'Enter' && submit()}
           onIonInput={(event) => {
             setLine(event.detail.value ?? '');
             setUnreadable(false);
@@ -57,7 +61,7 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
       </div>
       {unreadable && (
         <p className="quick-entry__problem" role="status">
-          {UNREADABLE_LINE}
+          {problem}
         </p>
       )}
     </IonFooter>
