@@ -26,21 +26,17 @@ async function share(cause: ContributedCause) {
 export function ContributionListItem({ cause, currency, onOpen, onDelete }: ContributionListItemProps) {
   const total = cause.totalContributed === null ? '' : numberFormatter.format(cause.totalContributed);
   return (
-    <SwipeRow edge="end" label="Delete" className="contribution-list-item" onAction={onDelete} onTap={onOpen}>
+    <SwipeRow edge="end" label="Delete" className="contribution-list-item" onAction={onDelete}>
       <div className="contribution-list-item__card">
-        <span className="contribution-list-item__title">{cause.title ?? ''}</span>
-        <span className="contribution-list-item__figures">
-          <strong>{`${currency} ${total}`}</strong>
-          <span>{`${cause.numContributors ?? 0} Contributors`}</span>
-        </span>
-        <IonButton
-          fill="clear"
-          aria-label={`Share ${cause.title ?? 'the contributions'}`}
-          onClick={(event) => {
-            event.stopPropagation();
-            void share(cause);
-          }}
-        >
+        {/* The card opens the cause; the share control sits beside it, not inside it. */}
+        <button type="button" className="contribution-list-item__open" onClick={onOpen}>
+          <span className="contribution-list-item__title">{cause.title ?? ''}</span>
+          <span className="contribution-list-item__figures">
+            <strong>{`${currency} ${total}`}</strong>
+            <span>{`${cause.numContributors ?? 0} Contributors`}</span>
+          </span>
+        </button>
+        <IonButton fill="clear" aria-label={`Share ${cause.title ?? 'the contributions'}`} onClick={() => void share(cause)}>
           <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
         </IonButton>
       </div>
