@@ -115,6 +115,21 @@ describe('recording contributions', () => {
     expect(await editor.totals()).toEqual(['Total: MWK 5,000', '1 Entries']);
   });
 
+  it('stores the picked due day at midnight and shows it to the millisecond on the stored cause', async () => {
+    const { page, list, editor } = await kontiHome();
+    await recordNew(list, editor);
+    expect(await editor.dueDate()).toBe('');
+    await editor.pickDueDay(20);
+    expect(await editor.dueDate()).toBe('2024-05-20');
+    await editor.titleField().fill('Ukwati');
+    await editor.enter('15k Kondwani');
+    await editor.card('Kondwani').waitFor();
+    await backToList(list);
+    await reopen(list, editor, 'Ukwati');
+    expect(await editor.dueDate()).toBe('2024-05-20 00:00:00.000');
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
   it('shows a chosen cover picture only while the new editor is open', async () => {
     const { list, editor } = await kontiHome();
     await recordNew(list, editor);

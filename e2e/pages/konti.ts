@@ -139,6 +139,22 @@ export class KontiEditorScreen extends KontiScreen {
     return ((await this.current.locator('.cause-fields__due').textContent()) ?? '').trim();
   }
 
+  /** Opens the due-date picker from the calendar control, picks a day of the month shown, and confirms. */
+  async pickDueDay(day: number): Promise<void> {
+    await this.current.locator('.cause-fields__due').click();
+    const picker = this.page.locator('ion-modal ion-datetime');
+    await this.page.waitForFunction(() => document.querySelector('ion-modal ion-datetime')?.classList.contains('datetime-ready'));
+    await picker.locator(`button.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await this.page.locator('ion-modal').waitFor({ state: 'hidden' });
+  }
+
+  /** Whether the picker lets the owner pick the given day of the month shown. */
+  async dayOffered(day: number): Promise<boolean> {
+    const button = this.page.locator(`ion-modal ion-datetime button.calendar-day[data-day="${day}"]`).first();
+    return !(await button.isDisabled());
+  }
+
   problem(text: string): Locator {
     return this.current.getByText(text, { exact: true });
   }

@@ -66,15 +66,19 @@ function pickedDay(value: string): Date {
  */
 export function DueDatePicker({ editor, open, onClose }: { editor: KontiEditor; open: boolean; onClose: () => void }) {
   const chosen = useRef<Date | null>(null);
+  // Only a picker that was shown decides the due date.
+  const shown = useRef(false);
   return (
     <IonModal
       isOpen={open}
       className="cause-fields__picker"
       onDidPresent={() => {
         chosen.current = null;
+        shown.current = true;
       }}
       onDidDismiss={() => {
-        editor.setDueDate(chosen.current);
+        if (shown.current) editor.setDueDate(chosen.current);
+        shown.current = false;
         onClose();
       }}
     >
