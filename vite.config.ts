@@ -128,6 +128,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // A lazy screen's own imports load with it, not listed ahead in the first screen: each shared chunk's name
+    // there cost the first screen bytes, and every screen is fetched shortly after start-up anyway.
+    modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.

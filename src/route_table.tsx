@@ -85,6 +85,9 @@ function placeholder(name: RouteName): ComponentType<object> {
 
 const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [key]: p[key] });
 
+/** The contribution screens share one module. */
+const kontiScreens = () => import('./features/konti/konti_screens');
+
 export const routes: RouteDef[] = [
   {
     name: 'home',
@@ -129,11 +132,11 @@ export const routes: RouteDef[] = [
       return id === null ? null : { id };
     },
   },
-  { name: 'konti', screen: lazyScreen(() => import('./features/konti/konti_home'), 'KontiHome') },
-  { name: 'konti.new', screen: lazyScreen(() => import('./features/konti/new_konti_page'), 'NewKontiPage') },
+  { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
+  { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },
   {
     name: 'konti.update',
-    screen: lazyScreen(() => import('./features/konti/edit_konti_page'), 'EditKontiPage'),
+    screen: lazyScreen(kontiScreens, 'EditKontiPage'),
     props: (p) => {
       const id = parseDecimalId(p.id);
       return id === null ? null : { id };
