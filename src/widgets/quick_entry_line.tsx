@@ -18,13 +18,15 @@ export interface QuickEntryLineProps<R> {
   label?: string;
   /** The hint under a line that could not be read; the general one unless given. */
   problem?: string;
+  /** Whether the keyboard's enter key adds the line like the send control; off unless asked for. */
+  submitOnEnter?: boolean;
 }
 
 /**
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
  * A line that cannot be read adds nothing and stays in the field, with a hint under it, for the owner to mend.
  */
-export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry', problem = UNREADABLE_LINE }: QuickEntryLineProps<R>) {
+export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick entry', problem = UNREADABLE_LINE, submitOnEnter = false }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   const [unreadable, setUnreadable] = useState(false);
   const submit = () => {
@@ -48,8 +50,8 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
           placeholder={placeholder}
           value={line}
           autocapitalize="off"
-          enterkeyhint="send"
-          onKeyDown={(event) => event.key === 'Enter' && submit()}
+          enterkeyhint={submitOnEnter ? 'send' : undefined}
+          onKeyDown={(event) => submitOnEnter && event.key === 'Enter' && submit()}
           onIonInput={(event) => {
             setLine(event.detail.value ?? '');
             setUnreadable(false);

@@ -80,6 +80,7 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
         read={readContribution}
         onEntry={editor.add}
         problem={CONTRIBUTION_LINE_HINT}
+        submitOnEnter
       />
       <BottomNavbar />
     </IonPage>

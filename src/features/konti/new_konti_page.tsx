@@ -71,6 +71,7 @@ export function NewKontiPage() {
         read={readContribution}
         onEntry={editor.add}
         problem={CONTRIBUTION_LINE_HINT}
+        submitOnEnter
       />
       <BottomNavbar />
     </IonPage>
