@@ -131,10 +131,9 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // The first screen would carry the file list of every lazy screen's shared chunks so as to fetch them in
-    // parallel; the screens are fetched ahead, after start-up, and served from the offline cache, so they need no
-    // such list. Their CSS is still loaded with them.
-    modulePreload: false,
+    // A lazy screen's own imports load with it, not listed ahead in the first screen: each shared chunk's name
+    // there cost the first screen bytes, and every screen is fetched shortly after start-up anyway.
+    modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.

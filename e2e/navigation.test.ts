@@ -13,17 +13,14 @@ describe('start-up and routes', () => {
     expect(await page.title()).toBe('pokala');
   });
 
-  it.each([['/konti/edit/42', { id: '42' }]])('hands %s its path parameters', async (path, params) => {
-    const { page, open } = await app();
-    await open(path);
-    expect(await new ShellPage(page).placeholderParams()).toEqual(params);
-  });
-
   it.each([
     ['/expenses/history/2024-05-01', 'Expenses History for 2024-05-01'],
     ['/expenses/history/by-month/2024-05-01', 'Expenses History for 2024-05-01'],
     ['/expenses/year-review', 'Year Review'],
     ['/expenses/edit/42', 'Update Expense Item'],
+    ['/konti', 'Contributions'],
+    ['/konti/new', 'Record Contributions'],
+    ['/konti/edit/42', 'Record Contributions'],
   ])('opens %s on its screen', async (path, title) => {
     const { page, open } = await app();
     await open(path);
@@ -53,7 +50,7 @@ describe('start-up and routes', () => {
     expect(await new ShellPage(page).backButton().count()).toBe(0);
   });
 
-  it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5', '/budgets/edit/7x'])(
+  it.each(['/no/such/screen', '/expenses/edit/4x2', '/expenses/edit/1.5', '/budgets/edit/7x', '/konti/edit/x'])(
     'shows the not-found page for %s, with a way home',
     async (path) => {
       const { page, open } = await app();

@@ -86,7 +86,9 @@ function placeholder(name: RouteName): ComponentType<object> {
 // The budget screens share one module: they are visited together.
 const budgetScreens = () => import('./features/budgets/budget_screens');
 
-const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [key]: p[key] });
+
+/** The contribution screens share one module. */
+const kontiScreens = () => import('./features/konti/konti_screens');
 
 export const routes: RouteDef[] = [
   {
@@ -132,9 +134,16 @@ export const routes: RouteDef[] = [
       return id === null ? null : { id };
     },
   },
-  { name: 'konti', screen: placeholder('konti') },
-  { name: 'konti.new', screen: placeholder('konti.new') },
-  { name: 'konti.update', screen: placeholder('konti.update'), props: text('id') },
+  { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
+  { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },
+  {
+    name: 'konti.update',
+    screen: lazyScreen(kontiScreens, 'EditKontiPage'),
+    props: (p) => {
+      const id = parseDecimalId(p.id);
+      return id === null ? null : { id };
+    },
+  },
   { name: 'budgets', screen: lazyScreen(budgetScreens, 'BudgetsHome') },
   { name: 'budgets.settings', screen: lazyScreen(budgetScreens, 'BudgetSettings') },
   { name: 'budgets.new', screen: lazyScreen(budgetScreens, 'NewBudgetPage') },

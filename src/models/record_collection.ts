@@ -223,7 +223,9 @@ export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T ex
           present.add(id);
         }
       });
-      await this.table.update(ownerId, { [this.linkField]: ids } as never);
+      // Put back whole rather than `update`: Dexie's update clones the row and, when the page's Date is not the
+      // native one (a test clock), turns its dates into empty objects.
+      await this.table.put({ ...row, [this.linkField]: ids });
     });
   }
 

@@ -16,10 +16,12 @@ export interface QuickEntryLineProps<R> {
   onEntry: (record: R) => void;
   /** The field's name for screen readers. */
   label?: string;
-  /** Whether the keyboard's enter key adds the line, as the send control does. */
+  /** Whether the keyboard's enter key adds the line, as the send control does; off unless asked for. */
   submitOnEnter?: boolean;
   /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
   onPaste?: ClipboardEventHandler<HTMLElement>;
+  /** The hint under a line that could not be read; the general one unless given. */
+  problem?: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export function QuickEntryLine<R>({
   label = 'Quick entry',
   submitOnEnter = false,
   onPaste,
+  problem = UNREADABLE_LINE,
 }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   const [unreadable, setUnreadable] = useState(false);
@@ -72,7 +75,7 @@ export function QuickEntryLine<R>({
       </div>
       {unreadable && (
         <p className="quick-entry__problem" role="status">
-          {UNREADABLE_LINE}
+          {problem}
         </p>
       )}
     </IonFooter>

@@ -1,0 +1,82 @@
+import { add, peopleOutline, warning } from 'ionicons/icons';
+import { useState } from 'react';
+import { ContributedCauseListFetched, ContributionCubit } from '../../cubits/contribution_cubits';
+import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
+import { useCubit, useCubitListener } from '../../cubits/scope';
+import { useEachShow } from '../../hooks/use_each_show';
+import type { ContributedCause } from '../../models/records';
+import { useNavigator } from '../../navigation';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { confirm } from '../../widgets/confirm';
+import { EmptyState } from '../../widgets/empty_state';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { ContributionListItem } from './contribution_list_item';
+import './konti.css';
+
+/** Every cause collected for, with the way to record a new one; loaded again each time the screen is shown. */
+export function KontiHome() {
+  const cubit = useCubit(ContributionCubit);
+  const navigator = useNavigator();
+  const [causes, setCauses] = useState<ContributedCause[] | null>(null);
+
+  useCubitListener(cubit, (state) => state instanceof ContributedCauseListFetched && setCauses(state.causes));
+
+  const load = () => cubit.fetchCauses().catch((error: unknown) => showSnackBar(`Could not load the contributions: ${failureText(error)}`));
+  useEachShow(() => void load());
+
+  const askToDelete = (cause: ContributedCause) =>
+    confirm({
+      icon: warning,
+      title: 'Delete Contribution Cause',
+      message: 'Are you sure you want to delete this Contribution Cause?',
+      buttons: [
+        { text: 'No, Cancel', role: 'cancel' },
+        {
+          text: 'Yes, Delete',
+          role: 'destructive',
+          handler: () => {
+            cubit.removeCause(cause).catch((error: unknown) => {
+              showSnackBar(`The cause was not deleted: ${failureText(error)}`);
+              void load();
+            });
+          },
+        },
+      ],
+    });
+
+  return (
+    <IonPage className="konti-home">
+      <CommonAppBar title="Contributions" />
+      <IonContent>
+        {causes === null ? (
+          <p className="konti-home__loading">Loading contributions…</p>
+        ) : causes.length === 0 ? (
+          <EmptyState icon={peopleOutline} message={<span className="konti-home__empty">You don&apos;t have any Contributions recorded yet</span>} />
+        ) : (
+          <div className="konti-home__list" aria-label="Contribution causes">
+            {causes.map((cause) => (
+              <ContributionListItem
+                key={BigInt(cause.id).toString()}
+                cause={cause}
+                currency="MWK"
+                onOpen={() => navigator.pushNamed('konti.update', { id: BigInt(cause.id).toString() })}
+                onDelete={() => askToDelete(cause)}
+              />
+            ))}
+          </div>
+        )}
+        <div slot="fixed" className="konti-home__fab">
+          <IonButton shape="round" onClick={() => navigator.pushNamed('konti.new')}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Record Contributions
+          </IonButton>
+        </div>
+      </IonContent>
+      <BottomNavbar />
+    </IonPage>
+  );
+}
+
+export const routeHolders: RouteHolders = (s) => [contributionCubit(s)];
