@@ -142,8 +142,16 @@ export const routes: RouteDef[] = [
   },
   { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts') },
   { name: 'vaultara.new', screen: placeholder('vaultara.new') },
-  { name: 'ngongole.home', screen: placeholder('ngongole.home') },
-  { name: 'ngongole.new', screen: placeholder('ngongole.new') },
+  { name: 'ngongole.home', screen: lazyScreen(() => import('./features/ngongole/ngongole_home'), 'NgongoleHome') },
+  { name: 'ngongole.new', screen: lazyScreen(() => import('./features/ngongole/ngongole_add_page'), 'NgongoleAddPage') },
+  {
+    name: 'ngongole.edit',
+    screen: lazyScreen(() => import('./features/ngongole/ngongole_edit_page'), 'NgongoleEditPage'),
+    props: (p) => {
+      const id = parseDecimalId(p.id);
+      return id === null ? null : { id };
+    },
+  },
   {
     name: 'settings',
     screen: lazyScreen(() => import('./features/settings/settings_page'), 'SettingsPage'),
