@@ -29,6 +29,13 @@ class NgongoleScreen {
     await dialog.waitFor({ state: 'detached' });
   }
 
+  /** Waits until a page transition has ended and only one screen shows. */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(
+      () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
+    );
+  }
+
   snackBar(message: string): Locator {
     return this.page.getByRole('status').filter({ hasText: message });
   }
@@ -46,7 +53,7 @@ export class NgongoleHomeScreen extends NgongoleScreen {
   }
 
   async showTab(name: Tab): Promise<void> {
-    await this.tab(name).click();
+    await this.current.locator('ion-segment-button', { hasText: name }).click();
     await this.waitForTab(name);
   }
 
@@ -58,6 +65,11 @@ export class NgongoleHomeScreen extends NgongoleScreen {
       const box = list?.getBoundingClientRect();
       return view !== undefined && box !== undefined && Math.abs(box.left - view.left) < 1;
     }, name);
+  }
+
+  /** The empty room under a tab's last card, where a sideways swipe turns to the other tab. */
+  listEnd(name: Tab): Locator {
+    return this.list(name).locator('xpath=..');
   }
 
   list(name: Tab): Locator {
@@ -77,6 +89,9 @@ export class NgongoleHomeScreen extends NgongoleScreen {
   }
 
   async swipeTowardsStart(target: Locator): Promise<void> {
+    await this.settled();
+    // A row still sliding back from the last swipe takes no new one.
+    await this.current.locator('ion-item-sliding.item-sliding-active-slide').waitFor({ state: 'detached' });
     await swipeAcross(this.page, target, 'towards start');
   }
 

@@ -72,7 +72,8 @@ export function NgongoleHome() {
         actions={[<AppBarAction key="purge" label="Delete all debts" icon={trashBinOutline} onClick={() => void purge()} />]}
       >
         <IonToolbar className="ngongole-home__tabs">
-          <IonSegment value="debt">
+          {/* The tabs find their pages once, as they load: made anew when the pages come or go. */}
+          <IonSegment key={hasRecords ? 'pages' : 'none'} value="debt">
             {TABS.map(({ kind, label }) => (
               <IonSegmentButton key={kind} value={kind} contentId={hasRecords ? contentId(kind) : undefined}>
                 <IonLabel>{label}</IonLabel>
