@@ -129,6 +129,9 @@ export default defineConfig({
   build: {
     target: 'es2022',
     rolldownOptions: {
+      // Lazy chunks named by their hash alone: the first screen's route table carries the name of every chunk each
+      // lazy screen needs, and each widget two screens share becomes a chunk of its own (0.4 KB gzip measured).
+      output: { chunkFileNames: 'assets/[hash].js' },
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
         // Ionic React makes its unused wrappers (nav, tabs) with calls the bundler cannot see are pure.

@@ -83,6 +83,15 @@ function placeholder(name: RouteName): ComponentType<object> {
   return (params: object) => <PlaceholderPage routeName={name} params={params} />;
 }
 
+/** A record id from the path, read strictly; a segment that is not one shows the not-found page. */
+const idProps = (p: Params) => {
+  const id = parseDecimalId(p.id);
+  return id === null ? null : { id };
+};
+
+/** The debt screens come in one module, loaded once for all three routes. */
+const ngongoleScreens = () => import('./features/ngongole/ngongole_screens');
+
 const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [key]: p[key] });
 
 export const routes: RouteDef[] = [
@@ -124,10 +133,7 @@ export const routes: RouteDef[] = [
   {
     name: 'expenses.edit',
     screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
-    props: (p) => {
-      const id = parseDecimalId(p.id);
-      return id === null ? null : { id };
-    },
+    props: idProps,
   },
   { name: 'konti', screen: placeholder('konti') },
   { name: 'konti.new', screen: placeholder('konti.new') },
@@ -142,16 +148,9 @@ export const routes: RouteDef[] = [
   },
   { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts') },
   { name: 'vaultara.new', screen: placeholder('vaultara.new') },
-  { name: 'ngongole.home', screen: lazyScreen(() => import('./features/ngongole/ngongole_home'), 'NgongoleHome') },
-  { name: 'ngongole.new', screen: lazyScreen(() => import('./features/ngongole/ngongole_add_page'), 'NgongoleAddPage') },
-  {
-    name: 'ngongole.edit',
-    screen: lazyScreen(() => import('./features/ngongole/ngongole_edit_page'), 'NgongoleEditPage'),
-    props: (p) => {
-      const id = parseDecimalId(p.id);
-      return id === null ? null : { id };
-    },
-  },
+  { name: 'ngongole.home', screen: lazyScreen(ngongoleScreens, 'NgongoleHome') },
+  { name: 'ngongole.new', screen: lazyScreen(ngongoleScreens, 'NgongoleAddPage') },
+  { name: 'ngongole.edit', screen: lazyScreen(ngongoleScreens, 'NgongoleEditPage'), props: idProps },
   {
     name: 'settings',
     screen: lazyScreen(() => import('./features/settings/settings_page'), 'SettingsPage'),

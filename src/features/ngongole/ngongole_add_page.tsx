@@ -5,7 +5,6 @@ import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useLeave } from './leave_screen';
-import { ngongoleHolders } from './ngongole_holders';
 import { useNgongoleForm } from './ngongole_form';
 import './ngongole.css';
 
@@ -35,4 +34,3 @@ export function NgongoleAddPage() {
   );
 }
 
-export const routeHolders = ngongoleHolders;

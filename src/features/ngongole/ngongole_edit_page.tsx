@@ -9,7 +9,6 @@ import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { askToDeleteNgongole } from './delete_ngongole';
 import { useLeave } from './leave_screen';
-import { ngongoleHolders } from './ngongole_holders';
 import { useNgongoleForm } from './ngongole_form';
 import './ngongole.css';
 
@@ -74,4 +73,3 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
   );
 }
 
-export const routeHolders = ngongoleHolders;

@@ -14,7 +14,6 @@ import { IonLabel } from '../../widgets/ionic/item';
 import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic/segment';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { ngongoleHolders } from './ngongole_holders';
 import { NgongoleListItem } from './ngongole_list_item';
 import { askToDeleteNgongole } from './delete_ngongole';
 import './ngongole.css';
@@ -116,4 +115,3 @@ export function NgongoleHome() {
   );
 }
 
-export const routeHolders = ngongoleHolders;
