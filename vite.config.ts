@@ -135,6 +135,9 @@ export default defineConfig({
     // there cost the first screen bytes, and every screen is fetched shortly after start-up anyway.
     modulePreload: { resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
     rolldownOptions: {
+      // Lazy chunks named by their hash alone: the first screen's route table carries the name of every chunk each
+      // lazy screen needs, and each widget two screens share becomes a chunk of its own (0.4 KB gzip measured).
+      output: { chunkFileNames: 'assets/[hash].js' },
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
         // Ionic React makes its unused wrappers (nav, tabs) with calls the bundler cannot see are pure.

@@ -22,6 +22,7 @@ export const routePaths = {
   'vaultara.new': '/vaultara/add-account',
   'ngongole.home': '/ngongole',
   'ngongole.new': '/ngongole/new',
+  'ngongole.edit': '/ngongole/edit/:id',
   settings: '/settings',
   'settings.update-profile': '/settings/edit/profile',
   'cloud.auth.signup': '/cloud/auth/signup',

@@ -86,9 +86,18 @@ function placeholder(name: RouteName): ComponentType<object> {
 // The budget screens share one module: they are visited together.
 const budgetScreens = () => import('./features/budgets/budget_screens');
 
-
 /** The contribution screens share one module. */
 const kontiScreens = () => import('./features/konti/konti_screens');
+
+/** A record id from the path, read strictly; a segment that is not one shows the not-found page. */
+const idProps = (p: Params) => {
+  const id = parseDecimalId(p.id);
+  return id === null ? null : { id };
+};
+
+/** The debt screens come in one module, loaded once for all three routes. */
+const ngongoleScreens = () => import('./features/ngongole/ngongole_screens');
+
 
 export const routes: RouteDef[] = [
   {
@@ -129,10 +138,7 @@ export const routes: RouteDef[] = [
   {
     name: 'expenses.edit',
     screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
-    props: (p) => {
-      const id = parseDecimalId(p.id);
-      return id === null ? null : { id };
-    },
+    props: idProps,
   },
   { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
   { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },
@@ -159,8 +165,9 @@ export const routes: RouteDef[] = [
   { name: 'budgets.wishlist', screen: lazyScreen(budgetScreens, 'EditWishlistPage') },
   { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts') },
   { name: 'vaultara.new', screen: placeholder('vaultara.new') },
-  { name: 'ngongole.home', screen: placeholder('ngongole.home') },
-  { name: 'ngongole.new', screen: placeholder('ngongole.new') },
+  { name: 'ngongole.home', screen: lazyScreen(ngongoleScreens, 'NgongoleHome') },
+  { name: 'ngongole.new', screen: lazyScreen(ngongoleScreens, 'NgongoleAddPage') },
+  { name: 'ngongole.edit', screen: lazyScreen(ngongoleScreens, 'NgongoleEditPage'), props: idProps },
   {
     name: 'settings',
     screen: lazyScreen(() => import('./features/settings/settings_page'), 'SettingsPage'),

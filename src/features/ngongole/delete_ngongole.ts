@@ -1,0 +1,27 @@
+import { warningOutline } from 'ionicons/icons';
+import { confirm } from '../../widgets/confirm';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+
+/**
+ * Asks before one debt is deleted, and deletes it when the owner agrees. Gives whether it was deleted; a failed
+ * deletion is said in a snack bar and leaves the debt where it was.
+ */
+export async function askToDeleteNgongole(deleteIt: () => Promise<unknown>): Promise<boolean> {
+  const choice = await confirm({
+    icon: warningOutline,
+    title: 'Delete Ngongole Item',
+    message: 'Are you sure you want to delete this Ngongole?',
+    buttons: [
+      { text: 'No, Cancel', role: 'cancel' },
+      { text: 'Yes, Delete', role: 'destructive' },
+    ],
+  });
+  if (choice !== 'Yes, Delete') return false;
+  try {
+    await deleteIt();
+    return true;
+  } catch (error) {
+    showSnackBar(`The debt was not deleted: ${failureText(error)}`);
+    return false;
+  }
+}

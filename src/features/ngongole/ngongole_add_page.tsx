@@ -1,0 +1,36 @@
+import { NgongoleCubit } from '../../cubits/ngongole_cubits';
+import { useCubit } from '../../cubits/scope';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
+import { SaveButton } from '../../widgets/save_button';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { useLeave } from './leave_screen';
+import { useNgongoleForm } from './ngongole_form';
+import './ngongole.css';
+
+/** Records a new debt: who, how much, since when, and which way the money went. */
+export function NgongoleAddPage() {
+  const cubit = useCubit(NgongoleCubit);
+  const form = useNgongoleForm(cubit);
+  const leave = useLeave();
+
+  const saveAndStay = async () => {
+    if (await form.save()) showSnackBar('Debt saved');
+  };
+  const submit = async () => {
+    if (await form.save()) leave();
+  };
+
+  return (
+    <IonPage className="ngongole-add">
+      <CommonAppBar title="Ngongole" defaultHref="ngongole.home" actions={[<SaveButton key="save" onClick={() => void saveAndStay()} />]} />
+      <IonContent className="ion-padding">
+        {form.view}
+        <IonButton expand="block" className="ngongole-form__submit" onClick={() => void submit()}>
+          Submit
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+

@@ -1,0 +1,75 @@
+import { trashOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { NgongoleCubit } from '../../cubits/ngongole_cubits';
+import { useCubit } from '../../cubits/scope';
+import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
+import { EmptyState } from '../../widgets/empty_state';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
+import { SaveButton } from '../../widgets/save_button';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { askToDeleteNgongole } from './delete_ngongole';
+import { useLeave } from './leave_screen';
+import { useNgongoleForm } from './ngongole_form';
+import './ngongole.css';
+
+export interface NgongoleEditPageProps {
+  id: number;
+}
+
+/** One stored debt in the record form: a save writes over it (a corrected amount, a debt paid off, ...). */
+export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
+  const cubit = useCubit(NgongoleCubit);
+  const form = useNgongoleForm(cubit);
+  const leave = useLeave();
+  const [found, setFound] = useState<'loading' | 'found' | 'missing'>('loading');
+  const { fill } = form;
+
+  useEffect(() => {
+    cubit
+      .findById(id)
+      .then((stored) => {
+        if (stored === null) return setFound('missing');
+        fill(stored);
+        setFound('found');
+      })
+      .catch((error: unknown) => showSnackBar(`Could not load the debt: ${failureText(error)}`));
+    // The form's fill changes each render; the debt is read once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cubit, id]);
+
+  const saveAndStay = async () => {
+    if (await form.save()) showSnackBar('Debt saved');
+  };
+  const submit = async () => {
+    if (await form.save()) leave();
+  };
+  const remove = async () => {
+    if (await askToDeleteNgongole(() => cubit.deleteById(id))) leave();
+  };
+
+  const actions =
+    found === 'found'
+      ? [
+          <SaveButton key="save" onClick={() => void saveAndStay()} />,
+          <AppBarAction key="delete" label="Delete" icon={trashOutline} onClick={() => void remove()} />,
+        ]
+      : [];
+
+  return (
+    <IonPage className="ngongole-edit">
+      <CommonAppBar title="Ngongole" defaultHref="ngongole.home" actions={actions} />
+      <IonContent className="ion-padding">
+        {found === 'missing' && <EmptyState icon={trashOutline} message="This debt is no longer stored." />}
+        {found === 'found' && (
+          <>
+            {form.view}
+            <IonButton expand="block" className="ngongole-form__submit" onClick={() => void submit()}>
+              Submit
+            </IonButton>
+          </>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+

@@ -1,0 +1,117 @@
+import { addOutline, cashOutline, trashBinOutline, warningOutline } from 'ionicons/icons';
+import { useId } from 'react';
+import { NgongoleCubit, NgongoleListFetchedState } from '../../cubits/ngongole_cubits';
+import { useCubit, useCubitState } from '../../cubits/scope';
+import { useEachShow } from '../../hooks/use_each_show';
+import type { Ngongole, NgongoleKind } from '../../models/records';
+import { useNavigator } from '../../navigation';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
+import { confirm } from '../../widgets/confirm';
+import { EmptyState } from '../../widgets/empty_state';
+import { IonFab } from '../../widgets/ionic/fab';
+import { IonLabel } from '../../widgets/ionic/item';
+import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
+import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic/segment';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { NgongoleListItem } from './ngongole_list_item';
+import { askToDeleteNgongole } from './delete_ngongole';
+import './ngongole.css';
+
+const TABS: { kind: NgongoleKind; label: string }[] = [
+  { kind: 'debt', label: 'They owe me' },
+  { kind: 'credit', label: 'I owe them' },
+];
+
+/**
+ * The debts in two tabs, switched by a tap or a sideways swipe: what others owe the owner, and what the owner
+ * owes. The list is asked for again each time the screen comes into view, so a debt recorded or changed on
+ * another screen shows on return.
+ */
+export function NgongoleHome() {
+  const cubit = useCubit(NgongoleCubit);
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+  const ids = useId();
+  const ngongoles = state instanceof NgongoleListFetchedState ? state.ngongoles : null;
+  const hasRecords = ngongoles !== null && ngongoles.length > 0;
+
+  useEachShow(() => {
+    cubit.findAll().catch((error: unknown) => showSnackBar(`Could not load the debts: ${failureText(error)}`));
+  });
+
+  const purge = async () => {
+    const count = ngongoles?.length ?? 0;
+    const choice = await confirm({
+      icon: warningOutline,
+      title: 'Delete all debts?',
+      message: `All ${count} ${count === 1 ? 'record' : 'records'} in both tabs will be deleted. This cannot be undone.`,
+      buttons: [
+        { text: 'No, Cancel', role: 'cancel' },
+        { text: 'Yes, Delete All', role: 'destructive' },
+      ],
+    });
+    if (choice !== 'Yes, Delete All') return;
+    try {
+      await cubit.purgeAll();
+      showSnackBar('Purged all Ngongole items');
+    } catch (error) {
+      showSnackBar(`The debts were not deleted: ${failureText(error)}`);
+    }
+  };
+
+  const remove = (ngongole: Ngongole) => askToDeleteNgongole(() => cubit.deleteById(ngongole.id));
+  const open = (ngongole: Ngongole) => navigator.pushNamed('ngongole.edit', { id: ngongole.id });
+  const contentId = (kind: NgongoleKind) => `${ids}-${kind}`;
+
+  return (
+    <IonPage className="ngongole-home">
+      <CommonAppBar
+        title="Ngongole"
+        actions={[<AppBarAction key="purge" label="Delete all debts" icon={trashBinOutline} onClick={() => void purge()} />]}
+      >
+        <IonToolbar className="ngongole-home__tabs">
+          {/* The tabs find their pages once, as they load: made anew when the pages come or go. */}
+          <IonSegment key={hasRecords ? 'pages' : 'none'} value="debt">
+            {TABS.map(({ kind, label }) => (
+              <IonSegmentButton key={kind} value={kind} contentId={hasRecords ? contentId(kind) : undefined}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </CommonAppBar>
+      <IonContent>
+        {ngongoles === null ? (
+          <p className="ngongole-home__none">No ngongole found - Record some entries.</p>
+        ) : !hasRecords ? (
+          <EmptyState icon={cashOutline} message={<span className="ngongole-home__empty">You haven&apos;t saved any ngongole yet</span>} />
+        ) : (
+          <IonSegmentView className="ngongole-home__pages">
+            {TABS.map(({ kind, label }) => (
+              <IonSegmentContent key={kind} id={contentId(kind)}>
+                <div className="ngongole-home__list" role="list" aria-label={label}>
+                  {ngongoles
+                    .filter((ngongole) => ngongole.kind === kind)
+                    .map((ngongole) => (
+                      <div role="listitem" key={String(ngongole.id)}>
+                        <NgongoleListItem ngongole={ngongole} currency="MWK" onDelete={remove} onTap={open} />
+                      </div>
+                    ))}
+                </div>
+              </IonSegmentContent>
+            ))}
+          </IonSegmentView>
+        )}
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton shape="round" className="ngongole-home__record" onClick={() => navigator.pushNamed('ngongole.new')}>
+            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
+            Record
+          </IonButton>
+        </IonFab>
+      </IonContent>
+      <BottomNavbar />
+    </IonPage>
+  );
+}
+

@@ -1,0 +1,39 @@
+import { dayKey } from '../../helpers/date_text';
+import { formatAmount } from '../../helpers/amount';
+import type { Ngongole } from '../../models/records';
+import { SwipeRow } from '../../widgets/swipe_row';
+import { sinceText } from './debt_text';
+
+export interface NgongoleListItemProps {
+  ngongole: Ngongole;
+  /** Printed before the amount, such as "MWK". */
+  currency: string;
+  /** Asks, then deletes; settles when the dialog has closed. */
+  onDelete: (ngongole: Ngongole) => Promise<unknown>;
+  onTap: (ngongole: Ngongole) => void;
+}
+
+/** One debt's card: who, since when, how much; swiped from the end edge it offers to delete the debt. */
+export function NgongoleListItem({ ngongole, currency, onDelete, onTap }: NgongoleListItemProps) {
+  const name = ngongole.name ?? '';
+  const { borrowedOn } = ngongole;
+  return (
+    <SwipeRow edge="end" label="Delete" className="ngongole-list-item" onAction={() => onDelete(ngongole)} onTap={() => onTap(ngongole)}>
+      <div className="ngongole-list-item__card">
+        <span className="ngongole-list-item__badge" aria-hidden="true">
+          {name.trim().charAt(0).toUpperCase()}
+        </span>
+        <span className="ngongole-list-item__who">
+          <span className="ngongole-list-item__name">{name}</span>
+          {borrowedOn && <span className="ngongole-list-item__day">{dayKey(borrowedOn)}</span>}
+        </span>
+        <span className="ngongole-list-item__money">
+          <span className="ngongole-list-item__amount">
+            {currency} {ngongole.amount === null ? '' : formatAmount(ngongole.amount)}
+          </span>
+          {borrowedOn && <span className="ngongole-list-item__since">Since {sinceText(borrowedOn)}</span>}
+        </span>
+      </div>
+    </SwipeRow>
+  );
+}

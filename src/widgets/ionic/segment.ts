@@ -1,0 +1,34 @@
+import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import {
+  IonSegmentButton as SegmentButtonElement,
+  defineCustomElement as defineSegmentButton,
+} from '@ionic/core/components/ion-segment-button.js';
+import {
+  IonSegmentContent as SegmentContentElement,
+  defineCustomElement as defineSegmentContent,
+} from '@ionic/core/components/ion-segment-content.js';
+import {
+  IonSegmentView as SegmentViewElement,
+  defineCustomElement as defineSegmentView,
+} from '@ionic/core/components/ion-segment-view.js';
+import type * as Ionic from '@ionic/react';
+import { ionicComponent } from './component';
+
+export const IonSegment = ionicComponent<typeof Ionic.IonSegment>('ion-segment', SegmentElement, defineSegment, {
+  onIonChange: 'ionChange',
+});
+export const IonSegmentButton = ionicComponent<typeof Ionic.IonSegmentButton>(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+);
+export const IonSegmentView = ionicComponent<typeof Ionic.IonSegmentView>(
+  'ion-segment-view',
+  SegmentViewElement,
+  defineSegmentView,
+);
+export const IonSegmentContent = ionicComponent<typeof Ionic.IonSegmentContent>(
+  'ion-segment-content',
+  SegmentContentElement,
+  defineSegmentContent,
+);
