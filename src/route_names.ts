@@ -18,6 +18,7 @@ export const routePaths = {
   'budgets.update': '/budgets/edit/:budgetID',
   'vaultara.accounts': '/vaultara/accounts',
   'vaultara.new': '/vaultara/add-account',
+  'vaultara.edit': '/vaultara/edit-account/:id',
   'ngongole.home': '/ngongole',
   'ngongole.new': '/ngongole/new',
   settings: '/settings',

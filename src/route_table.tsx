@@ -140,8 +140,16 @@ export const routes: RouteDef[] = [
     screen: placeholder('budgets.update'),
     props: text('budgetID'),
   },
-  { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts') },
-  { name: 'vaultara.new', screen: placeholder('vaultara.new') },
+  { name: 'vaultara.accounts', screen: lazyScreen(() => import('./features/vaultara/vaultara_home'), 'VaultaraHome') },
+  { name: 'vaultara.new', screen: lazyScreen(() => import('./features/vaultara/add_account'), 'AddAccount') },
+  {
+    name: 'vaultara.edit',
+    screen: lazyScreen(() => import('./features/vaultara/edit_account'), 'EditAccount'),
+    props: (p) => {
+      const id = parseDecimalId(p.id);
+      return id === null ? null : { id };
+    },
+  },
   { name: 'ngongole.home', screen: placeholder('ngongole.home') },
   { name: 'ngongole.new', screen: placeholder('ngongole.new') },
   {
