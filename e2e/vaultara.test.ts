@@ -67,15 +67,13 @@ describe('saving an account', () => {
   });
 
   it('offers the fifteen institutions, the first chosen to begin with', async () => {
-    const { list, form, page } = await accountsWith([]);
+    const { list, form } = await accountsWith([]);
     await list.newButton().click();
     await form.waitForTitle('Add Account');
-    expect(await form.institution().evaluate((select) => (select as HTMLIonSelectElement).value)).toBe('National Bank of Malawi');
-    await form.institution().click();
-    const options = page.locator('ion-popover').getByRole('radio');
-    await options.first().waitFor();
-    expect(await options.count()).toBe(15);
-    expect(await options.last().textContent()).toBe('Northern Region Water Board');
+    expect(await form.institution().inputValue()).toBe('National Bank of Malawi');
+    const options = await form.institution().locator('option').allTextContents();
+    expect(options).toHaveLength(15);
+    expect(options.at(-1)).toBe('Northern Region Water Board');
   });
 });
 
@@ -183,7 +181,7 @@ describe('editing an account', () => {
     await form.waitForTitle('Edit Account');
     await expect.poll(() => form.number().inputValue()).toBe('1002003');
     expect(await form.name().inputValue()).toBe('Bankers');
-    expect(await form.institution().evaluate((select) => (select as HTMLIonSelectElement).value)).toBe('FDH Bank');
+    expect(await form.institution().inputValue()).toBe('FDH Bank');
     expect(await seriousViolations(page)).toEqual([]);
 
     await form.number().fill(' 7007007 ');

@@ -83,7 +83,16 @@ function placeholder(name: RouteName): ComponentType<object> {
   return (params: object) => <PlaceholderPage routeName={name} params={params} />;
 }
 
+/** A record's id from the path, read strictly; anything else is not found. */
+const recordId = (p: Params) => {
+  const id = parseDecimalId(p.id);
+  return id === null ? null : { id };
+};
+
 const text = (key: string) => (p: Params) => (p[key] === undefined ? null : { [key]: p[key] });
+
+/** The saved-account screens, one module for the three routes. */
+const accountScreens = () => import('./features/vaultara/screens');
 
 export const routes: RouteDef[] = [
   {
@@ -124,10 +133,7 @@ export const routes: RouteDef[] = [
   {
     name: 'expenses.edit',
     screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
-    props: (p) => {
-      const id = parseDecimalId(p.id);
-      return id === null ? null : { id };
-    },
+    props: recordId,
   },
   { name: 'konti', screen: placeholder('konti') },
   { name: 'konti.new', screen: placeholder('konti.new') },
@@ -140,16 +146,9 @@ export const routes: RouteDef[] = [
     screen: placeholder('budgets.update'),
     props: text('budgetID'),
   },
-  { name: 'vaultara.accounts', screen: lazyScreen(() => import('./features/vaultara/vaultara_home'), 'VaultaraHome') },
-  { name: 'vaultara.new', screen: lazyScreen(() => import('./features/vaultara/add_account'), 'AddAccount') },
-  {
-    name: 'vaultara.edit',
-    screen: lazyScreen(() => import('./features/vaultara/edit_account'), 'EditAccount'),
-    props: (p) => {
-      const id = parseDecimalId(p.id);
-      return id === null ? null : { id };
-    },
-  },
+  { name: 'vaultara.accounts', screen: lazyScreen(accountScreens, 'VaultaraHome') },
+  { name: 'vaultara.new', screen: lazyScreen(accountScreens, 'AddAccount') },
+  { name: 'vaultara.edit', screen: lazyScreen(accountScreens, 'EditAccount'), props: recordId },
   { name: 'ngongole.home', screen: placeholder('ngongole.home') },
   { name: 'ngongole.new', screen: placeholder('ngongole.new') },
   {

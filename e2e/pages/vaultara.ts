@@ -139,13 +139,11 @@ export class AccountFormScreen extends VaultaraScreen {
   }
 
   async chooseInstitution(institution: string): Promise<void> {
-    await this.current.locator('ion-select').click();
-    await this.page.locator('ion-popover').getByRole('radio', { name: institution }).click();
-    await this.page.locator('ion-popover').waitFor({ state: 'detached' });
+    await this.institution().selectOption(institution);
   }
 
   institution(): Locator {
-    return this.current.locator('ion-select');
+    return this.current.getByRole('combobox', { name: 'Institution Name' });
   }
 
   async submit(): Promise<void> {

@@ -1,4 +1,4 @@
-import { businessOutline, personOutline } from 'ionicons/icons';
+import { businessOutline, personCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { accountNameCheck, accountNumberCheck } from '../../cubits/accounts/account_form';
 import type { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
@@ -10,11 +10,8 @@ import { leave } from './leave';
 import type { AccountFields } from '../../services/accounts_repository';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonInput } from '../../widgets/ionic/input';
-import { IonItem, IonLabel } from '../../widgets/ionic/item';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
-import { IonSelect, IonSelectOption } from '../../widgets/ionic/select';
 import { IonSpinner } from '../../widgets/ionic/spinner';
-import { IonToggle } from '../../widgets/ionic/toggle';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { noticeBlue, savedGreen } from './accounts_holder';
 import './vaultara.css';
@@ -112,7 +109,7 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
         errorText={problems.name ?? undefined}
         onIonInput={(event) => set('name', event.detail.value ?? '')}
       >
-        <IonIcon slot="start" icon={personOutline} aria-hidden="true" />
+        <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
       </IonInput>
       <IonInput
         className={`account-form__field${invalid(problems.accountNumber)}`}
@@ -127,26 +124,27 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
       >
         <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
       </IonInput>
-      <IonSelect
-        className="account-form__field"
-        fill="outline"
-        label="Institution Name"
-        labelPlacement="floating"
-        interface="popover"
-        value={fields.institution}
-        onIonChange={(event) => set('institution', String(event.detail.value))}
-      >
-        {malawianServiceProviders.map((institution) => (
-          <IonSelectOption key={institution} value={institution}>
-            {institution}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonItem lines="none" className="account-form__mine">
-        <IonToggle checked={fields.isMine === true} onIonChange={(event) => set('isMine', event.detail.checked)}>
-          <IonLabel>This is my own account</IonLabel>
-        </IonToggle>
-      </IonItem>
+      {/* The phone's own picker: Ionic's select would put its icons in the first screen's bundle. */}
+      <label className="account-form__institution">
+        <span className="account-form__institution-label">Institution Name</span>
+        <select value={fields.institution} onChange={(event) => set('institution', event.target.value)}>
+          {malawianServiceProviders.map((institution) => (
+            <option key={institution} value={institution}>
+              {institution}
+            </option>
+          ))}
+        </select>
+      </label>
+      {/* A plain switch: Ionic's toggle, shared with settings, would add a chunk for the first screen to name. */}
+      <label className="account-form__mine">
+        <span>This is my own account</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={fields.isMine === true}
+          onChange={(event) => set('isMine', event.target.checked)}
+        />
+      </label>
       <IonButton type="submit" expand="block" className="account-form__submit" aria-label="Submit">
         {submitting ? <IonSpinner color="light" name="crescent" aria-hidden="true" /> : 'Submit'}
       </IonButton>

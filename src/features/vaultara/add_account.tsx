@@ -1,7 +1,6 @@
 import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
 import { useCubit } from '../../cubits/scope';
 import { AccountFormPage, blankAccount } from './account_form_view';
-import { accountsRouteHolders } from './accounts_holder';
 
 /** Saves a new account, then goes back to the list. */
 export function AddAccount() {
@@ -16,4 +15,3 @@ export function AddAccount() {
   );
 }
 
-export const routeHolders = accountsRouteHolders;

@@ -5,7 +5,7 @@ import { malawianServiceProviders } from '../../models/service_providers';
 import type { AccountFields } from '../../services/accounts_repository';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountFormPage } from './account_form_view';
-import { accountsRouteHolders, errorRed } from './accounts_holder';
+import { errorRed } from './accounts_holder';
 import { useNavigator } from '../../navigation';
 import { leave } from './leave';
 
@@ -44,4 +44,3 @@ export function EditAccount({ id }: EditAccountProps) {
   return <AccountFormPage title="Edit Account" cubit={cubit} initial={initial} save={(f) => void cubit.updateAccount(id, f)} />;
 }
 
-export const routeHolders = accountsRouteHolders;

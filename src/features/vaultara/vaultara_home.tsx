@@ -1,4 +1,4 @@
-import { addOutline } from 'ionicons/icons';
+import { addOutline, search as searchIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { accountFilters, filterAccounts, type AccountFilter } from '../../cubits/accounts/account_form';
 import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
@@ -10,11 +10,11 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { IonFab } from '../../widgets/ionic/fab';
 import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
-import { IonSearchbar } from '../../widgets/ionic/searchbar';
+import { IonInput } from '../../widgets/ionic/input';
 import { IonSpinner } from '../../widgets/ionic/spinner';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountListWidget, SearchResultsWidget, type CardActions } from './account_lists';
-import { accountsRouteHolders, errorRed } from './accounts_holder';
+import { errorRed } from './accounts_holder';
 import './vaultara.css';
 
 /** The saved accounts with a search box and filters; the list is read again each time the screen is shown. */
@@ -64,12 +64,17 @@ export function VaultaraHome() {
     <IonPage className="vaultara-home">
       <CommonAppBar title="Accounts">
         <IonToolbar className="vaultara-home__tools">
-          <IonSearchbar
+          {/* A plain field: Ionic's search bar would put its own icons in the first screen's bundle. */}
+          <IonInput
+            className="vaultara-home__search"
+            type="search"
             placeholder="Search"
             aria-label="Search"
-            debounce={0}
+            enterkeyhint="search"
             onIonInput={(event) => search(event.detail.value ?? '')}
-          />
+          >
+            <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
+          </IonInput>
           <div className="vaultara-home__filters" role="group" aria-label="Show">
             {accountFilters.map((name) => (
               <IonButton
@@ -100,5 +105,3 @@ export function VaultaraHome() {
     </IonPage>
   );
 }
-
-export const routeHolders = accountsRouteHolders;
