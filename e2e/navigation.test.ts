@@ -33,7 +33,8 @@ describe('start-up and routes', () => {
     ['/settings/edit/profile', 'Profile', '/settings'],
     ['/expenses/history/2024-05-01', 'Expenses History for 2024-05-01', '/expenses/history'],
     ['/about', 'About', '/'],
-    ['/vaultara/accounts', 'vaultara.accounts', '/'],
+    ['/vaultara/accounts', 'Accounts', '/'],
+    ['/vaultara/add-account', 'Add Account', '/vaultara/accounts'],
   ])('opened directly, %s still has a way back', async (path, title, backTo) => {
     const { page, open } = await app();
     await open(path);

@@ -20,6 +20,7 @@ export const routePaths = {
   'budgets.wishlist': '/budgets/edit-wishlist',
   'vaultara.accounts': '/vaultara/accounts',
   'vaultara.new': '/vaultara/add-account',
+  'vaultara.edit': '/vaultara/edit-account/:id',
   'ngongole.home': '/ngongole',
   'ngongole.new': '/ngongole/new',
   'ngongole.edit': '/ngongole/edit/:id',

@@ -13,7 +13,6 @@ import {
 } from './cubits/registrations';
 import { HomePage } from './features/home/home_page';
 import { NotFoundPage } from './features/shell/not_found_page';
-import { PlaceholderPage } from './features/shell/placeholder_page';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
 
 type Params = Readonly<Record<string, string | undefined>>;
@@ -79,18 +78,14 @@ function WithHolders({ Screen, holders, props }: { Screen: ComponentType<object>
 /** How long after start-up the other screens' code is fetched, out of the first screen's way. */
 const PRELOAD_AFTER_MS = 1500;
 
-function placeholder(name: RouteName): ComponentType<object> {
-  return (params: object) => <PlaceholderPage routeName={name} params={params} />;
-}
-
 // The budget screens share one module: they are visited together.
 const budgetScreens = () => import('./features/budgets/budget_screens');
 
 /** The contribution screens share one module. */
 const kontiScreens = () => import('./features/konti/konti_screens');
 
-/** A record id from the path, read strictly; a segment that is not one shows the not-found page. */
-const idProps = (p: Params) => {
+/** A record's id from the path, read strictly; anything else is not found. */
+const recordId = (p: Params) => {
   const id = parseDecimalId(p.id);
   return id === null ? null : { id };
 };
@@ -98,6 +93,9 @@ const idProps = (p: Params) => {
 /** The debt screens come in one module, loaded once for all three routes. */
 const ngongoleScreens = () => import('./features/ngongole/ngongole_screens');
 
+
+/** The saved-account screens, one module for the three routes. */
+const accountScreens = () => import('./features/vaultara/screens');
 
 export const routes: RouteDef[] = [
   {
@@ -138,17 +136,14 @@ export const routes: RouteDef[] = [
   {
     name: 'expenses.edit',
     screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
-    props: idProps,
+    props: recordId,
   },
   { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
   { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },
   {
     name: 'konti.update',
     screen: lazyScreen(kontiScreens, 'EditKontiPage'),
-    props: (p) => {
-      const id = parseDecimalId(p.id);
-      return id === null ? null : { id };
-    },
+    props: recordId,
   },
   { name: 'budgets', screen: lazyScreen(budgetScreens, 'BudgetsHome') },
   { name: 'budgets.settings', screen: lazyScreen(budgetScreens, 'BudgetSettings') },
@@ -163,11 +158,12 @@ export const routes: RouteDef[] = [
   },
   { name: 'budgets.search', screen: lazyScreen(budgetScreens, 'BudgetSearchPage') },
   { name: 'budgets.wishlist', screen: lazyScreen(budgetScreens, 'EditWishlistPage') },
-  { name: 'vaultara.accounts', screen: placeholder('vaultara.accounts') },
-  { name: 'vaultara.new', screen: placeholder('vaultara.new') },
+  { name: 'vaultara.accounts', screen: lazyScreen(accountScreens, 'VaultaraHome') },
+  { name: 'vaultara.new', screen: lazyScreen(accountScreens, 'AddAccount') },
+  { name: 'vaultara.edit', screen: lazyScreen(accountScreens, 'EditAccount'), props: recordId },
   { name: 'ngongole.home', screen: lazyScreen(ngongoleScreens, 'NgongoleHome') },
   { name: 'ngongole.new', screen: lazyScreen(ngongoleScreens, 'NgongoleAddPage') },
-  { name: 'ngongole.edit', screen: lazyScreen(ngongoleScreens, 'NgongoleEditPage'), props: idProps },
+  { name: 'ngongole.edit', screen: lazyScreen(ngongoleScreens, 'NgongoleEditPage'), props: recordId },
   {
     name: 'settings',
     screen: lazyScreen(() => import('./features/settings/settings_page'), 'SettingsPage'),

@@ -13,11 +13,6 @@ export class ShellPage {
     return new URL(this.page.url()).pathname;
   }
 
-  /** The inputs a not-yet-built screen shows that it was given. */
-  async placeholderParams(): Promise<unknown> {
-    return JSON.parse((await this.current.getByLabel('route parameters').textContent()) ?? 'null');
-  }
-
   /** The top bar's back arrow of the current screen. */
   backButton() {
     return this.current.locator('ion-back-button');

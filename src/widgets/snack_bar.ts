@@ -6,6 +6,7 @@ export const SNACK_BAR_MS = 4000;
 interface Waiting {
   message: string;
   duration: number;
+  background?: string;
 }
 
 const waiting: Waiting[] = [];
@@ -14,10 +15,10 @@ let showing = false;
 /**
  * Shows a message at the bottom of the screen, read out by screen readers. Messages queue: each stays its full
  * time and the next follows it, so one never hides another. Ionic's toast would add its overlay code to the first
- * screen's bundle, so this one is drawn here.
+ * screen's bundle, so this one is drawn here. `background` colours this bar alone (a failure in red, say).
  */
-export function showSnackBar(message: string, duration = SNACK_BAR_MS): void {
-  waiting.push({ message, duration });
+export function showSnackBar(message: string, duration = SNACK_BAR_MS, background?: string): void {
+  waiting.push({ message, duration, background });
   if (!showing) showNext();
 }
 
@@ -29,6 +30,8 @@ function showNext(): void {
   bar.className = 'snack-bar';
   bar.setAttribute('role', 'status');
   bar.textContent = next.message;
+  // A screen may colour its bar by what it says (failed, saved); the text stays light on it.
+  if (next.background !== undefined) bar.style.background = next.background;
   document.body.append(bar);
   setTimeout(() => {
     bar.remove();

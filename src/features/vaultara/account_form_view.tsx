@@ -1,0 +1,153 @@
+import { businessOutline, personCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { accountNameCheck, accountNumberCheck } from '../../cubits/accounts/account_form';
+import type { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
+import { AccountSubmitted, ErrorState, SubmittingAccount } from '../../cubits/accounts/accounts_state';
+import { useCubitListener, useCubitState } from '../../cubits/scope';
+import { malawianServiceProviders } from '../../models/service_providers';
+import { useNavigator } from '../../navigation';
+import { leave } from './leave';
+import type { AccountFields } from '../../services/accounts_repository';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { IonInput } from '../../widgets/ionic/input';
+import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { IonSpinner } from '../../widgets/ionic/spinner';
+import { showSnackBar } from '../../widgets/snack_bar';
+import { noticeBlue, savedGreen } from './accounts_holder';
+import './vaultara.css';
+
+export const blankAccount: AccountFields = {
+  institution: malawianServiceProviders[0]!,
+  name: '',
+  accountNumber: '',
+  isMine: false,
+};
+
+export interface AccountFormPageProps {
+  title: string;
+  cubit: AccountsCubit;
+  /** The fields the form opens with; null while they are still being read. */
+  initial: AccountFields | null;
+  /** Starts the save through the holder, which publishes how it went. */
+  save: (fields: AccountFields) => void;
+}
+
+/** The account form of the add and edit screens: name, number, institution and whose account it is. */
+export function AccountFormPage({ title, cubit, initial, save }: AccountFormPageProps) {
+  const navigator = useNavigator();
+  const state = useCubitState(cubit);
+  // The form is drawn once the fields are known, so a slow read never overwrites what the owner typed.
+  return (
+    <IonPage className="account-form-page">
+      <CommonAppBar title={title} defaultHref="vaultara.accounts" colour={themeBar} />
+      <IonContent className="ion-padding">
+        {initial !== null && (
+          <AccountForm
+            initial={initial}
+            submitting={state instanceof SubmittingAccount}
+            save={save}
+            cubit={cubit}
+            onSaved={() => leave(navigator)}
+          />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface AccountFormProps {
+  initial: AccountFields;
+  submitting: boolean;
+  cubit: AccountsCubit;
+  save: (fields: AccountFields) => void;
+  onSaved: () => void;
+}
+
+function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormProps) {
+  const [fields, setFields] = useState(initial);
+  const [problems, setProblems] = useState<{ name: string | null; accountNumber: string | null }>({ name: null, accountNumber: null });
+
+  useCubitListener(cubit, (state) => {
+    if (state instanceof AccountSubmitted) {
+      showSnackBar(state.message, undefined, savedGreen);
+      onSaved();
+    } else if (state instanceof ErrorState) showSnackBar(state.message, undefined, noticeBlue);
+  });
+
+  const set = <K extends keyof AccountFields>(key: K, value: AccountFields[K]) => {
+    setFields((current) => ({ ...current, [key]: value }));
+    if (key === 'name' || key === 'accountNumber') setProblems((current) => ({ ...current, [key]: null }));
+  };
+
+  const submit = () => {
+    if (submitting) return;
+    const found = { name: accountNameCheck(fields.name), accountNumber: accountNumberCheck(fields.accountNumber) };
+    setProblems(found);
+    if (found.name === null && found.accountNumber === null) save(fields);
+  };
+
+  const invalid = (problem: string | null) => (problem === null ? '' : ' ion-invalid ion-touched');
+
+  return (
+    <form
+      className="account-form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        submit();
+      }}
+    >
+      <IonInput
+        className={`account-form__field${invalid(problems.name)}`}
+        fill="outline"
+        label="Account Name"
+        labelPlacement="floating"
+        placeholder="Type or paste account name"
+        inputmode="email"
+        autocapitalize="words"
+        value={fields.name}
+        errorText={problems.name ?? undefined}
+        onIonInput={(event) => set('name', event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={personCircleOutline} aria-hidden="true" />
+      </IonInput>
+      <IonInput
+        className={`account-form__field${invalid(problems.accountNumber)}`}
+        fill="outline"
+        label="Account Number"
+        labelPlacement="floating"
+        placeholder="Type or paste account number"
+        inputmode="numeric"
+        value={fields.accountNumber}
+        errorText={problems.accountNumber ?? undefined}
+        onIonInput={(event) => set('accountNumber', event.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={businessOutline} aria-hidden="true" />
+      </IonInput>
+      {/* The phone's own picker: Ionic's select would put its icons in the first screen's bundle. */}
+      <label className="account-form__institution">
+        <span className="account-form__institution-label">Institution Name</span>
+        <select value={fields.institution} onChange={(event) => set('institution', event.target.value)}>
+          {malawianServiceProviders.map((institution) => (
+            <option key={institution} value={institution}>
+              {institution}
+            </option>
+          ))}
+        </select>
+      </label>
+      {/* A plain switch: Ionic's toggle, shared with settings, would add a chunk for the first screen to name. */}
+      <label className="account-form__mine">
+        <span>This is my own account</span>
+        <input
+          type="checkbox"
+          role="switch"
+          checked={fields.isMine === true}
+          onChange={(event) => set('isMine', event.target.checked)}
+        />
+      </label>
+      <IonButton type="submit" expand="block" className="account-form__submit" aria-label="Submit">
+        {submitting ? <IonSpinner color="light" name="crescent" aria-hidden="true" /> : 'Submit'}
+      </IonButton>
+    </form>
+  );
+}
