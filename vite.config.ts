@@ -128,6 +128,8 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
+    // Every browser the app runs in (es2022) preloads modules itself; the polyfill only cost first-screen bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
