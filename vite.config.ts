@@ -131,6 +131,9 @@ export default defineConfig({
     // Every browser the app runs in (es2022) preloads modules itself; the polyfill only cost first-screen bytes.
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // The first screen carries the name of every lazy file (to fetch its CSS and imports along): six hash
+      // characters tell apart the few dozen files of one build as well as eight, and keep that table smaller.
+      output: { chunkFileNames: 'assets/[name]-[hash:6].js' },
       treeshake: {
         // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
         // Ionic React makes its unused wrappers (nav, tabs) with calls the bundler cannot see are pure.

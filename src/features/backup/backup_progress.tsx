@@ -1,5 +1,4 @@
 import type { BackupStage } from '../../cubits/backup_cubit';
-import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import './backup.css';
 
 type Working = Extract<BackupStage, { kind: 'working' }>;
@@ -20,11 +19,8 @@ export function BackupProgress({ stage }: { stage: Working }) {
   return (
     <div className="backup-progress" role="status">
       <p className="backup-progress__text">{text}</p>
-      <IonProgressBar
-        aria-label={text}
-        type={fraction === null ? 'indeterminate' : 'determinate'}
-        value={fraction ?? undefined}
-      />
+      {/* Without a value the browser shows a bar that moves without a figure. */}
+      <progress className="backup-progress__bar" aria-label={text} max={1} value={fraction ?? undefined} />
     </div>
   );
 }

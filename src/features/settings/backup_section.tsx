@@ -29,12 +29,12 @@ export function BackupSection() {
           <Label>Last backup</Label>
           <Note slot="end">{last}</Note>
         </Item>
-        {stage.kind === 'working' && <BackupProgress stage={stage} />}
-        <IonButton className="cloud-backup__save" fill="clear" disabled={stage.kind === 'working'} onClick={() => void backUp()}>
-          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-          Back up everything
-        </IonButton>
       </List>
+      {stage.kind === 'working' && <BackupProgress stage={stage} />}
+      <IonButton className="cloud-backup__save" fill="clear" disabled={stage.kind === 'working'} onClick={() => void backUp()}>
+        <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+        Back up everything
+      </IonButton>
     </section>
   );
 }
