@@ -304,7 +304,8 @@ describe('backup and restore', () => {
     }
     expect(seen.filter((p) => p.step === 'writing').length).toBeGreaterThan(2);
     expect(await target.records.transactions.count()).toBe(12_000);
-  });
+    // 12,000 records through fake IndexedDB take several seconds while the other test files run beside it.
+  }, 30_000);
 });
 
 describe('files that are refused', () => {
