@@ -33,6 +33,9 @@ describe('import and export screen', () => {
       'Export to CSV',
       'Export to Excel',
       'Export to Denaro CSV',
+      'Back up everything',
+      'Restore from backup file',
+      'Restore from cloud backup',
     ]);
     expect(await screen.button('Import from file').count()).toBe(1);
   });

@@ -15,7 +15,7 @@ describe('settings screen', () => {
   it('shows the four sections and the fresh-install values', async () => {
     const { settings } = await openSettings();
     await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameUser');
-    expect(await settings.sectionTitles()).toEqual(['Profile', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
+    expect(await settings.sectionTitles()).toEqual(['Profile', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
     expect(await settings.tile('Language').textContent()).toBe('LanguageEnglish');
     expect(await settings.currency().inputValue()).toBe('MWK');

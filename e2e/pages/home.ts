@@ -36,6 +36,10 @@ export class HomeScreen {
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   }
 
+  backupReminder() {
+    return this.screen.getByRole('region', { name: 'Backup reminder' });
+  }
+
   /** Waits until the home screen is the one shown. */
   async waitUntilShown() {
     await this.page.waitForURL((url) => url.pathname === '/');

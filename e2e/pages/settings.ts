@@ -79,6 +79,15 @@ export class SettingsScreen {
     return this.page.evaluate((k) => localStorage.getItem(k), key);
   }
 
+  /** The "Backup" section's "Last backup" line. */
+  lastBackup() {
+    return this.screen.getByRole('region', { name: 'Backup' }).getByRole('listitem').filter({ hasText: 'Last backup' });
+  }
+
+  backUpButton() {
+    return this.screen.getByRole('button', { name: 'Back up everything' });
+  }
+
   async waitForTitle(text: string) {
     await this.screen.locator('ion-title', { hasText: text }).waitFor();
   }

@@ -39,14 +39,13 @@ import {
   type PreferenceValue,
 } from './backup_file';
 
-export { BackupFileError } from './backup_file';
+import { LAST_BACKUP_AT, REMINDER_AFTER_MS } from './backup_times';
 
-/** The preference holding when the last backup was written (an ISO instant). */
-export const LAST_BACKUP_AT = 'lastBackupAt';
+export { BackupFileError } from './backup_file';
+export { LAST_BACKUP_AT, REMINDER_AFTER_MS };
+
 /** The preference holding the highest id of each collection in the last backup, to tell new records. */
 export const LAST_BACKUP_IDS = 'lastBackupIds';
-/** How long after a backup the owner is reminded to make another, once there are new records. */
-export const REMINDER_AFTER_MS = 7 * 24 * 60 * 60 * 1000;
 
 export type BackupStep = 'reading' | 'comparing' | 'writing';
 

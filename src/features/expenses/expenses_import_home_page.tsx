@@ -8,11 +8,13 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useRef } from 'react';
+import { backupCubit } from '../../cubits/backup_cubit';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { DataExportCubit, dataExportCubit } from '../../cubits/export';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
+import { BackupActions } from '../backup/backup';
 import { pickFile } from '../../platform/file_picker';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
@@ -98,6 +100,8 @@ export function ExpensesImportHomePage() {
           <ActionButton label="Export to CSV" icon={documentTextOutline} onClick={exportToCsv} />
           <ActionButton label="Export to Excel" icon={gridOutline} />
           <ActionButton label="Export to Denaro CSV" icon={documentTextOutline} />
+          <hr className="expenses-import__divider" />
+          <BackupActions className="expenses-import__button" />
         </div>
       </IonContent>
     </IonPage>
@@ -113,4 +117,4 @@ function ActionButton({ label, icon, onClick }: { label: string; icon: string; o
   );
 }
 
-export const routeHolders: RouteHolders = (s) => [dataExportCubit(s), expenseCubit(s)];
+export const routeHolders: RouteHolders = (s) => [dataExportCubit(s), expenseCubit(s), backupCubit(s)];

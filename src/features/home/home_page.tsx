@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { Suspense, lazy, useState } from 'react';
 import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
 import { ContributionCubit, ContributionTotalsCalculated } from '../../cubits/contribution_cubits';
 import { ExpenseCubit, ExpenseTotalCalculated } from '../../cubits/expense_cubits';
@@ -13,6 +13,8 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { BasicNavCard } from './basic_nav_card';
 import './home.css';
+
+const BackupReminder = lazy(() => import('../backup/reminder'));
 
 /**
  * The first screen: the owner's greeting, the three headline totals and the tiles to the other features.
@@ -66,6 +68,9 @@ export function HomePage() {
       />
       <IonContent>
         <div className="home">
+          <Suspense>
+            <BackupReminder />
+          </Suspense>
           <button type="button" className="home-card home-card--expenses" onClick={() => navigator.pushNamed('expenses')}>
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>

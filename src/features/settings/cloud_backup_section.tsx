@@ -81,15 +81,16 @@ export function CloudBackupSection() {
             onIonInput={(e) => setToken(e.detail.value ?? '')}
           />
         </Item>
-        {error !== null && (
-          <p className="cloud-backup__error" role="alert">
-            {error}
-          </p>
-        )}
-        <IonButton className="cloud-backup__save" fill="clear" onClick={save}>
-          Save cloud backup
-        </IonButton>
       </List>
+      {/* Outside the list, whose children are its items only. */}
+      {error !== null && (
+        <p className="cloud-backup__error" role="alert">
+          {error}
+        </p>
+      )}
+      <IonButton className="cloud-backup__save" fill="clear" onClick={save}>
+        Save cloud backup
+      </IonButton>
     </section>
   );
 }

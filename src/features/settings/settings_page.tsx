@@ -22,7 +22,9 @@ import { flushSync } from 'react-dom';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
+import { BackupSection } from './backup_section';
 import { CloudBackupSection } from './cloud_backup_section';
+import { backupCubit } from '../../cubits/backup_cubit';
 import { getBool, getString, setBool } from '../../platform/preferences';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
@@ -103,6 +105,7 @@ export function SettingsPage() {
           <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.pushNamed('cloud.auth.signup')} />
           <SwitchTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" {...closed('enableCloudSync')} />
         </Section>
+        <BackupSection />
         <CloudBackupSection />
         <Section title="General">
           <Item>
@@ -192,4 +195,4 @@ function SwitchTile({ icon, title, description, checked, onChange }: SwitchTileP
   );
 }
 
-export const routeHolders: RouteHolders = () => [usernameCubit()];
+export const routeHolders: RouteHolders = (s) => [usernameCubit(), backupCubit(s)];

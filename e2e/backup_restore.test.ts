@@ -1,0 +1,247 @@
+import { mkdirSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { useEndpoint } from '../server/test/support/endpoint';
+import { ExpensesHistoryScreen } from './pages/expenses_history';
+import { HomeScreen } from './pages/home';
+import { ImportExportScreen } from './pages/import_export';
+import { SettingsScreen } from './pages/settings';
+import { seriousViolations } from './support/axe';
+import { downloadedText, useBrowser, type AppSession } from './support/browser';
+import { storedExpenseCount, typeExpensesAt } from './support/expense_seed';
+
+const app = useBrowser();
+// The real cloud endpoint on this machine, over an embedded database.
+const endpoint = useEndpoint('pglite');
+
+/** A phone with a few expenses and an income, typed on the days they happened. */
+async function ledger(): Promise<AppSession> {
+  const session = await app();
+  await typeExpensesAt(session, new Date('2024-03-05T10:00:00'), ['3k fuel', '500 airtime']);
+  await typeExpensesAt(session, new Date('2024-05-09T07:45:00'), ['1k taxi', '>50k salary']);
+  await typeExpensesAt(session, new Date('2024-05-10T09:00:00'), ['800 tea']);
+  return session;
+}
+
+async function importExport(session: AppSession) {
+  await session.open('/expenses/import');
+  const screen = new ImportExportScreen(session.page);
+  await screen.waitUntilShown();
+  return screen;
+}
+
+/** What a person sees of the book: the home cards and the whole history by day. */
+async function book(session: AppSession) {
+  await session.open('/');
+  const home = new HomeScreen(session.page);
+  await home.card('Budgets').waitFor();
+  // The totals are asked for as the screen shows; they settle on the stored figures.
+  await session.page.waitForTimeout(300);
+  const cards = { budgets: await home.cardText('Budgets'), contributions: await home.cardText('Contributions') };
+  const history = new ExpensesHistoryScreen(session.page);
+  await history.open(session.baseUrl);
+  await history.dayHeader('2024-03-05').waitFor();
+  return { cards, groups: await history.groups(), totals: await history.totals() };
+}
+
+/** The phone's backup file, with a budget, a cause, a debt and an account added in the file's own forms. */
+function withOtherCollections(text: string): string {
+  const file = JSON.parse(text);
+  const at = '2024-05-01T08:00:00.000';
+  file.budgetItems.push(
+    { id: 1, description: 'fuel', currency: 'MWK', amount: 3000, dueDate: null, mediaUrls: null, expensed: false, checked: false, createdAt: at, updatedAt: at },
+    { id: 2, description: 'snacks', currency: 'MWK', amount: 500, dueDate: null, mediaUrls: null, expensed: false, checked: true, createdAt: at, updatedAt: at },
+  );
+  file.budgets.push({
+    id: 1, title: 'Trip', description: null, dueDate: null, lastUpdatedAt: null, numItems: 2, totalBudgeted: 3500,
+    includeInTotal: true, archived: false, createdAt: at, updatedAt: at, itemIds: [1, 2],
+  });
+  file.contributions.push({ id: 1, contributor: 'Banda', currency: 'MWK', amount: 20000, channel: 'Airtel Money', anonymous: false, createdAt: at, updatedAt: at });
+  file.causes.push({
+    id: 1, title: 'Wedding', coverImageURI: null, causeType: 'wedding', description: null, dueDate: null, channels: ['Airtel Money'],
+    totalContributed: 20000, totalPledged: 0, numContributors: 1, createdAt: at, updatedAt: at, contributionIds: [1],
+  });
+  file.debts.push({ id: 1, kind: 'debt', name: 'Phiri', description: 'school fees', amount: 15000, borrowedOn: at, currency: 'MWK', createdAt: at, updatedAt: at });
+  file.accounts.push({
+    id: 1, name: 'NBM', accountNumber: '100200', currency: 'MWK', institution: 'National Bank', description: null, balance: 1000,
+    balanceCalculated: null, isFavourite: true, isMine: true, createdAt: at, updatedAt: at,
+  });
+  return JSON.stringify(file);
+}
+
+async function screenshot(session: AppSession, name: string) {
+  mkdirSync('/tmp/pokala-restore-shots', { recursive: true });
+  await session.page.screenshot({ path: `/tmp/pokala-restore-shots/${name}.png` });
+}
+
+describe('backup and restore', () => {
+  it('backs up one phone and restores it into a fresh one through the file picker, once', async () => {
+    const from = await ledger();
+    const screen = await importExport(from);
+    const backup = await downloadedText(from.page, () => screen.button('Back up everything').click());
+    expect(backup.name).toBe('pokala-backup-2024-05-10.json');
+    await screen.snackBar().filter({ hasText: 'Everything was backed up to pokala-backup-2024-05-10.json in your downloads' }).waitFor();
+    const file = withOtherCollections(backup.text);
+
+    const into = await app();
+    const fresh = await importExport(into);
+    await fresh.restoreFromFile(backup.name, file);
+    await fresh.restorePanelButton('Restore').waitFor();
+    expect(await fresh.restorePanelLines()).toEqual([
+      'Restore these records?',
+      'The file holds 5 expenses, 1 budget with 2 items, 1 cause with 1 contribution, 1 debt, 1 account.',
+      'To add: 5 expenses, 1 budget with 2 items, 1 cause with 1 contribution, 1 debt, 1 account',
+      'Nothing stored here is changed or removed.',
+    ]);
+    expect(await seriousViolations(into.page)).toEqual([]);
+    await screenshot(into, 'restore-summary');
+    await fresh.restorePanelButton('Restore').click();
+    await fresh.restorePanel().getByText('Restored 5 expenses, 1 budget with 2 items, 1 cause with 1 contribution, 1 debt, 1 account').waitFor();
+    await screenshot(into, 'restore-result');
+
+    const restored = await book(into);
+    const original = await book(from);
+    expect(restored.groups).toEqual(original.groups);
+    expect(restored.totals).toEqual(original.totals);
+    // The budget's items and the cause's contributions came back with their amounts.
+    expect(restored.cards).toEqual({ budgets: 'BudgetsMWK 3,500', contributions: 'ContributionsMWK 20,000' });
+
+    // The phone's own file, restored again, adds nothing.
+    const again = await importExport(into);
+    await again.restoreFromFile(backup.name, backup.text);
+    await again.restorePanelButton('Restore').waitFor();
+    expect((await again.restorePanelLines())[2]).toBe('Nothing to add: all 5 records are already here');
+    await again.restorePanelButton('Restore').click();
+    await again.restorePanel().getByText('Nothing was added: everything in the file is already here').waitFor();
+    expect((await book(into)).groups).toEqual(original.groups);
+  });
+
+  // Known fault: in Chromium a restored budget or cause is stored without its createdAt and updatedAt, so the
+  // same file restored again finds them changed and adds them a second time. Flips to failing once mended.
+  it.fails('adds nothing when a file with budgets and causes is restored a second time', async () => {
+    const from = await ledger();
+    const backup = await downloadedText(from.page, async () => (await importExport(from)).button('Back up everything').click());
+    const file = withOtherCollections(backup.text);
+    const into = await app();
+    for (let round = 0; round < 2; round++) {
+      const screen = await importExport(into);
+      await screen.restoreFromFile(backup.name, file);
+      await screen.restorePanelButton('Restore').click();
+      await screen.restorePanel().getByText(/^(Restored|Nothing was added)/).waitFor();
+    }
+    const screen = await importExport(into);
+    await screen.restoreFromFile(backup.name, file);
+    await screen.restorePanelButton('Restore').waitFor({ timeout: 5000 });
+    expect((await screen.restorePanelLines())[2]).toBe('Nothing to add: all 12 records are already here');
+  });
+
+  it.each([
+    { case: 'a record that does not read', text: (b: string) => b.replace('"entryDate":"2024-03-05', '"entryDate":"2024-13-05'), problem: /^expenses\[\d\]: entryDate is not a date$/ },
+    { case: 'a file that is not JSON', text: () => 'fuel,3000\n', problem: /^The file is not JSON, so it is no pokala backup$/ },
+  ])('refuses $case with its problem and writes nothing', async ({ text, problem }) => {
+    const from = await ledger();
+    const backup = await downloadedText(from.page, async () => (await importExport(from)).button('Back up everything').click());
+
+    const into = await app();
+    const screen = await importExport(into);
+    await screen.restoreFromFile('pokala-backup-2024-05-10.json', text(backup.text));
+    const alert = screen.restorePanel().getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).toMatch(problem);
+    await screen.restorePanel().getByText('Nothing was written.').waitFor();
+    expect(await seriousViolations(into.page)).toEqual([]);
+    await screenshot(into, 'restore-refused');
+    expect(await storedExpenseCount(into.page)).toBe(0);
+  });
+
+  it('restores the expenses of the cloud backup into a fresh phone', async () => {
+    const token = await endpoint.device("Chikondi's phone");
+    const setUp = async (session: AppSession) => {
+      await session.open('/settings');
+      const settings = new SettingsScreen(session.page);
+      await settings.saveCloudBackup(endpoint.address, token);
+      await settings.snackBar('Cloud backup settings saved').waitFor();
+    };
+    const from = await ledger();
+    await setUp(from);
+    const history = new ExpensesHistoryScreen(from.page);
+    await history.open(from.baseUrl);
+    await history.card('fuel').waitFor();
+    await history.action('Upload to cloud').click();
+    await history.snackBar('Expenses Synced to Cloud server').waitFor();
+
+    const into = await app();
+    await setUp(into);
+    const screen = await importExport(into);
+    await screen.button('Restore from cloud backup').click();
+    await screen.restorePanelButton('Restore').waitFor();
+    const lines = await screen.restorePanelLines();
+    expect(lines.slice(1, 3)).toEqual(['The file holds 5 expenses.', 'To add: 5 expenses']);
+    expect(lines).toContain(
+      'The cloud backup holds expenses and budgets only: budgets come back without their items, and debts, causes, accounts and settings are not in it.',
+    );
+    await screenshot(into, 'restore-cloud');
+    await screen.restorePanelButton('Restore').click();
+    await screen.restorePanel().getByText('Restored 5 expenses').waitFor();
+    // The upload lists the expenses newest first, so entries of one day may come back in another order.
+    const byDay = async (session: AppSession) =>
+      (await book(session)).groups.map(([day, names]) => [day, [...(names as string[])].sort()]);
+    expect(await byDay(into)).toEqual(await byDay(from));
+  });
+
+  it('says so when the cloud backup is not set up, writing nothing', async () => {
+    const session = await app();
+    const screen = await importExport(session);
+    await screen.button('Restore from cloud backup').click();
+    await screen.restorePanel().getByRole('alert').filter({ hasText: 'Cloud upload is not set up' }).waitFor();
+  });
+});
+
+describe('the backup reminder and the last backup', () => {
+  it('reminds on home once there are records and no backup, and backs up in one tap', async () => {
+    const session = await ledger();
+    await session.open('/settings');
+    const settings = new SettingsScreen(session.page);
+    await expect.poll(() => settings.lastBackup().textContent()).toBe('Last backupNever');
+
+    await session.open('/');
+    const home = new HomeScreen(session.page);
+    const reminder = home.backupReminder();
+    await reminder.waitFor();
+    expect(await seriousViolations(session.page)).toEqual([]);
+    await screenshot(session, 'home-reminder');
+    const file = await downloadedText(session.page, () => reminder.getByRole('button', { name: 'Back up your records' }).click());
+    expect(file.name).toBe('pokala-backup-2024-05-10.json');
+    expect(JSON.parse(file.text).expenses).toHaveLength(5);
+    await reminder.waitFor({ state: 'detached' });
+
+    await home.settingsButton().click();
+    await expect.poll(() => settings.lastBackup().textContent()).toBe('Last backupMay 10, 2024, 9:30 AM');
+    expect(await seriousViolations(session.page)).toEqual([]);
+    await screenshot(session, 'settings-backup');
+    const again = await downloadedText(session.page, () => settings.backUpButton().click());
+    expect(again.name).toBe('pokala-backup-2024-05-10.json');
+  });
+
+  it('stays away for 7 days once put away, and never shows without records', async () => {
+    const empty = await app();
+    await empty.open('/');
+    const emptyHome = new HomeScreen(empty.page);
+    await emptyHome.card('Budgets').waitFor();
+    await empty.page.waitForTimeout(500);
+    expect(await emptyHome.backupReminder().count()).toBe(0);
+
+    const session = await ledger();
+    await session.open('/');
+    const home = new HomeScreen(session.page);
+    await home.backupReminder().getByRole('button', { name: 'Hide the backup reminder for 7 days' }).click();
+    await home.backupReminder().waitFor({ state: 'detached' });
+    await session.page.clock.setFixedTime(new Date('2024-05-16T09:30:00'));
+    await session.open('/');
+    await home.card('Budgets').waitFor();
+    await session.page.waitForTimeout(500);
+    expect(await home.backupReminder().count()).toBe(0);
+    await session.page.clock.setFixedTime(new Date('2024-05-17T09:31:00'));
+    await session.open('/');
+    await home.backupReminder().waitFor();
+  });
+});

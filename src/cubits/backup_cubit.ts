@@ -1,0 +1,134 @@
+import type { AppServices } from '../app_services';
+import { readFileText } from '../platform/file_picker';
+import {
+  BackupService,
+  type BackupProgress,
+  type BackupStep,
+  type RestorePlan,
+  type RestoreResult,
+} from '../services/backup_service';
+import { readCloudBackup } from '../services/cloud_restore';
+import { fetchLatestCloudSnapshots } from '../services/sync/cloud_download';
+import { Cubit } from './cubit';
+import { provide } from './scope';
+
+export { BackupFileError } from '../services/backup_service';
+
+/** What the backup and restore is doing now. */
+export type BackupStage =
+  | { kind: 'idle' }
+  /** Long work under way; `progress` is null until the first report (or while a download runs). */
+  | { kind: 'working'; task: 'backup' | 'download' | 'read' | 'restore'; progress: BackupProgress | null }
+  /** A file was read and compared; nothing is written until the owner confirms. */
+  | { kind: 'asking'; plan: RestorePlan }
+  | { kind: 'restored'; result: RestoreResult }
+  /** A file or download that cannot be restored, or a restore that failed; nothing was written. */
+  | { kind: 'refused'; error: unknown };
+
+export interface BackupState {
+  /** When the last backup was written; null when none was, undefined until read. */
+  readonly lastBackupAt: Date | null | undefined;
+  readonly stage: BackupStage;
+}
+
+/**
+ * Between the screens and the backup service: writes backups, reads a file or the cloud backup into a plan that
+ * the owner confirms or cancels, and restores it. One piece of work at a time; a second request while one runs
+ * is refused.
+ */
+export class BackupCubit extends Cubit<BackupState> {
+  constructor(
+    readonly service: BackupService,
+    private readonly downloadSnapshots = fetchLatestCloudSnapshots,
+  ) {
+    super({ lastBackupAt: undefined, stage: { kind: 'idle' } });
+  }
+
+  get isWorking(): boolean {
+    return this.state.stage.kind === 'working';
+  }
+
+  private stage(stage: BackupStage, lastBackupAt = this.state.lastBackupAt): void {
+    this.emit({ lastBackupAt, stage });
+  }
+
+  /** Publishes progress when the shown percentage changes, so a long file does not redraw the screen per record. */
+  private progress(task: 'backup' | 'read' | 'restore') {
+    let shown: { step: BackupStep; percent: number } | null = null;
+    return (progress: BackupProgress) => {
+      const percent = progress.total === 0 ? 100 : Math.floor((progress.done / progress.total) * 100);
+      if (shown?.step === progress.step && shown.percent === percent) return;
+      shown = { step: progress.step, percent };
+      this.stage({ kind: 'working', task, progress });
+    };
+  }
+
+  private start(task: 'backup' | 'download' | 'read' | 'restore'): void {
+    if (this.isWorking) throw new Error('A backup or restore is already running');
+    this.stage({ kind: 'working', task, progress: null });
+  }
+
+  async loadLastBackup(): Promise<void> {
+    const at = await this.service.lastBackupAt();
+    this.emit({ ...this.state, lastBackupAt: at });
+  }
+
+  /** Writes the backup file and gives its name; fails, back at idle, when it cannot be written. */
+  async backUp(now = new Date()): Promise<string> {
+    this.start('backup');
+    try {
+      const name = await this.service.writeBackup(this.progress('backup'), now);
+      this.stage({ kind: 'idle' }, await this.service.lastBackupAt());
+      return name;
+    } catch (error) {
+      this.stage({ kind: 'idle' });
+      throw error;
+    }
+  }
+
+  /** Reads a picked file and compares it with the store; publishes the plan to confirm, or why it cannot be. */
+  readFile(file: Blob): Promise<void> {
+    return this.plan('read', async () => this.service.readBackup(await readFileText(file), this.progress('read')));
+  }
+
+  /** Downloads this phone's latest cloud snapshots and compares them with the store, as `readFile` does. */
+  readCloud(): Promise<void> {
+    return this.plan('download', async () => {
+      const snapshots = await this.downloadSnapshots();
+      return readCloudBackup(this.service, snapshots, this.progress('read'));
+    });
+  }
+
+  private async plan(task: 'download' | 'read', read: () => Promise<RestorePlan>): Promise<void> {
+    this.start(task);
+    try {
+      this.stage({ kind: 'asking', plan: await read() });
+    } catch (error) {
+      this.stage({ kind: 'refused', error });
+    }
+  }
+
+  /** Restores the plan being asked about, in one transaction; publishes the result or the failure. */
+  async confirmRestore(): Promise<void> {
+    const { stage } = this.state;
+    if (stage.kind !== 'asking') return;
+    this.start('restore');
+    try {
+      this.stage({ kind: 'restored', result: await this.service.restore(stage.plan, this.progress('restore')) });
+    } catch (error) {
+      this.stage({ kind: 'refused', error });
+    }
+  }
+
+  /** Puts away a plan, a result or a refusal; nothing is written. */
+  dismiss(): void {
+    if (!this.isWorking) this.stage({ kind: 'idle' });
+  }
+
+  isReminderDue(now = new Date()): Promise<boolean> {
+    return this.service.isReminderDue(now);
+  }
+}
+
+/** The holder of the screens that back up and restore, over a backup service of its own. */
+export const backupCubit = (s: AppServices) => provide(BackupCubit, () => new BackupCubit(new BackupService(s.db)));
