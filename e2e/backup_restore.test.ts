@@ -115,9 +115,7 @@ describe('backup and restore', () => {
     expect((await book(into)).groups).toEqual(original.groups);
   });
 
-  // Known fault: in Chromium a restored budget or cause is stored without its createdAt and updatedAt, so the
-  // same file restored again finds them changed and adds them a second time. Flips to failing once mended.
-  it.fails('adds nothing when a file with budgets and causes is restored a second time', async () => {
+  it('adds nothing when a file with budgets and causes is restored a second time', async () => {
     const from = await ledger();
     const backup = await downloadedText(from.page, async () => (await importExport(from)).button('Back up everything').click());
     const file = withOtherCollections(backup.text);
