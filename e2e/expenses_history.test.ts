@@ -109,7 +109,7 @@ describe('expenses history', () => {
     expect(editor.path()).toMatch(/^\/expenses\/edit\/\d+$/);
   });
 
-  it('deletes an entry after a confirmed swipe; the row goes on the next load', async () => {
+  it('takes a deleted entry and its amount off at once, and Undo brings it back', async () => {
     const session = await ledger();
     const screen = await history(session);
     await screen.card('fuel').waitFor();
@@ -119,15 +119,34 @@ describe('expenses history', () => {
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Are you sure you want to delete this Expense entry?');
     await screen.answerDelete('No, Cancel');
+    expect(await screen.card('fuel').count()).toBe(1);
 
     await screen.swipeToDelete('fuel');
     await screen.answerDelete('Yes, Delete');
-    expect(await screen.card('fuel').count()).toBe(1);
-
-    await screen.open(session.baseUrl);
-    await screen.card('airtime').waitFor();
-    expect(await screen.card('fuel').count()).toBe(0);
+    await screen.card('fuel').waitFor({ state: 'detached' });
     expect(await screen.totals()).toEqual(['Total: MWK 2,504,800', '5 Entries']);
+    await screen.snackBar('Entry deleted').getByRole('button', { name: 'Undo' }).click();
+    await screen.card('fuel').waitFor();
+    expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
+
+    // What the screen shows is what is stored.
+    await screen.open(session.baseUrl);
+    await screen.card('fuel').waitFor();
+    expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
+  });
+
+  it('offers Undo for five seconds only', async () => {
+    const session = await ledger();
+    const screen = await history(session);
+    await screen.card('taxi').waitFor();
+    await screen.swipeToDelete('taxi');
+    await screen.answerDelete('Yes, Delete');
+    await screen.snackBar('Entry deleted').waitFor();
+    expect(await screen.snackBarStillShownAfter('Entry deleted', 4900)).toBe(true);
+    expect(await screen.snackBarStillShownAfter('Entry deleted', 200)).toBe(false);
+    await screen.open(session.baseUrl);
+    await screen.card('tea').waitFor();
+    expect(await screen.card('taxi').count()).toBe(0);
   });
 
   it('exports expenses.csv with one line per record, oldest first, and keeps the list on screen', async () => {

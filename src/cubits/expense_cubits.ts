@@ -145,6 +145,27 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     background(this.expenseService.saveExpenses(expenses), onFailure);
   }
 
+  /** Stores the list and completes once it is stored, so that a screen shows only what was kept. */
+  async storeExpenses(expenses: readonly Transaction[]): Promise<void> {
+    await this.expenseService.saveExpenses(expenses);
+  }
+
+  /**
+   * Stores the edited record and completes once it is stored, publishing it then. A record that is no longer
+   * stored (deleted in another tab) is not brought back: that fails with `EntryDeleted`.
+   */
+  async storeEdit(expense: Transaction): Promise<void> {
+    await this.expenseService.updateStoredExpense(expense);
+    this.emit(new TransactionFetched(expense));
+  }
+
+  /** Deletes the stored record and completes once the delete has committed; gives what was deleted, if anything. */
+  async deleteExpenseById(id: number): Promise<Transaction | null> {
+    const found = await this.expenseService.findById(id);
+    if (found !== null) await this.expenseService.removeExpense(found);
+    return found;
+  }
+
   /** Publishes the record at once and starts storing it without waiting. */
   async updateTransaction(expense: Transaction, onFailure?: WriteFailed): Promise<void> {
     this.emit(new TransactionFetched(expense));

@@ -5,6 +5,7 @@ import { floatText } from '../helpers/float_text';
 import { csvText, quotedCsvText } from '../helpers/csv_text';
 import { isoLocal, parseIsoDate } from '../helpers/date_text';
 import { checkAmounts } from '../models/amounts';
+import { EntryDeleted } from '../models/entry_deleted';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 import { SpendCalendarData } from '../models/spend_calendar_data';
@@ -157,6 +158,18 @@ export class ExpenseService {
   async updateExpense(expense: Transaction): Promise<void> {
     checkAmounts([expense]);
     await this.transactions.put(expense);
+  }
+
+  /**
+   * Replaces the stored record with the edited one in one write transaction, only while it is still stored:
+   * an entry deleted meanwhile (in another tab) fails with `EntryDeleted` and stays deleted.
+   */
+  async updateStoredExpense(expense: Transaction): Promise<void> {
+    checkAmounts([expense]);
+    await this.db.records.write(async () => {
+      if ((await this.transactions.get(expense.id)) === null) throw new EntryDeleted();
+      await this.transactions.put(expense);
+    });
   }
 
   /** Deletes the stored record with the expense's id; an id that is not stored is nothing to do. */

@@ -1,4 +1,5 @@
-import { presentAlert } from './ionic/alert';
+import { closeOnBack } from './close_on_back';
+import { presentAlert, type PresentedAlert } from './ionic/alert';
 import './confirm.css';
 
 export interface ConfirmButton {
@@ -19,11 +20,17 @@ export interface ConfirmOptions {
 
 /**
  * Asks the owner a question in a dialog. Settles once the dialog has gone, with the text of the button that closed
- * it, or null when it was closed beside the buttons.
+ * it, or null when it was closed beside the buttons or by the system back.
  */
 export function confirm({ icon, title, message, buttons }: ConfirmOptions): Promise<string | null> {
   return new Promise((settle, fail) => {
     let chosen: string | null = null;
+    let alert: PresentedAlert | undefined;
+    let closedByBack = false;
+    const release = closeOnBack(() => {
+      closedByBack = true;
+      void alert?.dismiss();
+    });
     presentAlert({
       header: title,
       message,
@@ -38,7 +45,19 @@ export function confirm({ icon, title, message, buttons }: ConfirmOptions): Prom
           button.handler?.();
         },
       })),
-      onDidDismiss: () => settle(chosen),
-    }).catch(fail);
+      onDidDismiss: () => {
+        release();
+        settle(chosen);
+      },
+    }).then(
+      (shown) => {
+        alert = shown;
+        if (closedByBack) void shown.dismiss();
+      },
+      (error: unknown) => {
+        release();
+        fail(error);
+      },
+    );
   });
 }

@@ -3,9 +3,16 @@ import './snack_bar.css';
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
 
+/** A button on a snack bar, such as "Undo": a tap runs it and takes the bar away. */
+export interface SnackBarAction {
+  text: string;
+  handler: () => void;
+}
+
 interface Waiting {
   message: string;
   duration: number;
+  action?: SnackBarAction;
 }
 
 const waiting: Waiting[] = [];
@@ -13,11 +20,12 @@ let showing = false;
 
 /**
  * Shows a message at the bottom of the screen, read out by screen readers. Messages queue: each stays its full
- * time and the next follows it, so one never hides another. Ionic's toast would add its overlay code to the first
- * screen's bundle, so this one is drawn here.
+ * time and the next follows it, so one never hides another. With an action, the bar carries its button and
+ * goes as soon as it is tapped. Ionic's toast would add its overlay code to the first screen's bundle, so this
+ * one is drawn here.
  */
-export function showSnackBar(message: string, duration = SNACK_BAR_MS): void {
-  waiting.push({ message, duration });
+export function showSnackBar(message: string, duration = SNACK_BAR_MS, action?: SnackBarAction): void {
+  waiting.push({ message, duration, action });
   if (!showing) showNext();
 }
 
@@ -29,14 +37,44 @@ function showNext(): void {
   bar.className = 'snack-bar';
   bar.setAttribute('role', 'status');
   bar.textContent = next.message;
-  document.body.append(bar);
-  setTimeout(() => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    if (!bar.isConnected) return;
+    clearTimeout(timer);
     bar.remove();
     showNext();
-  }, next.duration);
+  };
+  if (next.action) {
+    const { text, handler } = next.action;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'snack-bar__action';
+    button.textContent = text;
+    button.addEventListener('click', () => {
+      done();
+      handler();
+    });
+    bar.append(button);
+  }
+  document.body.append(bar);
+  timer = setTimeout(done, next.duration);
+}
+
+/** What a failed write or read means for the owner, in plain words. */
+function plainReason(error: unknown): string | null {
+  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
+  const inner = error instanceof Error && 'inner' in error ? (error as { inner?: unknown }).inner : undefined;
+  const innerName = inner instanceof Error || inner instanceof DOMException ? inner.name : '';
+  if (name === 'QuotaExceededError' || innerName === 'QuotaExceededError') return 'Storage is full';
+  if (['DatabaseClosedError', 'InvalidStateError', 'UnknownError', 'OpenFailedError'].includes(name)) {
+    return 'The phone did not let pokala write its records; close other pokala tabs and try again';
+  }
+  return null;
 }
 
 /** The message of a failure, as the owner reads it. */
 export function failureText(error: unknown): string {
+  const plain = plainReason(error);
+  if (plain !== null) return plain;
   return error instanceof Error ? error.message : String(error);
 }

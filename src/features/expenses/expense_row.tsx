@@ -20,7 +20,12 @@ export function ExpenseRow({ expense, onDelete }: ExpenseRowProps) {
       onAction={onDelete && (() => onDelete(expense.id))}
       onTap={() => navigator.pushNamed('expenses.edit', { id: BigInt(expense.id).toString() })}
     >
-      <MoneyItemCard currency="MWK" description={expense.description} amount={expense.amount} />
+      <MoneyItemCard
+        currency="MWK"
+        description={expense.description}
+        amount={expense.amount}
+        income={expense.transactionType === 'income'}
+      />
     </SwipeRow>
   );
 }

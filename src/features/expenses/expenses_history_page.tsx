@@ -19,7 +19,8 @@ export function ExpensesHistoryPage() {
   const { busy, track } = useBusy();
   const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
-  useEachShow(() => void track(cubit.fetchExpenses()).catch(failed('Could not load the expenses')));
+  const load = () => track(cubit.fetchExpenses());
+  useEachShow(() => void load().catch(failed('Could not load the expenses')));
 
   const upload = () =>
     void track(cubit.syncExpenses()).then(
@@ -40,7 +41,7 @@ export function ExpensesHistoryPage() {
         ]}
       />
       <IonContent scrollY={false}>
-        <ExpenseHistoryBody cubit={cubit} busy={busy} />
+        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
       </IonContent>
       <BottomNavbar />
     </IonPage>
