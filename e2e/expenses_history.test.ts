@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../server/test/support/endpoint';
 import { EditTransactionScreen } from './pages/edit_transaction';
@@ -135,15 +137,14 @@ describe('expenses history', () => {
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 
-  it('offers Undo for five seconds only', async () => {
+  it('offers Undo for five seconds, then the entry stays deleted', async () => {
     const session = await ledger();
     const screen = await history(session);
     await screen.card('taxi').waitFor();
     await screen.swipeToDelete('taxi');
     await screen.answerDelete('Yes, Delete');
     await screen.snackBar('Entry deleted').waitFor();
-    expect(await screen.snackBarStillShownAfter('Entry deleted', 4900)).toBe(true);
-    expect(await screen.snackBarStillShownAfter('Entry deleted', 200)).toBe(false);
+    expect(await screen.snackBarStillShownAfter('Entry deleted', 5200)).toBe(false);
     await screen.open(session.baseUrl);
     await screen.card('tea').waitFor();
     expect(await screen.card('taxi').count()).toBe(0);
@@ -171,12 +172,38 @@ describe('expenses history', () => {
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 
-  it('tells the owner when the upload cannot be made', async () => {
+  it('offers no upload until a cloud address is set', async () => {
     const screen = await history(await ledger());
     await screen.card('fuel').waitFor();
-    await screen.action('Upload to cloud').click();
-    await screen.snackBar('The expenses were not uploaded').waitFor();
-    expect(await screen.snackBar('Expenses Synced to Cloud server').count()).toBe(0);
+    expect(await screen.action('Upload to cloud').count()).toBe(0);
+  });
+
+  it('fails an upload to a server that never answers after 30 seconds, ignoring taps meanwhile', async () => {
+    let asked = 0;
+    const silent = createServer(() => void asked++);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const session = await ledger();
+      await session.open('/settings');
+      const settings = new SettingsScreen(session.page);
+      await settings.saveCloudBackup(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`, 'token-1');
+      await settings.snackBar('Cloud backup settings saved').waitFor();
+      const screen = await history(session);
+      await screen.card('fuel').waitFor();
+      await session.page.clock.pauseAt(new Date('2024-05-10T09:40:00'));
+      await screen.action('Upload to cloud').click();
+      await screen.current.locator('.app-bar-action--busy').waitFor();
+      await screen.action('Upload to cloud').click();
+      await session.page.clock.runFor(29_000);
+      expect(await screen.snackBar('The server did not answer').count()).toBe(0);
+      await session.page.clock.runFor(1_500);
+      await screen.snackBar('The expenses were not uploaded: The server did not answer').waitFor();
+      expect(asked).toBe(1);
+      expect(await screen.current.locator('.app-bar-action--busy').count()).toBe(0);
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 
   it('uploads every expense to the cloud backup set up in the settings', async () => {

@@ -2,6 +2,9 @@ import { calendarOutline, cloudUploadOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useRef, useState } from 'react';
+import { cloudAddressKey, cloudBaseAddressSetting } from '../../helpers/cloud_address';
+import { getString } from '../../platform/preferences';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
@@ -22,11 +25,27 @@ export function ExpensesHistoryPage() {
   const load = () => track(cubit.fetchExpenses());
   useEachShow(() => void load().catch(failed('Could not load the expenses')));
 
-  const upload = () =>
-    void track(cubit.syncExpenses()).then(
-      () => showSnackBar('Expenses Synced to Cloud server'),
-      failed('The expenses were not uploaded'),
+  // The upload is offered only once a cloud address is set, and one runs at a time.
+  const [cloudSet, setCloudSet] = useState(cloudBaseAddressSetting !== undefined && cloudBaseAddressSetting !== '');
+  const [uploading, setUploading] = useState(false);
+  const uploadRunning = useRef(false);
+  useEachShow(() => {
+    getString(cloudAddressKey).then(
+      (address) => setCloudSet(Boolean(address || cloudBaseAddressSetting)),
+      () => undefined,
     );
+  });
+  const upload = () => {
+    if (uploadRunning.current) return;
+    uploadRunning.current = true;
+    setUploading(true);
+    void track(cubit.syncExpenses())
+      .then(() => showSnackBar('Expenses Synced to Cloud server'), failed('The expenses were not uploaded'))
+      .finally(() => {
+        uploadRunning.current = false;
+        setUploading(false);
+      });
+  };
 
   return (
     <IonPage>
@@ -36,7 +55,9 @@ export function ExpensesHistoryPage() {
         colour={themeBar}
         actions={[
           <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
-          <AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />,
+          ...(cloudSet
+            ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} busy={uploading} />]
+            : []),
           <ExportCsvButton key="export" cubit={cubit} track={track} />,
         ]}
       />
