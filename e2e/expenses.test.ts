@@ -161,7 +161,8 @@ describe('editing an expense', () => {
     await editor.amount().fill('2500');
     await editor.description().fill('diesel');
     await editor.update();
-    await expect.poll(() => editor.amount().inputValue()).toBe('2500.0');
+    await editor.snackBar('Saved').waitFor();
+    expect(await editor.amount().inputValue()).toBe('2500.0');
 
     // Back on today's list the change shows, and it is what the store holds.
     await editor.current.locator('ion-back-button').click();

@@ -192,14 +192,14 @@ describe('expenses history', () => {
       await screen.card('fuel').waitFor();
       await session.page.clock.pauseAt(new Date('2024-05-10T09:40:00'));
       await screen.action('Upload to cloud').click();
-      await screen.current.locator('.app-bar-action--busy').waitFor();
+      await screen.current.getByRole('progressbar').waitFor();
       await screen.action('Upload to cloud').click();
       await session.page.clock.runFor(29_000);
       expect(await screen.snackBar('The server did not answer').count()).toBe(0);
       await session.page.clock.runFor(1_500);
       await screen.snackBar('The expenses were not uploaded: The server did not answer').waitFor();
       expect(asked).toBe(1);
-      expect(await screen.current.locator('.app-bar-action--busy').count()).toBe(0);
+      await screen.current.getByRole('progressbar').waitFor({ state: 'detached' });
     } finally {
       silent.closeAllConnections();
       silent.close();

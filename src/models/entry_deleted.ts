@@ -1,7 +1,2 @@
-/** An edit of an entry that is no longer stored (another tab deleted it): it is not stored again. */
-export class EntryDeleted extends Error {
-  constructor() {
-    super('This entry was deleted');
-    this.name = 'EntryDeleted';
-  }
-}
+/** Why an edit of an entry that is no longer stored (another tab deleted it) failed: it is not stored again. */
+export const ENTRY_DELETED = 'This entry was deleted';

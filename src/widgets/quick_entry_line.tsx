@@ -1,6 +1,5 @@
 import { send } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { shortText } from '../helpers/short_text';
 import { IonInput } from './ionic/input';
 import { IonButton, IonFooter, IonIcon } from './ionic/page';
 import { failureText, showSnackBar } from './snack_bar';
@@ -58,7 +57,7 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
       kept.catch((error: unknown) => {
         // Put the line back unless the owner has started the next one.
         if (current.current === '') change(typed);
-        showSnackBar(`Not saved: ${shortText(typed)}. ${failureText(error)}`);
+        showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
       });
     }
   };
@@ -103,6 +102,12 @@ export function QuickEntryLine<R>({ placeholder, read, onEntry, label = 'Quick e
       )}
     </IonFooter>
   );
+}
+
+/** At most 40 characters of the line, as every message quotes what the owner wrote. */
+function quoted(line: string): string {
+  const characters = Array.from(line);
+  return characters.length <= 40 ? line : `${characters.slice(0, 39).join('')}…`;
 }
 
 const unsavedKeys = new WeakMap<object, string>();

@@ -60,21 +60,9 @@ function showNext(): void {
   timer = setTimeout(done, next.duration);
 }
 
-/** What a failed write or read means for the owner, in plain words. */
-function plainReason(error: unknown): string | null {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  const inner = error instanceof Error && 'inner' in error ? (error as { inner?: unknown }).inner : undefined;
-  const innerName = inner instanceof Error || inner instanceof DOMException ? inner.name : '';
-  if (name === 'QuotaExceededError' || innerName === 'QuotaExceededError') return 'Storage is full';
-  if (['DatabaseClosedError', 'InvalidStateError', 'UnknownError', 'OpenFailedError'].includes(name)) {
-    return 'The phone did not let pokala write its records; close other pokala tabs and try again';
-  }
-  return null;
-}
-
-/** The message of a failure, as the owner reads it. */
+/** The message of a failure, as the owner reads it; a full disk (also inside Dexie's wrapper) in plain words. */
 export function failureText(error: unknown): string {
-  const plain = plainReason(error);
-  if (plain !== null) return plain;
+  const e = error as { name?: string; inner?: { name?: string } } | null;
+  if (e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError') return 'Storage is full';
   return error instanceof Error ? error.message : String(error);
 }

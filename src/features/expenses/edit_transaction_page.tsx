@@ -2,7 +2,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
-import { EntryDeleted } from '../../models/entry_deleted';
+import { ENTRY_DELETED } from '../../models/entry_deleted';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal } from '../../helpers/date_text';
@@ -14,7 +14,7 @@ import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { closeOnBack } from '../../widgets/close_on_back';
+import { closeOnBack } from '../../widgets/confirm';
 import { TagInput } from './tag_input';
 import './expenses.css';
 
@@ -121,14 +121,17 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     });
     cubit.storeEdit(expense).then(
       () => {
+        record.current = expense;
         pickedDate.current = null;
+        setFields(fieldsOf(expense));
         showSnackBar('Saved');
       },
       (error: unknown) => {
-        showSnackBar(error instanceof EntryDeleted ? error.message : `The change was not saved: ${failureText(error)}`);
+        const deleted = failureText(error) === ENTRY_DELETED;
+        showSnackBar(deleted ? ENTRY_DELETED : `The change was not saved: ${failureText(error)}`);
         // Show what is stored again (nothing, for a deleted entry).
         pickedDate.current = null;
-        if (error instanceof EntryDeleted) {
+        if (deleted) {
           record.current = null;
           setFields(emptyFields);
         } else {

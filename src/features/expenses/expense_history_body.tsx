@@ -5,7 +5,7 @@ import { ExpenseListFetched, ExpenseListPreviewed, type ExpenseCubit } from '../
 import { useCubitState } from '../../cubits/scope';
 import type { Transaction } from '../../models/records';
 import { EmptyState } from '../../widgets/empty_state';
-import { TotalsCard } from '../../widgets/totals_card';
+import { ExpenseTotals } from './expense_row';
 import { DayGroupedList } from './day_grouped_list';
 import { totalOf } from './day_groups';
 import { incomeTotal } from '../../helpers/totals';
@@ -69,7 +69,7 @@ export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyPr
         <EmptyState icon={receiptOutline} message="You don't have any Expenses recorded" />
       ) : (
         <>
-          <TotalsCard currency="MWK" total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
+          <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
           <div className="expense-history__list">
             <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} />
           </div>

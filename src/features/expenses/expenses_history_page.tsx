@@ -25,9 +25,8 @@ export function ExpensesHistoryPage() {
   const load = () => track(cubit.fetchExpenses());
   useEachShow(() => void load().catch(failed('Could not load the expenses')));
 
-  // The upload is offered only once a cloud address is set, and one runs at a time.
+  // The upload is offered only once a cloud address is set, and one runs at a time (the progress bar shows it).
   const [cloudSet, setCloudSet] = useState(cloudBaseAddressSetting !== undefined && cloudBaseAddressSetting !== '');
-  const [uploading, setUploading] = useState(false);
   const uploadRunning = useRef(false);
   useEachShow(() => {
     getString(cloudAddressKey).then(
@@ -38,12 +37,10 @@ export function ExpensesHistoryPage() {
   const upload = () => {
     if (uploadRunning.current) return;
     uploadRunning.current = true;
-    setUploading(true);
     void track(cubit.syncExpenses())
       .then(() => showSnackBar('Expenses Synced to Cloud server'), failed('The expenses were not uploaded'))
       .finally(() => {
         uploadRunning.current = false;
-        setUploading(false);
       });
   };
 
@@ -56,7 +53,7 @@ export function ExpensesHistoryPage() {
         actions={[
           <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
           ...(cloudSet
-            ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} busy={uploading} />]
+            ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />]
             : []),
           <ExportCsvButton key="export" cubit={cubit} track={track} />,
         ]}

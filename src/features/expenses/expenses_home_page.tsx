@@ -14,7 +14,7 @@ import { EmptyState } from '../../widgets/empty_state';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { TotalsCard } from '../../widgets/totals_card';
+import { ExpenseTotals } from './expense_row';
 import { totalOf } from './day_groups';
 import { incomeTotal } from '../../helpers/totals';
 import { ExpenseRow } from './expense_row';
@@ -88,7 +88,7 @@ export function ExpensesHomePage() {
         ]}
       />
       <IonContent>
-        <TotalsCard currency="MWK" total={totalOf(expenses)} count={expenses.length} income={incomeTotal(expenses)} />
+        <ExpenseTotals total={totalOf(expenses)} count={expenses.length} income={incomeTotal(expenses)} />
         {expenses.length === 0 ? (
           <EmptyState icon={receiptOutline} message="You haven't spent anything today" />
         ) : (
