@@ -3,6 +3,7 @@ import { EditTransactionScreen } from './pages/edit_transaction';
 import { ExpensesHistoryByDateScreen } from './pages/expenses_history';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { useBrowser } from './support/browser';
+import { allowStorageToFill, fillStorage } from './support/storage';
 import { storedExpenseCount, typeExpensesAt } from './support/expense_seed';
 
 const app = useBrowser();
@@ -49,7 +50,7 @@ describe("today's expenses", () => {
     ]);
   });
 
-  it('leaves everything as it was for an unreadable line, and only the button submits', async () => {
+  it('leaves everything as it was for an unreadable line', async () => {
     const { page, screen } = await home();
     await screen.enter('500 airtime');
     await screen.card('airtime').waitFor();
@@ -60,11 +61,61 @@ describe("today's expenses", () => {
     expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
     expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
     expect(await screen.field().inputValue()).toBe('fuel');
+  });
 
+  it('adds with the enter key as with Send, and the field keeps the focus for the next line', async () => {
+    const { page, screen } = await home();
+    expect(await screen.field().getAttribute('enterkeyhint')).toBe('send');
     await screen.type('2k bread');
     await screen.field().press('Enter');
+    await screen.card('bread').waitFor();
+    expect(await screen.fieldHasFocus()).toBe(true);
+    await screen.type('3k fuel');
+    await screen.send();
+    await screen.card('fuel').waitFor();
+    expect(await screen.fieldHasFocus()).toBe(true);
+    await expect.poll(() => storedExpenseCount(page)).toBe(2);
+  });
+
+  it('stores one entry for two clicks of Send in one task', async () => {
+    const { page, screen } = await home();
+    await screen.type('1k tea');
+    await screen.clickSendTwiceAtOnce();
+    await screen.card('tea').waitFor();
     await page.waitForTimeout(300);
     expect(await screen.cards().count()).toBe(1);
+    await expect.poll(() => storedExpenseCount(page)).toBe(1);
+  });
+
+  it('shows income in green with a plus, apart from the spending total', async () => {
+    const { screen } = await home();
+    await screen.enter('3k fuel');
+    await screen.enter('>500k salary');
+    await screen.card('salary').waitFor();
+    expect(await screen.cardTexts()).toEqual([
+      ['+ MWK 500,000 ', 'salary'],
+      ['MWK 3,000 ', 'fuel'],
+    ]);
+    expect(await screen.amountColour('salary')).toBe('rgb(20, 108, 46)');
+    expect(await screen.totals()).toEqual(['Total: MWK 3,000', 'In: MWK 500,000', '2 Entries']);
+  });
+
+  it('takes an entry whose save fails off the list and puts its line back, saying why once', async () => {
+    const session = await app();
+    await allowStorageToFill(session.context);
+    const { page } = session;
+    const screen = new ExpensesHomeScreen(page);
+    await screen.open(session.baseUrl);
+    await screen.enter('500 airtime');
+    await expect.poll(() => storedExpenseCount(page)).toBe(1);
+    await fillStorage(page);
+
+    await screen.enter('3k fuel');
+    await screen.snackBar('Not saved: 3k fuel. Storage is full').waitFor();
+    expect(await screen.page.getByRole('status').allTextContents()).toEqual(['Not saved: 3k fuel. Storage is full']);
+    expect(await screen.field().inputValue()).toBe('3k fuel');
+    expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
+    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
     expect(await storedExpenseCount(page)).toBe(1);
   });
 
@@ -110,7 +161,8 @@ describe('editing an expense', () => {
     await editor.amount().fill('2500');
     await editor.description().fill('diesel');
     await editor.update();
-    await expect.poll(() => editor.amount().inputValue()).toBe('2500.0');
+    await editor.snackBar('Saved').waitFor();
+    expect(await editor.amount().inputValue()).toBe('2500.0');
 
     // Back on today's list the change shows, and it is what the store holds.
     await editor.current.locator('ion-back-button').click();

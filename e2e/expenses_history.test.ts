@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../server/test/support/endpoint';
 import { EditTransactionScreen } from './pages/edit_transaction';
@@ -109,7 +111,7 @@ describe('expenses history', () => {
     expect(editor.path()).toMatch(/^\/expenses\/edit\/\d+$/);
   });
 
-  it('deletes an entry after a confirmed swipe; the row goes on the next load', async () => {
+  it('takes a deleted entry and its amount off at once, and Undo brings it back', async () => {
     const session = await ledger();
     const screen = await history(session);
     await screen.card('fuel').waitFor();
@@ -119,15 +121,33 @@ describe('expenses history', () => {
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('Are you sure you want to delete this Expense entry?');
     await screen.answerDelete('No, Cancel');
+    expect(await screen.card('fuel').count()).toBe(1);
 
     await screen.swipeToDelete('fuel');
     await screen.answerDelete('Yes, Delete');
-    expect(await screen.card('fuel').count()).toBe(1);
-
-    await screen.open(session.baseUrl);
-    await screen.card('airtime').waitFor();
-    expect(await screen.card('fuel').count()).toBe(0);
+    await screen.card('fuel').waitFor({ state: 'detached' });
     expect(await screen.totals()).toEqual(['Total: MWK 2,504,800', '5 Entries']);
+    await screen.snackBar('Entry deleted').getByRole('button', { name: 'Undo' }).click();
+    await screen.card('fuel').waitFor();
+    expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
+
+    // What the screen shows is what is stored.
+    await screen.open(session.baseUrl);
+    await screen.card('fuel').waitFor();
+    expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
+  });
+
+  it('offers Undo for five seconds, then the entry stays deleted', async () => {
+    const session = await ledger();
+    const screen = await history(session);
+    await screen.card('taxi').waitFor();
+    await screen.swipeToDelete('taxi');
+    await screen.answerDelete('Yes, Delete');
+    await screen.snackBar('Entry deleted').waitFor();
+    expect(await screen.snackBarStillShownAfter('Entry deleted', 5200)).toBe(false);
+    await screen.open(session.baseUrl);
+    await screen.card('tea').waitFor();
+    expect(await screen.card('taxi').count()).toBe(0);
   });
 
   it('exports expenses.csv with one line per record, oldest first, and keeps the list on screen', async () => {
@@ -152,12 +172,38 @@ describe('expenses history', () => {
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 
-  it('tells the owner when the upload cannot be made', async () => {
+  it('offers no upload until a cloud address is set', async () => {
     const screen = await history(await ledger());
     await screen.card('fuel').waitFor();
-    await screen.action('Upload to cloud').click();
-    await screen.snackBar('The expenses were not uploaded').waitFor();
-    expect(await screen.snackBar('Expenses Synced to Cloud server').count()).toBe(0);
+    expect(await screen.action('Upload to cloud').count()).toBe(0);
+  });
+
+  it('fails an upload to a server that never answers after 30 seconds, ignoring taps meanwhile', async () => {
+    let asked = 0;
+    const silent = createServer(() => void asked++);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    try {
+      const session = await ledger();
+      await session.open('/settings');
+      const settings = new SettingsScreen(session.page);
+      await settings.saveCloudBackup(`http://127.0.0.1:${(silent.address() as AddressInfo).port}`, 'token-1');
+      await settings.snackBar('Cloud backup settings saved').waitFor();
+      const screen = await history(session);
+      await screen.card('fuel').waitFor();
+      await session.page.clock.pauseAt(new Date('2024-05-10T09:40:00'));
+      await screen.action('Upload to cloud').click();
+      await screen.current.getByRole('progressbar').waitFor();
+      await screen.action('Upload to cloud').click();
+      await session.page.clock.runFor(29_000);
+      expect(await screen.snackBar('The server did not answer').count()).toBe(0);
+      await session.page.clock.runFor(1_500);
+      await screen.snackBar('The expenses were not uploaded: The server did not answer').waitFor();
+      expect(asked).toBe(1);
+      await screen.current.getByRole('progressbar').waitFor({ state: 'detached' });
+    } finally {
+      silent.closeAllConnections();
+      silent.close();
+    }
   });
 
   it('uploads every expense to the cloud backup set up in the settings', async () => {

@@ -75,14 +75,14 @@ describe('expenses search', () => {
     expect(await editor.amount().inputValue()).toBe('2000.0');
   });
 
-  it('keeps a deleted row until the next search', async () => {
+  it('takes a deleted row off at once, and the search asked again does not find it', async () => {
     const session = await ledger();
     const screen = await search(session);
     await screen.period('Last 7 Days').click();
     await screen.card('taxi').waitFor();
     await screen.swipeToDelete('taxi');
     await screen.answerDelete('Yes, Delete');
-    expect(await screen.card('taxi').count()).toBe(1);
+    await expect.poll(() => screen.groups()).toEqual([['2024-05-09', ['fuel']]]);
     await screen.period('Last 7 Days').click();
     await expect.poll(() => screen.groups()).toEqual([['2024-05-09', ['fuel']]]);
   });

@@ -109,7 +109,7 @@ describe('settings screen', () => {
       };
     });
     await settings.switch('Enable Wishlist').click();
-    await page.getByRole('status').getByText('The setting could not be saved: The quota has been exceeded.').waitFor();
+    await page.getByRole('status').getByText('The setting could not be saved: Storage is full').waitFor();
     await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(true);
   });
 });

@@ -35,7 +35,7 @@ export class EditTransactionScreen extends ExpenseScreen {
   }
 
   amountProblem(): Locator {
-    return this.current.getByText('Enter the amount as a number, like 2500');
+    return this.current.getByText('Enter the amount as a number, like 2500 or 50k');
   }
 
   /** The first and last days the date picker offers. */

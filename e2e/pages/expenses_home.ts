@@ -26,6 +26,24 @@ export class ExpensesHomeScreen extends ExpenseScreen {
     await this.send();
   }
 
+  /** Whether the quick-entry field holds the focus, so the phone's keyboard stays up. */
+  fieldHasFocus(): Promise<boolean> {
+    return this.field().evaluate((input) => document.activeElement === input);
+  }
+
+  /** Two clicks of Send in one task, as a fast double tap can deliver them. */
+  async clickSendTwiceAtOnce(): Promise<void> {
+    await this.current.getByRole('button', { name: 'Send' }).evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
+    });
+  }
+
+  /** The colour of a card's amount line. */
+  amountColour(description: string): Promise<string> {
+    return this.card(description).locator('.money-item-card__amount').evaluate((amount) => getComputedStyle(amount).color);
+  }
+
   problem(): Locator {
     return this.current.getByRole('status');
   }

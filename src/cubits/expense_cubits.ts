@@ -142,19 +142,37 @@ export class ExpenseCubit extends Cubit<TransactionState> {
    * so that a screen can tell the owner that an entry it shows was not kept.
    */
   async saveExpenses(expenses: readonly Transaction[], onFailure?: WriteFailed): Promise<void> {
-    background(this.expenseService.saveExpenses(expenses), onFailure);
+    background(this.storeExpenses(expenses), onFailure);
+  }
+
+  /** Stores the list and completes once it is stored, so that a screen shows only what was kept. */
+  storeExpenses(expenses: readonly Transaction[]): Promise<void> {
+    return this.expenseService.saveExpenses(expenses);
+  }
+
+  /**
+   * Stores the edited record and completes once it is stored. A record that is no longer stored (deleted in
+   * another tab) is not brought back: that fails saying so.
+   */
+  storeEdit(expense: Transaction): Promise<void> {
+    return this.expenseService.updateExpense(expense);
+  }
+
+  /** Deletes the stored record and completes once the delete has committed; gives what was deleted, if anything. */
+  async deleteExpenseById(id: number): Promise<Transaction | null> {
+    const found = await this.expenseService.findById(id);
+    return found && this.expenseService.removeExpense(found).then(() => found);
   }
 
   /** Publishes the record at once and starts storing it without waiting. */
   async updateTransaction(expense: Transaction, onFailure?: WriteFailed): Promise<void> {
     this.emit(new TransactionFetched(expense));
-    background(this.expenseService.updateExpense(expense), onFailure);
+    background(this.storeEdit(expense), onFailure);
   }
 
   /** Finds the record and, when it is stored, starts deleting it without waiting. */
   async removeExpenseById(id: number, onFailure?: WriteFailed): Promise<void> {
-    const found = await this.expenseService.findById(id);
-    if (found !== null) background(this.expenseService.removeExpense(found), onFailure);
+    background(this.deleteExpenseById(id).then(() => undefined), onFailure);
   }
 
   /** Writes the whole ledger as "expenses.csv" into the downloads directory and gives the CSV text. */

@@ -5,6 +5,7 @@ import { floatText } from '../helpers/float_text';
 import { csvText, quotedCsvText } from '../helpers/csv_text';
 import { isoLocal, parseIsoDate } from '../helpers/date_text';
 import { checkAmounts } from '../models/amounts';
+import { ENTRY_DELETED } from '../models/entry_deleted';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 import { SpendCalendarData } from '../models/spend_calendar_data';
@@ -153,10 +154,17 @@ export class ExpenseService {
     await this.transactions.putAll(expenses);
   }
 
-  /** Stores the edited record; an amount above the largest is refused. */
+  /**
+   * Replaces the stored record with the edited one in one write transaction, only while it is still stored:
+   * an entry deleted meanwhile (in another tab) fails with "This entry was deleted" and stays deleted. An amount above
+   * the largest is refused.
+   */
   async updateExpense(expense: Transaction): Promise<void> {
     checkAmounts([expense]);
-    await this.transactions.put(expense);
+    await this.db.records.write(async () => {
+      if ((await this.transactions.get(expense.id)) === null) throw new Error(ENTRY_DELETED);
+      await this.transactions.put(expense);
+    });
   }
 
   /** Deletes the stored record with the expense's id; an id that is not stored is nothing to do. */

@@ -61,12 +61,14 @@ export interface AppBarActionProps {
   /** An icon from ionicons. */
   icon: string;
   onClick: () => void;
+  /** While true the control says it is busy (work it started is running). */
+  busy?: boolean;
 }
 
 /** An icon-only action control of a top bar. */
-export function AppBarAction({ label, icon, onClick }: AppBarActionProps) {
+export function AppBarAction({ label, icon, onClick, busy = false }: AppBarActionProps) {
   return (
-    <IonButton aria-label={label} onClick={onClick}>
+    <IonButton aria-label={label} onClick={onClick} aria-busy={busy || undefined} className={busy ? 'app-bar-action--busy' : undefined}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );

@@ -1,7 +1,8 @@
 import { send } from 'ionicons/icons';
-import { useState, type ClipboardEventHandler } from 'react';
+import { useRef, useState, type ClipboardEventHandler } from 'react';
 import { IonInput } from './ionic/input';
 import { IonButton, IonFooter, IonIcon } from './ionic/page';
+import { failureText, showSnackBar } from './snack_bar';
 import './quick_entry_line.css';
 
 /** What the line says under itself when the reader cannot make a record of it. */
@@ -12,12 +13,14 @@ export interface QuickEntryLineProps<R> {
   placeholder: string;
   /** Makes a record of a typed line (`parseExpressionAsTransaction` and its siblings); throws when it cannot. */
   read: (line: string) => R;
-  /** Takes the record of a line that was read; the field is emptied for the next one. */
-  onEntry: (record: R) => void;
+  /**
+   * Takes the record of a line that was read, with the line; the field is emptied for the next one. When it
+   * gives a promise and that fails, the entry was not kept: the line goes back into the field and a snack bar
+   * says "Not saved: 3k fuel. Storage is full".
+   */
+  onEntry: (record: R, line: string) => void | Promise<unknown>;
   /** The field's name for screen readers. */
   label?: string;
-  /** Whether the keyboard's enter key adds the line, as the send control does; off unless asked for. */
-  submitOnEnter?: boolean;
   /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
   onPaste?: ClipboardEventHandler<HTMLElement>;
   /** The hint under a line that could not be read; the general one unless given. */
@@ -26,50 +29,80 @@ export interface QuickEntryLineProps<R> {
 
 /**
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
- * A line that cannot be read adds nothing and stays in the field, with a hint under it, for the owner to mend.
+ * The keyboard's enter key sends like the control, and the field keeps the focus after either, so the keyboard
+ * stays up for the next line. A line that cannot be read adds nothing and stays in the field, with a hint under
+ * it, for the owner to mend.
  */
 export function QuickEntryLine<R>({
   placeholder,
   read,
   onEntry,
   label = 'Quick entry',
-  submitOnEnter = false,
   onPaste,
   problem = UNREADABLE_LINE,
 }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
+  // The line as typed up to this moment: two sends in one task must see that the first took it.
+  const current = useRef('');
+  const field = useRef<HTMLIonInputElement>(null);
   const [unreadable, setUnreadable] = useState(false);
+  const change = (text: string) => {
+    current.current = text;
+    setLine(text);
+  };
   const submit = () => {
+    const typed = current.current;
+    void field.current?.setFocus();
+    if (typed.trim() === '') return;
     let record: R;
     try {
-      record = read(line);
+      record = read(typed);
     } catch {
       setUnreadable(true);
       return;
     }
-    setLine('');
+    change('');
     setUnreadable(false);
-    onEntry(record);
+    const kept = onEntry(record, typed);
+    if (kept instanceof Promise) {
+      kept.catch((error: unknown) => {
+        // Put the line back unless the owner has started the next one.
+        if (current.current === '') change(typed);
+        showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
+      });
+    }
   };
   return (
     <IonFooter className="quick-entry">
       <div className="quick-entry__row" onPaste={onPaste}>
         <IonInput
+          ref={field}
           className="quick-entry__field"
           aria-label={label}
           placeholder={placeholder}
           value={line}
           autocapitalize="off"
-          enterkeyhint={submitOnEnter ? 'send' : undefined}
+          enterkeyhint="send"
           onKeyDown={(event) => {
-            if (submitOnEnter && event.key === 'Enter') submit();
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              submit();
+            }
           }}
           onIonInput={(event) => {
-            setLine(event.detail.value ?? '');
+            change(event.detail.value ?? '');
             setUnreadable(false);
           }}
         />
-        <IonButton fill="clear" aria-label="Send" onClick={submit}>
+        <IonButton
+          fill="clear"
+          aria-label="Send"
+          className="quick-entry__send"
+          // The field keeps the focus, so the phone's keyboard does not drop between lines.
+          onPointerDown={(event) => event.preventDefault()}
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={submit}
+        >
           <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
         </IonButton>
       </div>
@@ -80,6 +113,12 @@ export function QuickEntryLine<R>({
       )}
     </IonFooter>
   );
+}
+
+/** At most 40 characters of the line, as every message quotes what the owner wrote. */
+function quoted(line: string): string {
+  const characters = Array.from(line);
+  return characters.length <= 40 ? line : `${characters.slice(0, 39).join('')}…`;
 }
 
 const unsavedKeys = new WeakMap<object, string>();

@@ -3,10 +3,17 @@ import './snack_bar.css';
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
 
+/** A button on a snack bar, such as "Undo": a tap runs it and takes the bar away. */
+export interface SnackBarAction {
+  text: string;
+  handler: () => void;
+}
+
 interface Waiting {
   message: string;
   duration: number;
   background?: string;
+  action?: SnackBarAction;
 }
 
 const waiting: Waiting[] = [];
@@ -14,11 +21,16 @@ let showing = false;
 
 /**
  * Shows a message at the bottom of the screen, read out by screen readers. Messages queue: each stays its full
- * time and the next follows it, so one never hides another. Ionic's toast would add its overlay code to the first
- * screen's bundle, so this one is drawn here. `background` colours this bar alone (a failure in red, say).
+ * time and the next follows it, so one never hides another. With an action, the bar carries its button and
+ * goes as soon as it is tapped; `background` colours this bar alone (a failure in red, say). Ionic's toast would
+ * add its overlay code to the first screen's bundle, so this one is drawn here.
  */
-export function showSnackBar(message: string, duration = SNACK_BAR_MS, background?: string): void {
-  waiting.push({ message, duration, background });
+export function showSnackBar(
+  message: string,
+  duration = SNACK_BAR_MS,
+  { action, background }: { action?: SnackBarAction; background?: string } = {},
+): void {
+  waiting.push({ message, duration, action, background });
   if (!showing) showNext();
 }
 
@@ -30,16 +42,33 @@ function showNext(): void {
   bar.className = 'snack-bar';
   bar.setAttribute('role', 'status');
   bar.textContent = next.message;
-  // A screen may colour its bar by what it says (failed, saved); the text stays light on it.
   if (next.background !== undefined) bar.style.background = next.background;
-  document.body.append(bar);
-  setTimeout(() => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const done = () => {
+    if (!bar.isConnected) return;
+    clearTimeout(timer);
     bar.remove();
     showNext();
-  }, next.duration);
+  };
+  if (next.action) {
+    const { text, handler } = next.action;
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'snack-bar__action';
+    button.textContent = text;
+    button.addEventListener('click', () => {
+      done();
+      handler();
+    });
+    bar.append(button);
+  }
+  document.body.append(bar);
+  timer = setTimeout(done, next.duration);
 }
 
-/** The message of a failure, as the owner reads it. */
+/** The message of a failure, as the owner reads it; a full disk (also inside Dexie's wrapper) in plain words. */
 export function failureText(error: unknown): string {
+  const e = error as { name?: string; inner?: { name?: string } } | null;
+  if (e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError') return 'Storage is full';
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readAmount } from '../../src/features/expenses/edit_transaction_page';
+import { AmountTooLarge } from 'renu';
+import { readAmountField } from '../../src/features/expenses/edit_transaction_page';
 import { groupByDay, totalOf } from '../../src/features/expenses/day_groups';
 import { Transaction } from '../../src/models/records';
 import { toNumericalMonth } from '../../src/widgets/month_card';
@@ -48,14 +49,19 @@ describe('the editor amount field', () => {
   it.each([
     ['2500', 2500],
     ['2500.0', 2500],
-    [' -12.5 ', -12.5],
-    ['1e3', 1000],
     ['.5', 0.5],
-  ])('reads %j as %d', (text, value) => {
-    expect(readAmount(text)).toBe(value);
+    ['50k', 50_000],
+    ['2,500', 2500],
+    [' 1.5m ', 1_500_000],
+  ])('reads %j as %d, as the quick entry does', (text, value) => {
+    expect(readAmountField(text)).toBe(value);
   });
 
-  it.each(['', 'abc', '2,500', '3k', 'NaN', 'Infinity', '1e999', '0x10'])('refuses %j', (text) => {
-    expect(readAmount(text)).toBeNull();
+  it.each(['', 'abc', '1,5', 'NaN', 'Infinity', '1e999', '0x10'])('refuses %j', (text) => {
+    expect(readAmountField(text)).toBeNull();
+  });
+
+  it('tells an amount above the largest apart', () => {
+    expect(readAmountField('2000000000000000')).toBeInstanceOf(AmountTooLarge);
   });
 });

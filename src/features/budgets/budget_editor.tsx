@@ -201,7 +201,6 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
         label="Budget item"
         read={parseExpressionAsBudgetItem}
         onEntry={add}
-        submitOnEnter
       />
       <BottomNavbar />
     </IonPage>

@@ -1,17 +1,29 @@
 import { warning } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
 import { confirm } from '../../widgets/confirm';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 
+/** How long the "Undo" of a delete is offered. */
+export const UNDO_MS = 5000;
+
 /**
- * Asks before deleting an entry: "Yes, Delete" removes it from the store, "No, Cancel" keeps it. Settles when the
- * dialog has gone; the row itself stays until the list is loaded again.
+ * Asks before deleting an entry: "Yes, Delete" removes it from the store, "No, Cancel" keeps it. Once the delete
+ * has committed, `reload` loads the list again, so the row and its amount leave the screen, and the snack bar
+ * offers "Undo", which stores the same entry again under its id. Settles when the dialog has gone.
  */
-export function useDeleteExpense(cubit: ExpenseCubit): (id: number) => Promise<unknown> {
+export function useDeleteExpense(cubit: ExpenseCubit, reload: () => Promise<unknown>): (id: number) => Promise<unknown> {
+  const latestReload = useRef(reload);
+  latestReload.current = reload;
   return useCallback(
-    (id: number) =>
-      confirm({
+    (id: number) => {
+      const reloadList = () =>
+        latestReload.current().catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
+      const undo = (deleted: Parameters<ExpenseCubit['storeExpenses']>[0]) => () =>
+        void cubit.storeExpenses(deleted).then(reloadList, (error: unknown) =>
+          showSnackBar(`The entry was not restored: ${failureText(error)}`),
+        );
+      return confirm({
         icon: warning,
         title: 'Delete Expense Entry',
         message: 'Are you sure you want to delete this Expense entry?',
@@ -21,12 +33,18 @@ export function useDeleteExpense(cubit: ExpenseCubit): (id: number) => Promise<u
             text: 'Yes, Delete',
             role: 'destructive',
             handler: () => {
-              const failed = (error: unknown) => showSnackBar(`The entry was not deleted: ${failureText(error)}`);
-              cubit.removeExpenseById(id, failed).catch(failed);
+              cubit.deleteExpenseById(id).then(
+                (deleted) => {
+                  void reloadList();
+                  if (deleted !== null) showSnackBar('Entry deleted', UNDO_MS, { action: { text: 'Undo', handler: undo([deleted]) } });
+                },
+                (error: unknown) => showSnackBar(`The entry was not deleted: ${failureText(error)}`),
+              );
             },
           },
         ],
-      }),
+      });
+    },
     [cubit],
   );
 }

@@ -1,8 +1,10 @@
 import { calendarOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
+import { ENTRY_DELETED } from '../../models/entry_deleted';
 import { useCubit, useCubitListener } from '../../cubits/scope';
+import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal } from '../../helpers/date_text';
 import { floatText } from '../../helpers/float_text';
 import { useEachShow } from '../../hooks/use_each_show';
@@ -12,6 +14,7 @@ import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { closeOnBack } from '../../widgets/confirm';
 import { TagInput } from './tag_input';
 import './expenses.css';
 
@@ -23,14 +26,21 @@ export interface EditTransactionPageProps {
 const FIRST_DAY = '2020-01-01';
 const LAST_DAY = '2099-01-01';
 
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
-
-/** The amount field as a number: a plain decimal such as 2500, 2500.0 or -12.5; null for anything else. */
-export function readAmount(text: string): number | null {
-  if (!DECIMAL.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
+/**
+ * The amount field as a number, read as the quick entry reads one ("50k", "2,500"); null when it is no amount,
+ * `AmountTooLarge` when it is above the largest.
+ */
+export function readAmountField(text: string): number | null | AmountTooLarge {
+  try {
+    return readAmount(text);
+  } catch (error) {
+    if (error instanceof AmountTooLarge) return error;
+    return null;
+  }
 }
+
+/** What the amount field says under itself when it holds no amount. */
+const AMOUNT_PROBLEM = 'Enter the amount as a number, like 2500 or 50k';
 
 /** A picked calendar day (2024-03-05, perhaps with a time) as midnight of that local day. */
 function pickedDay(value: string): Date {
@@ -65,13 +75,14 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const [fields, setFields] = useState<Fields>(emptyFields);
   const [tags, setTags] = useState<string[]>(['Default Account']);
   const [picking, setPicking] = useState(false);
-  const [amountProblem, setAmountProblem] = useState(false);
+  const [amountProblem, setAmountProblem] = useState<string | null>(null);
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof TransactionFetched)) return;
     record.current = state.transaction;
+    pickedDate.current = null;
     setFields(fieldsOf(state.transaction));
-    setAmountProblem(false);
+    setAmountProblem(null);
   });
 
   useEachShow(() => {
@@ -81,29 +92,58 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const set = (name: keyof Fields) => (value: string | null | undefined) =>
     setFields((current) => ({ ...current, [name]: value ?? '' }));
 
+  // A picked day waits here until "Update" stores it.
+  const pickedDate = useRef<Date | null>(null);
   const pick = (value: string | string[] | null | undefined) => {
     setPicking(false);
-    const expense = record.current;
-    if (expense === null || typeof value !== 'string') return;
-    expense.entryDate = pickedDay(value);
-    set('date')(isoLocal(expense.entryDate));
+    if (record.current === null || typeof value !== 'string') return;
+    pickedDate.current = pickedDay(value);
+    set('date')(isoLocal(pickedDate.current));
   };
 
+  // The picker closes on the system back, leaving the editor and what was typed in it.
+  useEffect(() => (picking ? closeOnBack(() => setPicking(false)) : undefined), [picking]);
+
+  // The fields change a copy; the record on screen stays what is stored until the store has taken the change.
   const update = () => {
-    const expense = record.current;
-    if (expense === null) return;
-    const amount = readAmount(fields.amount);
-    if (amount === null) {
-      setAmountProblem(true);
+    const stored = record.current;
+    if (stored === null) return;
+    const amount = readAmountField(fields.amount);
+    if (amount === null || amount instanceof AmountTooLarge) {
+      setAmountProblem(amount === null ? AMOUNT_PROBLEM : 'That amount is too large');
       return;
     }
-    expense.amount = amount;
-    expense.description = fields.description;
-    expense.updatedAt = new Date();
-    void cubit.updateTransaction(expense, (error) => showSnackBar(`The change was not saved: ${failureText(error)}`));
+    const expense = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as Transaction, stored, {
+      amount,
+      description: fields.description,
+      entryDate: pickedDate.current ?? stored.entryDate,
+      updatedAt: new Date(),
+    });
+    cubit.storeEdit(expense).then(
+      () => {
+        record.current = expense;
+        pickedDate.current = null;
+        setFields(fieldsOf(expense));
+        showSnackBar('Saved');
+      },
+      (error: unknown) => {
+        const deleted = failureText(error) === ENTRY_DELETED;
+        showSnackBar(deleted ? ENTRY_DELETED : `The change was not saved: ${failureText(error)}`);
+        // Show what is stored again (nothing, for a deleted entry).
+        pickedDate.current = null;
+        if (deleted) {
+          record.current = null;
+          setFields(emptyFields);
+        } else {
+          setFields(fieldsOf(stored));
+        }
+        cubit.fetchExpenseById(id).catch(() => undefined);
+      },
+    );
   };
 
-  const pickerValue = record.current?.entryDate ? isoLocal(record.current.entryDate).slice(0, 10) : undefined;
+  const shownDate = pickedDate.current ?? record.current?.entryDate ?? null;
+  const pickerValue = shownDate ? isoLocal(shownDate).slice(0, 10) : undefined;
 
   return (
     <IonPage>
@@ -120,16 +160,16 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
               value={fields.currency}
             />
             <IonInput
-              className={`edit-expense__amount${amountProblem ? ' ion-invalid ion-touched' : ''}`}
+              className={`edit-expense__amount${amountProblem !== null ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
               label="Amount"
               labelPlacement="floating"
               inputmode="decimal"
               value={fields.amount}
-              errorText="Enter the amount as a number, like 2500"
+              errorText={amountProblem ?? AMOUNT_PROBLEM}
               onIonInput={(event) => {
                 set('amount')(event.detail.value);
-                setAmountProblem(false);
+                setAmountProblem(null);
               }}
             />
           </div>

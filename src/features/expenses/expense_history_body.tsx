@@ -5,9 +5,10 @@ import { ExpenseListFetched, ExpenseListPreviewed, type ExpenseCubit } from '../
 import { useCubitState } from '../../cubits/scope';
 import type { Transaction } from '../../models/records';
 import { EmptyState } from '../../widgets/empty_state';
-import { TotalsCard } from '../../widgets/totals_card';
+import { ExpenseTotals } from './expense_row';
 import { DayGroupedList } from './day_grouped_list';
 import { totalOf } from './day_groups';
+import { incomeTotal } from '../../helpers/totals';
 import { useDeleteExpense } from './delete_expense';
 import './expenses.css';
 
@@ -26,6 +27,8 @@ interface HistoryList {
   expenses: Transaction[];
   count: number;
   total: number;
+  /** What came in, when the whole list is known. */
+  income?: number;
 }
 
 /**
@@ -37,7 +40,7 @@ function useHistoryList(cubit: ExpenseCubit): HistoryList | null {
   const last = useRef<{ state: object; list: HistoryList } | null>(null);
   if (last.current?.state !== state) {
     if (state instanceof ExpenseListFetched) {
-      last.current = { state, list: { expenses: state.expenses, count: state.expenses.length, total: totalOf(state.expenses) } };
+      last.current = { state, list: { expenses: state.expenses, count: state.expenses.length, total: totalOf(state.expenses), income: incomeTotal(state.expenses) } };
     } else if (state instanceof ExpenseListPreviewed) {
       last.current = { state, list: { expenses: state.expenses, count: state.count, total: state.total } };
     }
@@ -49,14 +52,16 @@ export interface ExpenseHistoryBodyProps {
   cubit: ExpenseCubit;
   /** Whether a fetch, upload or export is still running. */
   busy: boolean;
+  /** Loads the screen's list again, as after a delete or its undo. */
+  reload: () => Promise<unknown>;
 }
 
 const noExpenses: Transaction[] = [];
 
 /** A history's body: the totals over the day-grouped entries, or the empty state for a list without any. */
-export function ExpenseHistoryBody({ cubit, busy }: ExpenseHistoryBodyProps) {
+export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyProps) {
   const list = useHistoryList(cubit);
-  const confirmDelete = useDeleteExpense(cubit);
+  const confirmDelete = useDeleteExpense(cubit, reload);
   return (
     <div className="expense-history">
       {busy && <IonProgressBar type="indeterminate" className="expense-history__progress" />}
@@ -64,7 +69,7 @@ export function ExpenseHistoryBody({ cubit, busy }: ExpenseHistoryBodyProps) {
         <EmptyState icon={receiptOutline} message="You don't have any Expenses recorded" />
       ) : (
         <>
-          <TotalsCard currency="MWK" total={list?.total ?? 0} count={list?.count ?? 0} />
+          <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
           <div className="expense-history__list">
             <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} />
           </div>

@@ -1,7 +1,9 @@
 import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
-import { MoneyItemCard } from '../../widgets/money_item_card';
+import { amountLine, MoneyCardLines, MoneyItemCard } from '../../widgets/money_item_card';
 import { SwipeRow } from '../../widgets/swipe_row';
+import { TotalsCard } from '../../widgets/totals_card';
+import { numberFormatter } from '../../helpers/utils';
 
 export interface ExpenseRowProps {
   expense: Transaction;
@@ -12,15 +14,44 @@ export interface ExpenseRowProps {
 /** One entry of a list: tapping opens its editor; swiping it from the end towards the start asks to delete it. */
 export function ExpenseRow({ expense, onDelete }: ExpenseRowProps) {
   const navigator = useNavigator();
+  // Money that came in shows as "+ MWK 500,000" in green.
+  const income = expense.transactionType === 'income';
   return (
     <SwipeRow
       edge="end"
       label="Delete"
-      className="expense-row"
+      className={income ? 'expense-row expense-row--income' : 'expense-row'}
       onAction={onDelete && (() => onDelete(expense.id))}
       onTap={() => navigator.pushNamed('expenses.edit', { id: BigInt(expense.id).toString() })}
     >
-      <MoneyItemCard currency="MWK" description={expense.description} amount={expense.amount} />
+      {income ? (
+        <MoneyCardLines amount={`+ ${amountLine('MWK', expense.amount)}`} description={expense.description} />
+      ) : (
+        <MoneyItemCard currency="MWK" description={expense.description} amount={expense.amount} />
+      )}
     </SwipeRow>
+  );
+}
+
+export interface ExpenseTotalsProps {
+  total: number;
+  count: number;
+  /** What came in over the same entries: "In: MWK …" stands beside the spending when above 0. */
+  income?: number;
+}
+
+/** The totals strip of an expense list: the spending total, what came in (when anything did) and the count. */
+export function ExpenseTotals({ total, count, income = 0 }: ExpenseTotalsProps) {
+  if (income <= 0) return <TotalsCard currency="MWK" total={total} count={count} />;
+  return (
+    <div className="totals-card">
+      <span>
+        Total: <strong>{`MWK ${numberFormatter.format(total)}`}</strong>
+      </span>
+      <span>
+        In: <strong>{`MWK ${numberFormatter.format(income)}`}</strong>
+      </span>
+      <span>{`${count} Entries`}</span>
+    </div>
   );
 }

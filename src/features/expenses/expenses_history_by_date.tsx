@@ -20,16 +20,16 @@ export function ExpensesHistoryByDatePage({ date, byMonth }: ExpensesHistoryByDa
   const cubit = useCubit(ExpenseCubit);
   const { busy, track } = useBusy();
 
+  const load = () => track(byMonth ? cubit.fetchExpensesByMonth(date) : cubit.fetchExpensesByDate(date));
   useEachShow(() => {
-    const fetching = byMonth ? cubit.fetchExpensesByMonth(date) : cubit.fetchExpensesByDate(date);
-    track(fetching).catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
+    load().catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
   });
 
   return (
     <IonPage>
       <CommonAppBar title={`Expenses History for ${date}`} defaultHref="expenses.history" colour={themeBar} />
       <IonContent scrollY={false}>
-        <ExpenseHistoryBody cubit={cubit} busy={busy} />
+        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -2,6 +2,9 @@ import { calendarOutline, cloudUploadOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useRef, useState } from 'react';
+import { cloudAddressKey, cloudBaseAddressSetting } from '../../helpers/cloud_address';
+import { getString } from '../../platform/preferences';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
@@ -19,13 +22,27 @@ export function ExpensesHistoryPage() {
   const { busy, track } = useBusy();
   const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
-  useEachShow(() => void track(cubit.fetchExpenses()).catch(failed('Could not load the expenses')));
+  const load = () => track(cubit.fetchExpenses());
+  useEachShow(() => void load().catch(failed('Could not load the expenses')));
 
-  const upload = () =>
-    void track(cubit.syncExpenses()).then(
-      () => showSnackBar('Expenses Synced to Cloud server'),
-      failed('The expenses were not uploaded'),
+  // The upload is offered only once a cloud address is set, and one runs at a time (the progress bar shows it).
+  const [cloudSet, setCloudSet] = useState(cloudBaseAddressSetting !== undefined && cloudBaseAddressSetting !== '');
+  const uploadRunning = useRef(false);
+  useEachShow(() => {
+    getString(cloudAddressKey).then(
+      (address) => setCloudSet(Boolean(address || cloudBaseAddressSetting)),
+      () => undefined,
     );
+  });
+  const upload = () => {
+    if (uploadRunning.current) return;
+    uploadRunning.current = true;
+    void track(cubit.syncExpenses())
+      .then(() => showSnackBar('Expenses Synced to Cloud server'), failed('The expenses were not uploaded'))
+      .finally(() => {
+        uploadRunning.current = false;
+      });
+  };
 
   return (
     <IonPage>
@@ -35,12 +52,14 @@ export function ExpensesHistoryPage() {
         colour={themeBar}
         actions={[
           <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
-          <AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />,
+          ...(cloudSet
+            ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />]
+            : []),
           <ExportCsvButton key="export" cubit={cubit} track={track} />,
         ]}
       />
       <IonContent scrollY={false}>
-        <ExpenseHistoryBody cubit={cubit} busy={busy} />
+        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -14,8 +14,9 @@ import { EmptyState } from '../../widgets/empty_state';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { TotalsCard } from '../../widgets/totals_card';
+import { ExpenseTotals } from './expense_row';
 import { totalOf } from './day_groups';
+import { incomeTotal } from '../../helpers/totals';
 import { ExpenseRow } from './expense_row';
 import { useMessagePaste } from './message_paste';
 import './expenses.css';
@@ -50,14 +51,17 @@ export function ExpensesHomePage() {
     cubit.fetchTodaysExpenses().catch((error: unknown) => showSnackBar(`Could not load today's expenses: ${failureText(error)}`));
   });
 
+  // The entry shows at once; a failed save takes it off again and the entry line puts the line back.
   const add = (expense: Transaction) => {
     typedSinceLoad.current.push(expense);
     setExpenses((list) => [expense, ...list]);
     // Only the new entry is written: the other entries on screen may be older copies of records that another
     // screen has changed since.
-    void cubit.saveExpenses([expense], (error) =>
-      showSnackBar(`${expense.description ?? 'The entry'} was not saved: ${failureText(error)}`),
-    );
+    return cubit.storeExpenses([expense]).catch((error: unknown) => {
+      typedSinceLoad.current = typedSinceLoad.current.filter((t) => t !== expense);
+      setExpenses((list) => list.filter((t) => t !== expense));
+      throw error;
+    });
   };
 
   const tapTitle = () => {
@@ -86,7 +90,7 @@ export function ExpensesHomePage() {
         ]}
       />
       <IonContent>
-        <TotalsCard currency="MWK" total={totalOf(expenses)} count={expenses.length} />
+        <ExpenseTotals total={totalOf(expenses)} count={expenses.length} income={incomeTotal(expenses)} />
         {expenses.length === 0 ? (
           <EmptyState icon={receiptOutline} message="You haven't spent anything today" />
         ) : (

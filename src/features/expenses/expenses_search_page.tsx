@@ -1,6 +1,6 @@
 import { searchOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
 import { useBusy } from '../../hooks/use_busy';
@@ -29,14 +29,20 @@ export const PERIODS = [
 /** Finds expenses by words of their description or by a recent period; starts with today's. */
 export function ExpensesSearchPage() {
   const cubit = useCubit(ExpenseCubit);
-  const confirmDelete = useDeleteExpense(cubit);
   const { busy, track } = useBusy();
+  // The last search asked, asked again after a delete or its undo.
+  const lastQuery = useRef(() => cubit.fetchTodaysExpenses());
+  const ask = (query: () => Promise<void>) => {
+    lastQuery.current = query;
+    return track(query());
+  };
+  const confirmDelete = useDeleteExpense(cubit, () => track(lastQuery.current()));
   const [term, setTerm] = useState('');
   const expenses = useListedExpenses(cubit) ?? [];
   const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
   useEffect(() => {
-    track(cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
+    ask(() => cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
 
@@ -54,7 +60,7 @@ export function ExpensesSearchPage() {
               <IonChip
                 key={period.days}
                 className="search-periods__chip"
-                onClick={() => track(cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'))}
+                onClick={() => ask(() => cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'))}
               >
                 {period.label}
               </IonChip>
@@ -75,7 +81,7 @@ export function ExpensesSearchPage() {
               value={term}
               onIonInput={(event) => setTerm(event.detail.value ?? '')}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') track(cubit.searchByTerm(term)).catch(failed('Could not search'));
+                if (event.key === 'Enter') ask(() => cubit.searchByTerm(term)).catch(failed('Could not search'));
               }}
             />
             <div className="expense-history__list">

@@ -80,7 +80,6 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
         read={readContribution}
         onEntry={editor.add}
         problem={CONTRIBUTION_LINE_HINT}
-        submitOnEnter
       />
       <BottomNavbar />
     </IonPage>

@@ -71,7 +71,6 @@ export function NewKontiPage() {
         read={readContribution}
         onEntry={editor.add}
         problem={CONTRIBUTION_LINE_HINT}
-        submitOnEnter
       />
       <BottomNavbar />
     </IonPage>

@@ -74,7 +74,7 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
   const copy = () =>
     writeClipboardText(accountNumber).then(
       () => showSnackBar('Copied to clipboard'),
-      (error: unknown) => showSnackBar(`The number was not copied: ${failureText(error)}`, undefined, errorRed),
+      (error: unknown) => showSnackBar(`The number was not copied: ${failureText(error)}`, undefined, { background: errorRed }),
     );
 
   const share = () =>
@@ -82,7 +82,7 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
       (result) => {
         if (result === 'copied') showSnackBar(SHARE_COPIED_MESSAGE);
       },
-      (error: unknown) => showSnackBar(`The account was not shared: ${failureText(error)}`, undefined, errorRed),
+      (error: unknown) => showSnackBar(`The account was not shared: ${failureText(error)}`, undefined, { background: errorRed }),
     );
 
   return (

@@ -69,9 +69,9 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
 
   useCubitListener(cubit, (state) => {
     if (state instanceof AccountSubmitted) {
-      showSnackBar(state.message, undefined, savedGreen);
+      showSnackBar(state.message, undefined, { background: savedGreen });
       onSaved();
-    } else if (state instanceof ErrorState) showSnackBar(state.message, undefined, noticeBlue);
+    } else if (state instanceof ErrorState) showSnackBar(state.message, undefined, { background: noticeBlue });
   });
 
   const set = <K extends keyof AccountFields>(key: K, value: AccountFields[K]) => {

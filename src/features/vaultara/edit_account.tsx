@@ -25,7 +25,7 @@ export function EditAccount({ id }: EditAccountProps) {
       if (!live) return;
       if (account === null) {
         // Deleted meanwhile, or a stale link: there is nothing to edit.
-        showSnackBar('This account is no longer saved', undefined, errorRed);
+        showSnackBar('This account is no longer saved', undefined, { background: errorRed });
         leave(navigator);
         return;
       }

@@ -26,7 +26,7 @@ export function VaultaraHome() {
   const term = useRef('');
 
   useCubitListener(cubit, (next) => {
-    if (next instanceof ErrorState) showSnackBar(next.message, undefined, errorRed);
+    if (next instanceof ErrorState) showSnackBar(next.message, undefined, { background: errorRed });
   });
 
   // Back from adding or editing: show what is stored now, under the search text still in the box.

@@ -35,6 +35,18 @@ export function refusal(what: 'Upload' | 'Download', status: number): Error {
   return new Error(reason ? `${what} failed: ${reason} (HTTP status ${status})` : `${what} failed: the cloud answered with HTTP status ${status}`);
 }
 
+/** How long an upload waits for the cloud's answer. */
+export const UPLOAD_TIME_LIMIT_MS = 30_000;
+
+/** The request's answer, or a failure saying the server did not answer once the time limit has passed. */
+function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error('The server did not answer')), UPLOAD_TIME_LIMIT_MS);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}
+
 /** A one-way upload of one whole collection to the cloud endpoint. */
 export abstract class SyncService {
   /** `endpoint`: where to send and with which token; read from the preferences at upload time unless given. */
@@ -50,7 +62,7 @@ export abstract class SyncService {
    */
   protected async send(path: string, body: string): Promise<string> {
     const { base, headers } = await cloudRequest(this.endpoint);
-    const response = await postJson(base + path, body, headers);
+    const response = await withinTimeLimit(postJson(base + path, body, headers));
     if (response.status === 200) return 'Done';
     if (response.status >= 200 && response.status < 300) throw new Error(`failed to sync data got ${response.body}`);
     throw refusal('Upload', response.status);
