@@ -1,7 +1,9 @@
-// npm run bench: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
+// npm run bench [-- --cpu 4]: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
 // figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
 // parser's and the mobile-money message reader's benchmarks when they are there. At 100,000 it also backs the ledger
-// up and restores the backup into an empty store and into the store it came from.
+// up and restores the backup into an empty store and into the store it came from. With `--cpu N` every ledger
+// figure is measured a second time with the pages' CPU slowed N times (Chromium's CPU throttling, set after
+// seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -17,6 +19,11 @@ import { requireChromium } from '../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizes = [10_000, 100_000];
+const cpuAt = process.argv.indexOf('--cpu');
+/** The CPU slow-down of the second column; 1 when only the 1x column is measured. */
+const cpu = cpuAt === -1 ? 1 : Number(process.argv[cpuAt + 1]);
+if (!(cpu >= 1)) throw new Error('--cpu takes a slow-down factor of 1 or more, as in --cpu 4');
+const rates = cpu === 1 ? [1] : [1, cpu];
 /** The budgets at 100,000 expenses, in milliseconds. */
 const budgets = {
   'quick entry': 50,
@@ -113,6 +120,13 @@ async function historyFirstRows(page, url) {
   return medianOf(times);
 }
 
+/** Slows the page's CPU `rate` times (1 = full speed). */
+async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
 function medianOf(values) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -124,7 +138,8 @@ async function main() {
   const executablePath = requireChromium();
   const server = await serve();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const results = {};
+  /** results[rate][size][figure] */
+  const results = Object.fromEntries(rates.map((rate) => [rate, {}]));
   let backups;
   try {
     for (const size of sizes) {
@@ -135,12 +150,18 @@ async function main() {
       await page.waitForFunction(() => document.body.dataset.ready === 'yes');
       const seeded = await page.evaluate((n) => window.ledgerBench.seed(n), size);
       console.log(`seeded ${size.toLocaleString('en-US')} expenses through the store in ${seeded.seconds.toFixed(1)} s`);
-      const figures = await page.evaluate(() => window.ledgerBench.measure());
       const app = await context.newPage();
       app.on('pageerror', (error) => console.error('app error:', error.message));
-      figures['quick entry'].ours = await quickEntry(app, server.url);
-      figures['history first rows'].ours = await historyFirstRows(app, server.url);
-      results[size] = figures;
+      for (const rate of rates) {
+        await throttle(page, rate);
+        await throttle(app, rate);
+        const figures = await page.evaluate(() => window.ledgerBench.measure());
+        figures['quick entry'].ours = await quickEntry(app, server.url);
+        figures['history first rows'].ours = await historyFirstRows(app, server.url);
+        results[rate][size] = figures;
+        if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
+      }
+      await throttle(page, 1);
       if (size === 100_000) backups = await page.evaluate(() => window.backupBench.measure());
       await context.close();
     }
@@ -149,18 +170,25 @@ async function main() {
     await server.close();
   }
 
-  const header = ['figure (ms)', ...sizes.flatMap((n) => [`${n / 1000}k`, `${n / 1000}k floor`]), 'budget at 100k'];
+  const columns = rates.flatMap((rate) => sizes.map((n) => ({ rate, n })));
+  const header = [
+    'figure (ms)',
+    ...columns.flatMap(({ rate, n }) => [`${n / 1000}k ${rate}x`, 'floor']),
+    'budget at 100k',
+  ];
   const rows = Object.keys(budgets).map((name) => [
     name,
-    ...sizes.flatMap((n) => [ms(results[n][name].ours), ms(results[n][name].floor)]),
+    ...columns.flatMap(({ rate, n }) => [ms(results[rate][n][name].ours), ms(results[rate][n][name].floor)]),
     ms(budgets[name]),
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => String(row[i]).length)));
   const line = (row) => row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
-  const over = Object.keys(budgets).filter((name) => results[100_000][name].ours > budgets[name]);
-  // (a figure without a budget is never over it)
-  console.log(over.length === 0 ? '\nevery figure at 100,000 is within its budget' : `\nover budget at 100,000: ${over.join(', ')}`);
+  for (const rate of rates) {
+    // (a figure without a budget is never over it)
+    const over = Object.keys(budgets).filter((name) => results[rate][100_000][name].ours > budgets[name]);
+    console.log(over.length === 0 ? `\nat ${rate}x every figure at 100,000 is within its budget` : `\nover budget at 100,000, ${rate}x: ${over.join(', ')}`);
+  }
 
   const backupHeader = ['backup at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
   const backupRows = Object.keys(backupBudgets).map((name) => [
