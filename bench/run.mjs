@@ -120,11 +120,13 @@ async function historyFirstRows(page, url) {
   return medianOf(times);
 }
 
+/** The DevTools session of each throttled page; the throttling ends with its session, so it stays open. */
+const sessions = new WeakMap();
+
 /** Slows the page's CPU `rate` times (1 = full speed). */
 async function throttle(page, rate) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await cdp.detach();
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  await sessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 function medianOf(values) {
