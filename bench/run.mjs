@@ -1,9 +1,11 @@
-// npm run bench [-- --cpu 4]: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
+// npm run bench [-- --cpu 4] [--size 100000] [--no-backup]: the ledger's speed at 10,000 and 100,000 expenses
+// over five years, in headless Chromium, each
 // figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
 // parser's and the mobile-money message reader's benchmarks when they are there. At 100,000 it also backs the ledger
 // up and restores the backup into an empty store and into the store it came from. With `--cpu N` every ledger
 // figure is measured a second time with the pages' CPU slowed N times (Chromium's CPU throttling, set after
-// seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow.
+// seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow. `--size N`
+// measures one ledger size, and `--no-backup` leaves out the backup and the parser benches, for a quick run.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -18,7 +20,9 @@ import { build, preview } from 'vite';
 import { requireChromium } from '../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const sizes = [10_000, 100_000];
+const sizeAt = process.argv.indexOf('--size');
+/** The ledger sizes measured; `--size 100000` measures one (the budgets are at 100,000). */
+const sizes = sizeAt === -1 ? [10_000, 100_000] : [Number(process.argv[sizeAt + 1])];
 const cpuAt = process.argv.indexOf('--cpu');
 /** The CPU slow-down of the second column; 1 when only the 1x column is measured. */
 const cpu = cpuAt === -1 ? 1 : Number(process.argv[cpuAt + 1]);
@@ -63,7 +67,10 @@ async function serve() {
 /** The screen on top of the app's navigation stack, as the page sees it. */
 const topPage = `[...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)`;
 
-/** Milliseconds from pressing send to the new card painted, median of several entries. */
+/**
+ * Milliseconds from pressing send to the new card painted, median of several entries. A frame callback that finds
+ * the card in place belongs to the frame that draws it; the task queued from it runs once that frame is out.
+ */
 async function quickEntry(page, url) {
   await page.goto(`${url}/expenses`);
   await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
@@ -80,9 +87,9 @@ async function quickEntry(page, url) {
             const started = performance.now();
             const painted = () => setTimeout(() => resolve(performance.now() - started));
             const check = () =>
-              screen.querySelectorAll('.money-item-card').length > before ? requestAnimationFrame(painted) : requestAnimationFrame(check);
+              screen.querySelectorAll('.money-item-card').length > before ? painted() : requestAnimationFrame(check);
             screen.querySelector('ion-button[aria-label="Send"]').click();
-            check();
+            requestAnimationFrame(check);
           }),
         topPage,
       ),
@@ -108,10 +115,10 @@ async function historyFirstRows(page, url) {
             const check = () => {
               const screen = eval(top);
               const shown = screen?.querySelector('ion-title')?.textContent === 'Expenses History' && screen.querySelector('.money-item-card');
-              shown ? requestAnimationFrame(painted) : requestAnimationFrame(check);
+              shown ? painted() : requestAnimationFrame(check);
             };
             document.querySelector('ion-button[aria-label="History"]').click();
-            check();
+            requestAnimationFrame(check);
           }),
         topPage,
       ),
@@ -164,7 +171,7 @@ async function main() {
         if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
       }
       await throttle(page, 1);
-      if (size === 100_000) backups = await page.evaluate(() => window.backupBench.measure());
+      if (size === 100_000 && !process.argv.includes('--no-backup')) backups = await page.evaluate(() => window.backupBench.measure());
       await context.close();
     }
   } finally {
@@ -188,10 +195,11 @@ async function main() {
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
   for (const rate of rates) {
     // (a figure without a budget is never over it)
-    const over = Object.keys(budgets).filter((name) => results[rate][100_000][name].ours > budgets[name]);
+    const over = Object.keys(budgets).filter((name) => results[rate][100_000]?.[name].ours > budgets[name]);
     console.log(over.length === 0 ? `\nat ${rate}x every figure at 100,000 is within its budget` : `\nover budget at 100,000, ${rate}x: ${over.join(', ')}`);
   }
 
+  if (backups === undefined) return;
   const backupHeader = ['backup at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
   const backupRows = Object.keys(backupBudgets).map((name) => [
     name,

@@ -304,7 +304,8 @@ describe('backup and restore', () => {
     }
     expect(seen.filter((p) => p.step === 'writing').length).toBeGreaterThan(2);
     expect(await target.records.transactions.count()).toBe(12_000);
-  });
+    // 12,000 records through the in-memory IndexedDB twice: some 2 s alone, far more beside the other test files.
+  }, 30_000);
 });
 
 describe('files that are refused', () => {
