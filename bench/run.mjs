@@ -1,7 +1,11 @@
-// npm run bench: the ledger's speed at 10,000 and 100,000 expenses over five years, in headless Chromium, each
+// npm run bench [-- --cpu 4] [--size 100000] [--no-backup]: the ledger's speed at 10,000 and 100,000 expenses
+// over five years, in headless Chromium, each
 // figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
 // parser's and the mobile-money message reader's benchmarks when they are there. At 100,000 it also backs the ledger
-// up and restores the backup into an empty store and into the store it came from.
+// up and restores the backup into an empty store and into the store it came from. With `--cpu N` every ledger
+// figure is measured a second time with the pages' CPU slowed N times (Chromium's CPU throttling, set after
+// seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow. `--size N`
+// measures one ledger size, and `--no-backup` leaves out the backup and the parser benches, for a quick run.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -16,7 +20,14 @@ import { build, preview } from 'vite';
 import { requireChromium } from '../scripts/chromium.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const sizes = [10_000, 100_000];
+const sizeAt = process.argv.indexOf('--size');
+/** The ledger sizes measured; `--size 100000` measures one (the budgets are at 100,000). */
+const sizes = sizeAt === -1 ? [10_000, 100_000] : [Number(process.argv[sizeAt + 1])];
+const cpuAt = process.argv.indexOf('--cpu');
+/** The CPU slow-down of the second column; 1 when only the 1x column is measured. */
+const cpu = cpuAt === -1 ? 1 : Number(process.argv[cpuAt + 1]);
+if (!(cpu >= 1)) throw new Error('--cpu takes a slow-down factor of 1 or more, as in --cpu 4');
+const rates = cpu === 1 ? [1] : [1, cpu];
 /** The budgets at 100,000 expenses, in milliseconds. */
 const budgets = {
   'quick entry': 50,
@@ -56,7 +67,10 @@ async function serve() {
 /** The screen on top of the app's navigation stack, as the page sees it. */
 const topPage = `[...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)`;
 
-/** Milliseconds from pressing send to the new card painted, median of several entries. */
+/**
+ * Milliseconds from pressing send to the new card painted, median of several entries. A frame callback that finds
+ * the card in place belongs to the frame that draws it; the task queued from it runs once that frame is out.
+ */
 async function quickEntry(page, url) {
   await page.goto(`${url}/expenses`);
   await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
@@ -73,9 +87,9 @@ async function quickEntry(page, url) {
             const started = performance.now();
             const painted = () => setTimeout(() => resolve(performance.now() - started));
             const check = () =>
-              screen.querySelectorAll('.money-item-card').length > before ? requestAnimationFrame(painted) : requestAnimationFrame(check);
+              screen.querySelectorAll('.money-item-card').length > before ? painted() : requestAnimationFrame(check);
             screen.querySelector('ion-button[aria-label="Send"]').click();
-            check();
+            requestAnimationFrame(check);
           }),
         topPage,
       ),
@@ -101,16 +115,25 @@ async function historyFirstRows(page, url) {
             const check = () => {
               const screen = eval(top);
               const shown = screen?.querySelector('ion-title')?.textContent === 'Expenses History' && screen.querySelector('.money-item-card');
-              shown ? requestAnimationFrame(painted) : requestAnimationFrame(check);
+              shown ? painted() : requestAnimationFrame(check);
             };
             document.querySelector('ion-button[aria-label="History"]').click();
-            check();
+            requestAnimationFrame(check);
           }),
         topPage,
       ),
     );
   }
   return medianOf(times);
+}
+
+/** The DevTools session of each throttled page; the throttling ends with its session, so it stays open. */
+const sessions = new WeakMap();
+
+/** Slows the page's CPU `rate` times (1 = full speed). */
+async function throttle(page, rate) {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  await sessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
 }
 
 function medianOf(values) {
@@ -124,7 +147,8 @@ async function main() {
   const executablePath = requireChromium();
   const server = await serve();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
-  const results = {};
+  /** results[rate][size][figure] */
+  const results = Object.fromEntries(rates.map((rate) => [rate, {}]));
   let backups;
   try {
     for (const size of sizes) {
@@ -135,13 +159,19 @@ async function main() {
       await page.waitForFunction(() => document.body.dataset.ready === 'yes');
       const seeded = await page.evaluate((n) => window.ledgerBench.seed(n), size);
       console.log(`seeded ${size.toLocaleString('en-US')} expenses through the store in ${seeded.seconds.toFixed(1)} s`);
-      const figures = await page.evaluate(() => window.ledgerBench.measure());
       const app = await context.newPage();
       app.on('pageerror', (error) => console.error('app error:', error.message));
-      figures['quick entry'].ours = await quickEntry(app, server.url);
-      figures['history first rows'].ours = await historyFirstRows(app, server.url);
-      results[size] = figures;
-      if (size === 100_000) backups = await page.evaluate(() => window.backupBench.measure());
+      for (const rate of rates) {
+        await throttle(page, rate);
+        await throttle(app, rate);
+        const figures = await page.evaluate(() => window.ledgerBench.measure());
+        figures['quick entry'].ours = await quickEntry(app, server.url);
+        figures['history first rows'].ours = await historyFirstRows(app, server.url);
+        results[rate][size] = figures;
+        if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
+      }
+      await throttle(page, 1);
+      if (size === 100_000 && !process.argv.includes('--no-backup')) backups = await page.evaluate(() => window.backupBench.measure());
       await context.close();
     }
   } finally {
@@ -149,19 +179,27 @@ async function main() {
     await server.close();
   }
 
-  const header = ['figure (ms)', ...sizes.flatMap((n) => [`${n / 1000}k`, `${n / 1000}k floor`]), 'budget at 100k'];
+  const columns = rates.flatMap((rate) => sizes.map((n) => ({ rate, n })));
+  const header = [
+    'figure (ms)',
+    ...columns.flatMap(({ rate, n }) => [`${n / 1000}k ${rate}x`, 'floor']),
+    'budget at 100k',
+  ];
   const rows = Object.keys(budgets).map((name) => [
     name,
-    ...sizes.flatMap((n) => [ms(results[n][name].ours), ms(results[n][name].floor)]),
+    ...columns.flatMap(({ rate, n }) => [ms(results[rate][n][name].ours), ms(results[rate][n][name].floor)]),
     ms(budgets[name]),
   ]);
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => String(row[i]).length)));
   const line = (row) => row.map((cell, i) => (i === 0 ? String(cell).padEnd(widths[i]) : String(cell).padStart(widths[i]))).join('  ');
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
-  const over = Object.keys(budgets).filter((name) => results[100_000][name].ours > budgets[name]);
-  // (a figure without a budget is never over it)
-  console.log(over.length === 0 ? '\nevery figure at 100,000 is within its budget' : `\nover budget at 100,000: ${over.join(', ')}`);
+  for (const rate of rates) {
+    // (a figure without a budget is never over it)
+    const over = Object.keys(budgets).filter((name) => results[rate][100_000]?.[name].ours > budgets[name]);
+    console.log(over.length === 0 ? `\nat ${rate}x every figure at 100,000 is within its budget` : `\nover budget at 100,000, ${rate}x: ${over.join(', ')}`);
+  }
 
+  if (backups === undefined) return;
   const backupHeader = ['backup at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
   const backupRows = Object.keys(backupBudgets).map((name) => [
     name,

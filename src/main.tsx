@@ -1,7 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createRoot, type Root } from 'react-dom/client';
-import { registerSW } from 'virtual:pwa-register';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -58,5 +57,6 @@ async function start(root: Root): Promise<void> {
 document.documentElement.lang = 'en-US';
 // Keep the money book out of the browser's eviction under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);
-registerSW({ immediate: true });
+// The offline copy of the app is set up apart from the first screen's code, which it need not hold back.
+void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 void start(createRoot(document.getElementById('root')!));

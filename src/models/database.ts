@@ -10,7 +10,7 @@ import type {
   UserRow,
 } from './rows';
 import { RecordStore } from './store';
-import type { TransactionSummaryRow } from './transaction_summaries';
+import type { TransactionSummaryRow, TransactionTotalsRow } from './transaction_summaries';
 
 /**
  * The money book on this phone: one IndexedDB database with the eight collections. The tables hold stored rows;
@@ -27,6 +27,8 @@ export class PokalaDatabase extends Dexie {
   declare ngongoles: Table<NgongoleRow, number>;
   /** The ledger summary kept beside the transactions (transaction_summaries.ts). */
   declare transactionSummaries: Table<TransactionSummaryRow, number>;
+  /** The sums of each summary block, which answer the grand total (transaction_summaries.ts). */
+  declare transactionTotals: Table<TransactionTotalsRow, number>;
 
   readonly records: RecordStore;
 
@@ -47,6 +49,8 @@ export class PokalaDatabase extends Dexie {
     });
     // The ledger summary; a ledger stored before it existed has it built on first use.
     this.version(2).stores({ transactionSummaries: 'block' });
+    // The blocks' sums; a ledger stored before they were kept has them worked out on first use.
+    this.version(3).stores({ transactionTotals: 'block' });
     this.records = new RecordStore(this);
   }
 }

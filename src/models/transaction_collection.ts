@@ -5,11 +5,13 @@ import { RecordCollection } from './record_collection';
 import type { Transaction } from './records';
 import type { TransactionRow } from './rows';
 import {
+  allTotalsOf,
   entriesIn,
   putSummaryEntries,
   removeSummaryEntries,
   summariesOf,
   summaryEntryOf,
+  type SummaryTables,
   type TransactionSummaryRow,
 } from './transaction_summaries';
 
@@ -18,11 +20,15 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     return this.store.db.transactionSummaries;
   }
 
+  private get tables(): SummaryTables {
+    return { summaries: this.store.db.transactionSummaries, totals: this.store.db.transactionTotals };
+  }
+
   /** Every write of a transaction also writes its entry in the ledger summary, in the same transaction. */
   override put(record: Transaction): Promise<number> {
     return this.store.write(async () => {
       const id = await super.put(record);
-      await putSummaryEntries(this.summaries, [summaryEntryOf(id, this.conversion.toRow(record))]);
+      await putSummaryEntries(this.tables, [summaryEntryOf(id, this.conversion.toRow(record))]);
       return id;
     });
   }
@@ -31,7 +37,7 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     return this.store.write(async () => {
       const ids = await super.putAll(records);
       await putSummaryEntries(
-        this.summaries,
+        this.tables,
         records.map((record, i) => summaryEntryOf(ids[i]!, this.conversion.toRow(record))),
       );
       return ids;
@@ -39,11 +45,12 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   }
 
   protected override async afterDelete(ids: readonly number[]): Promise<void> {
-    await removeSummaryEntries(this.summaries, ids);
+    await removeSummaryEntries(this.tables, ids);
   }
 
   protected override async afterClear(): Promise<void> {
     await this.summaries.clear();
+    await this.store.db.transactionTotals.clear();
   }
 
   /**
@@ -60,8 +67,14 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
       const built = summariesOf(await this.table.toArray());
       await this.summaries.clear();
       await this.summaries.bulkPut(built);
+      await this.keepTotals(built);
       return built;
     });
+  }
+
+  private async keepTotals(blocks: readonly TransactionSummaryRow[]): Promise<void> {
+    await this.store.db.transactionTotals.clear();
+    await this.store.db.transactionTotals.bulkPut(allTotalsOf(blocks));
   }
 
   /** Transactions whose entryDate lies between from and to, both included, newest first. */
@@ -141,19 +154,32 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
    * How many transactions are stored, the sum of the expenses' non-empty amounts (`sum`: spending), and of the
    * incomes' (`received`), from the ledger summary.
    */
+  /**
+   * The number of transactions and the sums of spending and income, from the blocks' kept sums. When those do
+   * not account for every record (a ledger from before they were kept, or rows written around the store), they
+   * are worked out again from the blocks, inside one write so that no other write falls in between.
+   */
   async countAndSum(): Promise<{ count: number; sum: number; received: number }> {
-    const blocks = await this.summaryBlocks();
+    const tables = [this.table as unknown as Table, this.store.db.transactionTotals as unknown as Table];
+    const [totals, count] = await this.store.db.transaction('r', tables, () =>
+      Promise.all([this.store.db.transactionTotals.toArray(), this.table.count()]),
+    );
+    const kept = totals.reduce((n, t) => n + t.count, 0) === count ? totals : await this.rebuiltTotals();
     let sum = 0;
     let received = 0;
-    for (const { amounts, incomes } of blocks) {
-      for (let i = 0; i < amounts.length; i++) {
-        const amount = amounts[i]!;
-        if (amount === null) continue;
-        if (incomes[i]) received += amount;
-        else sum += amount;
-      }
+    for (const t of kept) {
+      sum += t.spent;
+      received += t.received;
     }
-    return { count: entriesIn(blocks), sum, received };
+    return { count: kept.reduce((n, t) => n + t.count, 0), sum, received };
+  }
+
+  private rebuiltTotals() {
+    return this.store.write(async () => {
+      const blocks = await this.summaryBlocks();
+      await this.keepTotals(blocks);
+      return allTotalsOf(blocks);
+    });
   }
 
   sortedByCreatedAt(): Promise<Transaction[]> {

@@ -24,6 +24,42 @@ export interface TransactionSummaryRow {
   incomes: boolean[];
 }
 
+/**
+ * The sums of one block, kept in a table of their own: the grand total reads these few numbers per block instead
+ * of the blocks' lists of dates and descriptions.
+ */
+export interface TransactionTotalsRow {
+  block: number;
+  count: number;
+  spent: number;
+  received: number;
+}
+
+export type SummaryTables = {
+  summaries: Table<TransactionSummaryRow, number>;
+  totals: Table<TransactionTotalsRow, number>;
+};
+
+/** The sums of a block; null for a block of the older form, which cannot tell income from spending. */
+export function totalsOf(block: TransactionSummaryRow): TransactionTotalsRow | null {
+  const { amounts, incomes } = block;
+  if (!Array.isArray(incomes)) return null;
+  let spent = 0;
+  let received = 0;
+  for (let i = 0; i < amounts.length; i++) {
+    const amount = amounts[i]!;
+    if (amount === null) continue;
+    if (incomes[i]) received += amount;
+    else spent += amount;
+  }
+  return { block: block.block, count: block.ids.length, spent, received };
+}
+
+/** Every block's sums; the blocks of the older form have none (and so the counts no longer add up). */
+export function allTotalsOf(blocks: readonly TransactionSummaryRow[]): TransactionTotalsRow[] {
+  return blocks.map(totalsOf).filter((t): t is TransactionTotalsRow => t !== null);
+}
+
 export interface SummaryEntry {
   id: number;
   entryDate: number | null;
@@ -93,7 +129,7 @@ function removeEntry(block: TransactionSummaryRow, id: number): void {
 
 /** Changes the blocks that hold the given ids; call inside the write transaction that writes the records. */
 async function changeBlocks(
-  table: Table<TransactionSummaryRow, number>,
+  { summaries: table, totals }: SummaryTables,
   ids: readonly number[],
   change: (block: TransactionSummaryRow, index: number) => void,
 ): Promise<void> {
@@ -114,12 +150,21 @@ async function changeBlocks(
     if (block.ids.length === 0) emptied.push(key);
     else changed.push(block);
   });
-  if (changed.length > 0) await table.bulkPut(changed);
-  if (emptied.length > 0) await table.bulkDelete(emptied);
+  if (changed.length > 0) {
+    await table.bulkPut(changed);
+    await totals.bulkPut(allTotalsOf(changed));
+    // A block of the older form has no sums, so the counts no longer add up and the totals are built again.
+    const older = changed.filter((b) => totalsOf(b) === null).map((b) => b.block);
+    if (older.length > 0) await totals.bulkDelete(older);
+  }
+  if (emptied.length > 0) {
+    await table.bulkDelete(emptied);
+    await totals.bulkDelete(emptied);
+  }
 }
 
 /** Sets the entries (adding or replacing them by id). */
-export function putSummaryEntries(table: Table<TransactionSummaryRow, number>, entries: readonly SummaryEntry[]) {
+export function putSummaryEntries(table: SummaryTables, entries: readonly SummaryEntry[]) {
   return changeBlocks(
     table,
     entries.map((e) => e.id),
@@ -127,7 +172,7 @@ export function putSummaryEntries(table: Table<TransactionSummaryRow, number>, e
   );
 }
 
-export function removeSummaryEntries(table: Table<TransactionSummaryRow, number>, ids: readonly number[]) {
+export function removeSummaryEntries(table: SummaryTables, ids: readonly number[]) {
   return changeBlocks(table, ids, (block, index) => removeEntry(block, ids[index]!));
 }
 

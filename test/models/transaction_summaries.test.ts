@@ -111,6 +111,19 @@ describe('the ledger summary', () => {
     await db.records.transactions.clear();
     expect(await db.records.transactions.countAndSum()).toEqual({ count: 0, sum: 0, received: 0 });
     expect(await db.transactionSummaries.count()).toBe(0);
+    expect(await db.transactionTotals.count()).toBe(0);
+  });
+
+  it('works the blocks\' sums out again for a ledger summarised before they were kept', async () => {
+    const db = await freshDb();
+    const { transactions } = db.records;
+    await transactions.putAll([expense('fuel', 3000, day(5)), expense('bread', 800, day(6), SUMMARY_BLOCK_SIZE * 3)]);
+    await db.transactionTotals.clear();
+    expect(await transactions.countAndSum()).toEqual({ count: 2, sum: 3800, received: 0 });
+    expect((await db.transactionTotals.toArray()).map((t) => t.count)).toEqual([1, 1]);
+    // Kept from here on by each write.
+    await transactions.put(new Transaction({ description: 'pay', amount: 900, transactionType: 'income', currency: 'MWK' }));
+    expect(await transactions.countAndSum()).toEqual({ count: 3, sum: 3800, received: 900 });
   });
 });
 

@@ -1,9 +1,10 @@
 import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { ExpenseCubit, ExpenseListFetched } from '../../cubits/expense_cubits';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { parseExpressionAsTransaction } from '../../entries';
+import { afterNextPaint } from '../../helpers/after_paint';
 import { dayKey } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
@@ -22,6 +23,9 @@ import { useMessagePaste } from './message_paste';
 import './expenses.css';
 
 export const QUICK_ENTRY_HINT = 'Enter a transaction e.g. 3k fuel or >500k salary or even -500 airtime';
+
+/** A row draws again only when its entry changes, so a new entry draws one row, not the whole day's list. */
+const TodayRow = memo(ExpenseRow);
 
 /** Two taps on the title within this time open yesterday's history. */
 const DOUBLE_TAP_MS = 350;
@@ -56,12 +60,14 @@ export function ExpensesHomePage() {
     typedSinceLoad.current.push(expense);
     setExpenses((list) => [expense, ...list]);
     // Only the new entry is written: the other entries on screen may be older copies of records that another
-    // screen has changed since.
-    return cubit.storeExpenses([expense]).catch((error: unknown) => {
-      typedSinceLoad.current = typedSinceLoad.current.filter((t) => t !== expense);
-      setExpenses((list) => list.filter((t) => t !== expense));
-      throw error;
-    });
+    // screen has changed since. The write starts once the new row is drawn, so it never holds the row back.
+    return new Promise<void>((resolve) => afterNextPaint(resolve))
+      .then(() => cubit.storeExpenses([expense]))
+      .catch((error: unknown) => {
+        typedSinceLoad.current = typedSinceLoad.current.filter((t) => t !== expense);
+        setExpenses((list) => list.filter((t) => t !== expense));
+        throw error;
+      });
   };
 
   const tapTitle = () => {
@@ -96,7 +102,7 @@ export function ExpensesHomePage() {
         ) : (
           <div className="expenses-home__list" aria-label="Today's entries">
             {expenses.map((expense) => (
-              <ExpenseRow key={entryKey(expense)} expense={expense} />
+              <TodayRow key={entryKey(expense)} expense={expense} />
             ))}
           </div>
         )}

@@ -1,0 +1,179 @@
+// npm run bench:load: how soon the home screen shows on a slow phone on slow data. In headless Chromium with the
+// network slowed to slow 4G (150 ms round trip, 1.6 Mbps down, 750 kbps up) and the CPU slowed 4 times, it opens
+// the app as it ships on a first visit (empty cache, no service worker) and on a repeat visit (served by the
+// service worker the first visit installed), each beside a static floor page of a few hundred bytes opened the
+// same way in the same run; median of five. The first screen counts as shown when the greeting and the home
+// cards are painted. It also prints the first screen's JS+CSS (gzip), the bytes sent until the first screen, the
+// bytes of the whole first visit, and the longest task before the first screen.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { requireChromium } from '../scripts/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = 5;
+const CPU = 4;
+const slow4g = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
+/** Bounds every wait, so that a broken build ends the run instead of hanging it. */
+const TIMEOUT_MS = 30_000;
+
+/** The floor: the least a page can be, one small HTML file with its text and colours inline. */
+const floorPage = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>floor</title><style>body{margin:0;font-family:sans-serif}h1{background:#0057f8;color:#fff;margin:0;padding:16px}
+.home-card{display:block;margin:16px;padding:24px;border-radius:16px;background:#eef}</style></head>
+<body><h1 class="greeting">Hello,</h1><div class="home-card">Expenses</div></body></html>`;
+
+/**
+ * Runs in each page before its own scripts: records when the greeting and the home cards are first painted (the
+ * frame after they are in place and visible), the longest task before then, and the bytes sent until then.
+ */
+function watchFirstScreen() {
+  const shown = () => {
+    const greeting = [...document.querySelectorAll('ion-title, .greeting')].find((el) => /Hello,/.test(el.textContent ?? ''));
+    const card = document.querySelector('.home-card');
+    return !!greeting && !!card && greeting.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && card.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  };
+  let longest = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (window.__firstScreen === undefined) longest = Math.max(longest, entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long task timing here
+  }
+  const check = () => {
+    if (shown()) {
+      // The frame being drawn now shows it; the task after it runs once that frame is out.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          const bytes = performance.getEntriesByType('resource').reduce((sum, r) => sum + r.transferSize, 0);
+          const nav = performance.getEntriesByType('navigation')[0];
+          window.__firstScreen = { ms: performance.now(), longest, bytes: bytes + (nav?.transferSize ?? 0) };
+        }),
+      );
+    } else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function serve() {
+  const outDir = mkdtempSync(join(tmpdir(), 'pokala-load-'));
+  await build({ root, logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  // Written after the build, so it is not in the service worker's precache.
+  writeFileSync(join(outDir, 'floor.html'), floorPage);
+  // Counts what the server sends (the service worker's precache included, which the page's own timing misses).
+  let sent = 0;
+  const counter = {
+    name: 'bench:count-bytes',
+    configurePreviewServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        const write = res.write.bind(res);
+        const end = res.end.bind(res);
+        const count = (chunk) => (sent += chunk && typeof chunk !== 'function' ? Buffer.byteLength(chunk) : 0);
+        res.write = (chunk, ...rest) => (count(chunk), write(chunk, ...rest));
+        res.end = (chunk, ...rest) => (count(chunk), end(chunk, ...rest));
+        next();
+      });
+    },
+  };
+  const server = await preview({
+    root,
+    logLevel: 'error',
+    plugins: [counter],
+    build: { outDir },
+    preview: { port: 0, strictPort: false, host: '127.0.0.1' },
+  });
+  const address = server.httpServer.address();
+  return {
+    outDir,
+    url: `http://127.0.0.1:${address.port}`,
+    sent: () => sent,
+    close: async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens `url` in `page` under the slow profile; gives what watchFirstScreen recorded, and the bytes sent. */
+async function visit(page, url) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', slow4g);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+  await page.goto(url, { waitUntil: 'commit', timeout: TIMEOUT_MS });
+  await page.waitForFunction(() => window.__firstScreen !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+  const first = await page.evaluate(() => window.__firstScreen);
+  return { ...first, cdp };
+}
+
+async function coldAndRepeat(browser, server, path, withWorker) {
+  const url = `${server.url}${path}`;
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
+  await context.addInitScript(watchFirstScreen);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const sentBefore = server.sent();
+    const cold = await visit(page, url);
+    if (withWorker) {
+      // The repeat visit is the one the installed service worker serves, its precache complete.
+      await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: TIMEOUT_MS * 2, polling: 100 });
+    } else {
+      await page.waitForLoadState('load');
+    }
+    await page.waitForTimeout(300);
+    const everything = server.sent() - sentBefore;
+    await cold.cdp.detach();
+    await page.close();
+    const again = await context.newPage();
+    const repeat = await visit(again, url);
+    await repeat.cdp.detach();
+    return { cold: cold.ms, coldLongest: cold.longest, coldBytes: cold.bytes, everything, repeat: repeat.ms, repeatLongest: repeat.longest };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function main() {
+  const executablePath = requireChromium();
+  const server = await serve();
+  const size = spawnSync('node', [join(root, 'scripts/size.mjs'), server.outDir], { encoding: 'utf8' });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const app = [];
+  const floor = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldAndRepeat(browser, server, '/', true));
+      floor.push(await coldAndRepeat(browser, server, '/floor.html', false));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const pick = (runs, key) => median(runs.map((r) => r[key]));
+  const rows = [
+    ['cold first visit: first screen', ms(pick(app, 'cold')), ms(pick(floor, 'cold')), '1,200 ms'],
+    ['repeat visit (service worker): first screen', ms(pick(app, 'repeat')), ms(pick(floor, 'repeat')), '250 ms'],
+    ['longest task before the first screen, cold', ms(pick(app, 'coldLongest')), ms(pick(floor, 'coldLongest')), '200 ms'],
+    ['longest task before the first screen, repeat', ms(pick(app, 'repeatLongest')), ms(pick(floor, 'repeatLongest')), '200 ms'],
+    ['bytes sent until the first screen, cold', kb(pick(app, 'coldBytes')), kb(pick(floor, 'coldBytes')), ''],
+    ['bytes sent on the whole first visit', kb(pick(app, 'everything')), kb(pick(floor, 'everything')), ''],
+  ];
+  const header = [`slow 4G + CPU ${CPU}x, median of ${RUNS}`, 'pokala', 'floor', 'budget'];
+  const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
+  const line = (row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
+  console.log(size.stdout.trimEnd());
+  console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
+  console.log(`\ncold, each run: ${app.map((r) => Math.round(r.cold)).join(', ')} ms; repeat: ${app.map((r) => Math.round(r.repeat)).join(', ')} ms`);
+}
+
+await main();
