@@ -140,6 +140,28 @@ describe('the budget editor', () => {
     await s.list.row('May').waitFor();
   });
 
+  /**
+   * The due date stored with the budget, read from the browser's IndexedDB: the editor writes it without
+   * waiting, so a reload any earlier could cut the write off.
+   */
+  function storedDueDate(s: Awaited<ReturnType<typeof session>>): Promise<string | null> {
+    return s.page.evaluate(
+      () =>
+        new Promise<string | null>((resolve, reject) => {
+          const open = indexedDB.open('pokala');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('budgets').objectStore('budgets').getAll();
+            read.onsuccess = () => {
+              open.result.close();
+              const due = (read.result as { dueDate?: Date | null }[])[0]?.dueDate;
+              resolve(due instanceof Date ? due.toISOString() : null);
+            };
+          };
+        }),
+    );
+  }
+
   it('sets the due date from the picker and clears it when the picker is dismissed', async () => {
     const s = await session();
     await makeBudget(s, 'May', ['50k DSTV']);
@@ -151,6 +173,7 @@ describe('the budget editor', () => {
     await picker.locator('.calendar-day[data-day="20"][data-month="5"]').click();
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => s.editor.dueDateRow().textContent()).toBe('2024-05-20 00:00:00.000');
+    await expect.poll(() => storedDueDate(s), { timeout: 15_000 }).toBe(new Date(2024, 4, 20).toISOString());
     await s.page.reload();
     await s.editor.card('DSTV').waitFor();
     await expect.poll(() => s.editor.dueDateRow().textContent()).toBe('2024-05-20 00:00:00.000');
@@ -158,6 +181,7 @@ describe('the budget editor', () => {
     await picker.waitFor();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => s.editor.dueDateRow().textContent()).toBe('No due date');
+    await expect.poll(() => storedDueDate(s), { timeout: 15_000 }).toBe(null);
     await s.page.reload();
     await s.editor.card('DSTV').waitFor();
     expect(await s.editor.dueDateRow().textContent()).toBe('No due date');
