@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BudgetEditorScreen, BudgetsHomeScreen } from './pages/budgets';
+import { ExpensesHomeScreen } from './pages/expenses_home';
 import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
 import { NgongoleFormScreen, NgongoleHomeScreen } from './pages/ngongole';
 import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
@@ -86,6 +87,48 @@ describe('budgets on a full disk', () => {
     expect(await s.editor.cardTexts()).toEqual([['MWK 50,000 ', 'DSTV']]);
     await s.list.open(s.baseUrl);
     await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+  });
+
+  it.each([
+    {
+      what: 'marking an item done',
+      act: async (editor: BudgetEditorScreen) => {
+        await editor.itemActions('DSTV');
+        await editor.answer('Mark Done');
+      },
+      says: 'DSTV was not marked done: Storage is full',
+    },
+    {
+      what: 'adding an item to the expenses',
+      act: async (editor: BudgetEditorScreen) => {
+        await editor.itemActions('DSTV');
+        await editor.answer('Add to Expenses');
+      },
+      says: 'DSTV was not added to the expenses: Storage is full',
+    },
+    {
+      what: 'archiving',
+      act: (editor: BudgetEditorScreen) => editor.archive().click(),
+      says: 'The archive change was not saved: Storage is full',
+    },
+  ])('says when $what fails and shows the item and budget unchanged', async ({ act, says }) => {
+    const s = await budgets();
+    await storedMay(s);
+    await fillStorage(s.page);
+    await act(s.editor);
+    await s.editor.snackBar(says).waitFor();
+    expect(await snackBars(s.page)).toEqual([says]);
+    await expect.poll(() => s.editor.archive().getAttribute('aria-label')).toBe('Archive');
+    expect(await s.editor.checkMark('DSTV').count()).toBe(0);
+
+    await s.page.reload();
+    await s.editor.card('DSTV').waitFor();
+    expect(await s.editor.archive().getAttribute('aria-label')).toBe('Archive');
+    expect(await s.editor.checkMark('DSTV').count()).toBe(0);
+    const expenses = new ExpensesHomeScreen(s.page);
+    await expenses.open(s.baseUrl);
+    await expenses.emptyState("You haven't spent anything today").waitFor();
+    expect(await expenses.cardTexts()).toEqual([]);
   });
 
   it('keeps an item whose deletion fails, and says so', async () => {
