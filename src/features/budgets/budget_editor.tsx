@@ -68,7 +68,8 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
       .catch(failed('Could not load the budget'));
   };
 
-  const save = (list: BudgetItem[] = items, due: Date | null = dueDate) => {
+  /** Stores the budget as the screen shows it; when the write fails, the stored one shows again and it rejects. */
+  const save = (list: BudgetItem[] = items, due: Date | null = dueDate): Promise<void> => {
     const b = budget.current;
     b.title = title;
     b.description = title;
@@ -78,21 +79,23 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
     b.updatedAt = now;
     b.numItems = list.length;
     b.totalBudgeted = itemsTotal(list);
-    cubit.upsertBudget(b, list).saved.catch((error: unknown) => {
-      failed('The budget was not saved')(error);
+    return cubit.upsertBudget(b, list).saved.catch((error: unknown) => {
       showStored();
+      throw error;
     });
   };
+  const saveSaying = (list?: BudgetItem[], due?: Date | null) => void save(list, due).catch(failed('The budget was not saved'));
 
+  // A failed save gives the typed line back to the entry field, which says why.
   const add = (item: BudgetItem) => {
     const list = [item, ...items];
     setItems(list);
-    save(list);
+    return save(list);
   };
 
   const pickDueDate = (day: Date | null) => {
     setDueDate(day);
-    if (kind !== 'new') save(items, day);
+    if (kind !== 'new') saveSaying(items, day);
   };
 
   const toggleArchive = () => {
@@ -142,7 +145,7 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
     });
 
   const archived = budget.current.archived;
-  const actions = [<SaveButton key="save" onClick={() => save()} />];
+  const actions = [<SaveButton key="save" onClick={() => saveSaying()} />];
   if (kind === 'edit') {
     actions.push(
       <AppBarAction

@@ -85,25 +85,26 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     }
   };
 
-  const save = (contributions: Contribution[], what = 'The contributions were') => {
+  /** Stores the cause with the contributions; when the write fails, what is stored shows again and it rejects. */
+  const save = (contributions: Contribution[]): Promise<void> => {
     const record = cause.current;
     fillCause(record, { title, causeType, dueDate }, contributions, editor, new Date());
-    cubit.upsertContributions(record, contributions).then(
+    return cubit.upsertContributions(record, contributions).then(
       () => {
         if (cause.current === record) storedId.current = record.id;
       },
       (error: unknown) => {
-        showSnackBar(`${what} not saved: ${failureText(error)}`);
         showStored();
+        throw error;
       },
     );
   };
 
-  /** Puts a typed contribution on top and saves the cause with it. */
+  /** Puts a typed contribution on top and saves the cause with it; a failed save gives the line back to the field. */
   const add = (contribution: Contribution) => {
     const next = [contribution, ...list.current];
     setContributions(next);
-    save(next, `${contribution.contributor} was`);
+    return save(next);
   };
 
   const remove = (contribution: Contribution) => {
@@ -127,7 +128,8 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     load,
     add,
     remove,
-    save: () => save(list.current),
+    save: () =>
+      void save(list.current).catch((error: unknown) => showSnackBar(`The contributions were not saved: ${failureText(error)}`)),
   };
 }
 

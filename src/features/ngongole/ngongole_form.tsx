@@ -77,7 +77,9 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
         const tooLarge = error.field === 'amount' && amount.amount === null && amount.tooLarge;
         setProblem({ field: error.field, message: tooLarge ? 'That amount is too large' : error.message });
       } else {
-        showSnackBar(failureText(error));
+        // The holder keeps the store's own failure as the cause: name it (a full disk, say).
+        const cause = error instanceof Error ? error.cause : undefined;
+        showSnackBar(cause === undefined ? failureText(error) : `The debt was not saved: ${failureText(cause)}`);
       }
       return false;
     } finally {
