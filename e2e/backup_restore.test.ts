@@ -268,7 +268,13 @@ describe('backup and restore', () => {
     const session = await app();
     const screen = await importExport(session);
     await screen.button('Restore from cloud backup').click();
-    await screen.restorePanel().getByRole('alert').filter({ hasText: 'Cloud upload is not set up' }).waitFor();
+    const alert = screen.restorePanel().getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).toBe(
+      "Restore from the cloud is not set up: enter the cloud backup's address and this phone's token under Settings, Cloud backup",
+    );
+    await screen.restorePanel().getByText('Nothing was written.').waitFor();
+    await screenshot(session, 'restore-cloud-not-set-up');
   });
 });
 
