@@ -4,6 +4,7 @@ import { ExpensesHomeScreen } from './pages/expenses_home';
 import { HomeScreen } from './pages/home';
 import { seriousViolations } from './support/axe';
 import { defaultNow, downloadedText, useBrowser, type AppSession } from './support/browser';
+import { storedDueDay } from './support/budget_store';
 
 const app = useBrowser();
 
@@ -151,6 +152,8 @@ describe('the budget editor', () => {
     await picker.locator('.calendar-day[data-day="20"][data-month="5"]').click();
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect.poll(() => s.editor.dueDateRow().textContent()).toBe('2024-05-20 00:00:00.000');
+    // The row shows the pick at once; a reload before the write has landed would drop it.
+    await expect.poll(() => storedDueDay(s.page, 'May')).toBe('2024-05-20');
     await s.page.reload();
     await s.editor.card('DSTV').waitFor();
     await expect.poll(() => s.editor.dueDateRow().textContent()).toBe('2024-05-20 00:00:00.000');
@@ -158,6 +161,7 @@ describe('the budget editor', () => {
     await picker.waitFor();
     await picker.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => s.editor.dueDateRow().textContent()).toBe('No due date');
+    await expect.poll(() => storedDueDay(s.page, 'May')).toBe(null);
     await s.page.reload();
     await s.editor.card('DSTV').waitFor();
     expect(await s.editor.dueDateRow().textContent()).toBe('No due date');
