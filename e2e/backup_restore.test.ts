@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../server/test/support/endpoint';
 import { ExpensesHistoryScreen } from './pages/expenses_history';
 import { HomeScreen } from './pages/home';
+import { BudgetEditorScreen, BudgetsHomeScreen } from './pages/budgets';
 import { ImportExportScreen } from './pages/import_export';
+import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
+import { NgongoleFormScreen, NgongoleHomeScreen } from './pages/ngongole';
+import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
 import { SettingsScreen } from './pages/settings';
 import { seriousViolations } from './support/axe';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
@@ -43,6 +47,76 @@ async function book(session: AppSession) {
   return { cards, groups: await history.groups(), totals: await history.totals() };
 }
 
+/** The ledger's phone with a budget, a cause, a debt and an account, each made on its own screen. */
+async function fullBook(): Promise<AppSession> {
+  const session = await ledger();
+  const { page, baseUrl } = session;
+
+  const budget = new BudgetEditorScreen(page);
+  await budget.openNew(baseUrl);
+  await budget.titleField().fill('Trip');
+  for (const [line, description] of [['3k fuel', 'fuel'], ['500 snacks', 'snacks']]) {
+    await budget.add(line!);
+    await budget.card(description!).waitFor();
+  }
+  await budget.save().click();
+  const budgets = new BudgetsHomeScreen(page);
+  await budgets.open(baseUrl);
+  await budgets.row('Trip').waitFor();
+
+  const causes = new KontiHomeScreen(page);
+  const cause = new KontiEditorScreen(page);
+  await causes.open(baseUrl);
+  await causes.recordButton().click();
+  await cause.waitForTitle('Record Contributions');
+  await cause.titleField().fill('Wedding');
+  for (const [line, contributor] of [['20k Banda', 'Banda'], ['5k Mwale', 'Mwale']]) {
+    await cause.enter(line!);
+    await cause.card(contributor!).waitFor();
+  }
+  await causes.open(baseUrl);
+  await causes.row('Wedding').waitFor();
+
+  const debts = new NgongoleHomeScreen(page);
+  const debt = new NgongoleFormScreen(page);
+  await debts.open(baseUrl);
+  await debts.record().click();
+  await debt.waitForScreen(/\/ngongole\/new$/);
+  await debt.fill({ name: 'Phiri', amount: '15k', date: '2024-04-20' });
+  await debt.submit();
+  await debts.card('Phiri').waitFor();
+
+  const accounts = new AccountsScreen(page);
+  const account = new AccountFormScreen(page);
+  await accounts.open(baseUrl);
+  await accounts.newButton().click();
+  await account.waitForTitle('Add Account');
+  await account.save({ name: 'NBM savings', number: '100200', institution: 'National Bank of Malawi', mine: true });
+  await accounts.card('NBM savings').waitFor();
+  return session;
+}
+
+/** The other collections as their own screens show them: budget rows, cause rows, debts by tab, account cards. */
+async function expectOtherCollections(session: AppSession) {
+  const { page, baseUrl } = session;
+  const budgets = new BudgetsHomeScreen(page);
+  await budgets.open(baseUrl);
+  await expect.poll(() => budgets.rowTexts()).toEqual([['2', 'Trip', 'MWK 3,500', '2 items']]);
+  const causes = new KontiHomeScreen(page);
+  await causes.open(baseUrl);
+  await expect.poll(() => causes.rowTexts()).toEqual([['Wedding', 'MWK 25,000', '2 Contributors']]);
+  const debts = new NgongoleHomeScreen(page);
+  await debts.open(baseUrl);
+  await expect
+    .poll(() => debts.cards('They owe me'))
+    .toEqual([['P', 'Phiri', '2024-04-20', 'MWK 15,000', 'Since 2024-04-20 00:00:00.000']]);
+  await debts.showTab('I owe them');
+  expect(await debts.cards('I owe them')).toEqual([]);
+  const accounts = new AccountsScreen(page);
+  await accounts.open(baseUrl);
+  await expect.poll(() => accounts.cardTexts()).toEqual([['NBM savings', '100200', 'National Bank of Malawi']]);
+}
+
 /** The phone's backup file, with a budget, a cause, a debt and an account added in the file's own forms. */
 function withOtherCollections(text: string): string {
   const file = JSON.parse(text);
@@ -75,45 +149,49 @@ async function screenshot(session: AppSession, name: string) {
 
 describe('backup and restore', () => {
   it('backs up one phone and restores it into a fresh one through the file picker, once', async () => {
-    const from = await ledger();
+    const from = await fullBook();
     const screen = await importExport(from);
     const backup = await downloadedText(from.page, () => screen.button('Back up everything').click());
     expect(backup.name).toBe('pokala-backup-2024-05-10.json');
     await screen.snackBar().filter({ hasText: 'Everything was backed up to pokala-backup-2024-05-10.json in your downloads' }).waitFor();
-    const file = withOtherCollections(backup.text);
 
     const into = await app();
     const fresh = await importExport(into);
-    await fresh.restoreFromFile(backup.name, file);
+    await fresh.restoreFromFile(backup.name, backup.text);
     await fresh.restorePanelButton('Restore').waitFor();
     expect(await fresh.restorePanelLines()).toEqual([
       'Restore these records?',
-      'The file holds 5 expenses, 1 budget with 2 items, 1 cause with 1 contribution, 1 debt, 1 account.',
-      'To add: 5 expenses, 1 budget with 2 items, 1 cause with 1 contribution, 1 debt, 1 account',
+      'The file holds 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account.',
+      'To add: 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account',
       'Nothing stored here is changed or removed.',
     ]);
     expect(await seriousViolations(into.page)).toEqual([]);
     await screenshot(into, 'restore-summary');
     await fresh.restorePanelButton('Restore').click();
-    await fresh.restorePanel().getByText('Restored 5 expenses, 1 budget with 2 items, 1 cause with 1 contribution, 1 debt, 1 account').waitFor();
+    await fresh.restorePanel().getByText('Restored 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account').waitFor();
     await screenshot(into, 'restore-result');
 
     const restored = await book(into);
     const original = await book(from);
     expect(restored.groups).toEqual(original.groups);
     expect(restored.totals).toEqual(original.totals);
-    // The budget's items and the cause's contributions came back with their amounts.
-    expect(restored.cards).toEqual({ budgets: 'BudgetsMWK 3,500', contributions: 'ContributionsMWK 20,000' });
+    expect(original.cards).toEqual({ budgets: 'BudgetsMWK 3,500', contributions: 'ContributionsMWK 25,000' });
+    expect(restored.cards).toEqual(original.cards);
+    // Each collection reads back on its own screen as the first phone shows it.
+    await expectOtherCollections(from);
+    await expectOtherCollections(into);
 
     // The phone's own file, restored again, adds nothing.
     const again = await importExport(into);
     await again.restoreFromFile(backup.name, backup.text);
     await again.restorePanelButton('Restore').waitFor();
-    expect((await again.restorePanelLines())[2]).toBe('Nothing to add: all 5 records are already here');
+    expect((await again.restorePanelLines())[2]).toBe('Nothing to add: all 13 records are already here');
     await again.restorePanelButton('Restore').click();
     await again.restorePanel().getByText('Nothing was added: everything in the file is already here').waitFor();
     expect((await book(into)).groups).toEqual(original.groups);
-  });
+    await expectOtherCollections(into);
+    // Four collections made on their screens before the backup: longer than one screen's test under a full run.
+  }, 120_000);
 
   it('adds nothing when a file with budgets and causes is restored a second time', async () => {
     const from = await ledger();
@@ -190,7 +268,13 @@ describe('backup and restore', () => {
     const session = await app();
     const screen = await importExport(session);
     await screen.button('Restore from cloud backup').click();
-    await screen.restorePanel().getByRole('alert').filter({ hasText: 'Cloud upload is not set up' }).waitFor();
+    const alert = screen.restorePanel().getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).toBe(
+      "Restore from the cloud is not set up: enter the cloud backup's address and this phone's token under Settings, Cloud backup",
+    );
+    await screen.restorePanel().getByText('Nothing was written.').waitFor();
+    await screenshot(session, 'restore-cloud-not-set-up');
   });
 });
 

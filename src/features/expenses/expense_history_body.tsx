@@ -1,10 +1,17 @@
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { receiptOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { ExpenseListFetched, ExpenseListPreviewed, type ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubitState } from '../../cubits/scope';
 import type { Transaction } from '../../models/records';
+import type { useBusy } from '../../hooks/use_busy';
+import { useEachShow } from '../../hooks/use_each_show';
+import type { RouteName } from '../../route_names';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { ExpenseTotals } from './expense_row';
 import { DayGroupedList } from './day_grouped_list';
 import { totalOf } from './day_groups';
@@ -76,5 +83,34 @@ export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyPr
         </>
       )}
     </div>
+  );
+}
+
+export interface ExpenseHistoryPageProps {
+  cubit: ExpenseCubit;
+  /** The screen's running work, shared with its own actions (an upload, an export). */
+  busy: ReturnType<typeof useBusy>;
+  /** Asks the holder for the screen's list. */
+  fetch: () => Promise<unknown>;
+  title: string;
+  defaultHref: RouteName;
+  actions?: ReactNode[];
+}
+
+/** A history screen: its list is loaded each time it is shown and again after a delete or its undo. */
+export function ExpenseHistoryPage({ cubit, busy: { busy, track }, fetch, title, defaultHref, actions }: ExpenseHistoryPageProps) {
+  const load = () => track(fetch());
+  useEachShow(() => {
+    load().catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
+  });
+
+  return (
+    <IonPage>
+      <CommonAppBar title={title} defaultHref={defaultHref} colour={themeBar} actions={actions} />
+      <IonContent scrollY={false}>
+        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
+      </IonContent>
+      <BottomNavbar />
+    </IonPage>
   );
 }

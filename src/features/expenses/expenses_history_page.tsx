@@ -8,22 +8,17 @@ import { getString } from '../../platform/preferences';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
-import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
-import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { AppBarAction } from '../../widgets/common_app_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { ExpenseHistoryBody } from './expense_history_body';
+import { ExpenseHistoryPage } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
 
 /** Every expense ever recorded, grouped by day, with the year review, the upload and the CSV export. */
 export function ExpensesHistoryPage() {
   const cubit = useCubit(ExpenseCubit);
   const navigator = useNavigator();
-  const { busy, track } = useBusy();
-  const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
-
-  const load = () => track(cubit.fetchExpenses());
-  useEachShow(() => void load().catch(failed('Could not load the expenses')));
+  const busy = useBusy();
+  const { track } = busy;
 
   // The upload is offered only once a cloud address is set, and one runs at a time (the progress bar shows it).
   const [cloudSet, setCloudSet] = useState(cloudBaseAddressSetting !== undefined && cloudBaseAddressSetting !== '');
@@ -38,31 +33,28 @@ export function ExpensesHistoryPage() {
     if (uploadRunning.current) return;
     uploadRunning.current = true;
     void track(cubit.syncExpenses())
-      .then(() => showSnackBar('Expenses Synced to Cloud server'), failed('The expenses were not uploaded'))
+      .then(
+        () => showSnackBar('Expenses Synced to Cloud server'),
+        (error: unknown) => showSnackBar(`The expenses were not uploaded: ${failureText(error)}`),
+      )
       .finally(() => {
         uploadRunning.current = false;
       });
   };
 
   return (
-    <IonPage>
-      <CommonAppBar
-        title="Expenses History"
-        defaultHref="expenses"
-        colour={themeBar}
-        actions={[
-          <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
-          ...(cloudSet
-            ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />]
-            : []),
-          <ExportCsvButton key="export" cubit={cubit} track={track} />,
-        ]}
-      />
-      <IonContent scrollY={false}>
-        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
-      </IonContent>
-      <BottomNavbar />
-    </IonPage>
+    <ExpenseHistoryPage
+      cubit={cubit}
+      busy={busy}
+      fetch={() => cubit.fetchExpenses()}
+      title="Expenses History"
+      defaultHref="expenses"
+      actions={[
+        <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
+        ...(cloudSet ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />] : []),
+        <ExportCsvButton key="export" cubit={cubit} track={track} />,
+      ]}
+    />
   );
 }
 

@@ -15,7 +15,7 @@ export interface CloudSnapshots {
  * fails, so that a restore never starts from half an answer.
  */
 export async function fetchLatestCloudSnapshots(endpoint?: CloudEndpoint): Promise<CloudSnapshots> {
-  const { base, headers } = await cloudRequest(endpoint);
+  const { base, headers } = await cloudRequest(endpoint, 'restore');
   const download = async <K extends 'budgets' | 'expenses'>(kind: K): Promise<CloudSnapshot<K> | null> => {
     const response = await getText(`${base}/${kind}/sync/down`, headers);
     if (response.status === 404) return null;

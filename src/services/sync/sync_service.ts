@@ -1,4 +1,4 @@
-import { checkedBaseAddress, cloudAddressKey, cloudBaseAddressSetting, cloudTokenKey } from '../../helpers/cloud_address';
+import { checkedBaseAddress, cloudAddressKey, cloudBaseAddressSetting, cloudTokenKey, type CloudWork } from '../../helpers/cloud_address';
 import { postJson } from '../../platform/http';
 import { getString } from '../../platform/preferences';
 
@@ -16,10 +16,13 @@ export async function readCloudEndpoint(): Promise<CloudEndpoint> {
   return { address: address || cloudBaseAddressSetting, token: token || undefined };
 }
 
-/** The checked base address and the headers that prove this phone to the cloud backup. */
-export async function cloudRequest(endpoint: CloudEndpoint | undefined): Promise<{ base: string; headers: Record<string, string> }> {
+/** The checked base address and the headers that prove this phone to the cloud backup, for an upload or a restore. */
+export async function cloudRequest(
+  endpoint: CloudEndpoint | undefined,
+  work: CloudWork = 'upload',
+): Promise<{ base: string; headers: Record<string, string> }> {
   const { address, token } = endpoint ?? (await readCloudEndpoint());
-  const base = checkedBaseAddress(address);
+  const base = checkedBaseAddress(address, work);
   if (!token) throw new Error("Cloud backup is not set up: enter this phone's token under Settings, Cloud backup");
   return { base, headers: { Authorization: `Bearer ${token}` } };
 }

@@ -46,7 +46,8 @@ describe('fetchLatestCloudSnapshots', () => {
   it.each([
     ['a token the endpoint does not know', () => ({ address: endpoint.address, token: 'a-token-it-never-gave' }), "Download failed: the cloud backup did not accept this phone's token (HTTP status 401)"],
     ['no token', () => ({ address: endpoint.address, token: undefined }), "enter this phone's token under Settings, Cloud backup"],
-    ['an address that is not https', () => ({ address: 'http://cloud.example.com', token: 'phone-token' }), 'must be an https:// address'],
+    ['no address', () => ({ address: undefined, token: 'phone-token' }), "Restore from the cloud is not set up: enter the cloud backup's address and this phone's token under Settings, Cloud backup"],
+    ['an address that is not https', () => ({ address: 'http://cloud.example.com', token: 'phone-token' }), 'Restore from the cloud refused: the cloud address must be an https:// address'],
   ])('fails with %s', async (_, phone, message) => {
     await expect(fetchLatestCloudSnapshots(phone())).rejects.toThrow(message);
   });

@@ -1,0 +1,55 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { BottomNavbar } from '../../widgets/bottom_navbar';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
+import { QuickEntryLine } from '../../widgets/quick_entry_line';
+import { SaveButton } from '../../widgets/save_button';
+import { TotalsCard } from '../../widgets/totals_card';
+import { CauseTypeChoice, DueDatePicker, DueDateRow, TitleField } from './cause_fields';
+import { CONTRIBUTION_ENTRY_HINT, CONTRIBUTION_LINE_HINT, readContribution } from './read_contribution';
+import type { KontiEditor } from './use_konti_editor';
+import './konti.css';
+
+export interface KontiEditorPageProps {
+  editor: KontiEditor;
+  /** The due date as the row shows it. */
+  dueDateText: string;
+  /** Controls at the end of the title field; `pickDueDate` opens the due-date picker. */
+  titleEnd?: (pickDueDate: () => void) => ReactNode;
+  panelClassName?: string;
+  panelStyle?: CSSProperties;
+  /** The cause's gifts, one row each. */
+  children: ReactNode;
+}
+
+/** "Record Contributions", new or stored: the cause's fields and totals, its gifts, and the line that adds one. */
+export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName, panelStyle, children }: KontiEditorPageProps) {
+  const [picking, setPicking] = useState(false);
+  const pickDueDate = () => setPicking(true);
+
+  return (
+    <IonPage className="konti-editor">
+      <CommonAppBar title="Record Contributions" defaultHref="konti" actions={[<SaveButton key="save" onClick={editor.save} />]} />
+      <IonContent>
+        <div className={`konti-editor__panel${panelClassName ? ` ${panelClassName}` : ''}`} style={panelStyle}>
+          <TitleField editor={editor} end={titleEnd?.(pickDueDate)} />
+          <CauseTypeChoice editor={editor} />
+          <DueDateRow text={dueDateText} onPick={pickDueDate} />
+          <TotalsCard currency="MWK" total={editor.total} count={editor.contributions.length} />
+        </div>
+        <div className="konti-editor__list" aria-label="Contributions">
+          {children}
+        </div>
+        <DueDatePicker editor={editor} open={picking} onClose={() => setPicking(false)} />
+      </IonContent>
+      <QuickEntryLine
+        placeholder={CONTRIBUTION_ENTRY_HINT}
+        label="Contribution"
+        read={readContribution}
+        onEntry={editor.add}
+        problem={CONTRIBUTION_LINE_HINT}
+      />
+      <BottomNavbar />
+    </IonPage>
+  );
+}
