@@ -86,6 +86,51 @@ export function ioniconPerModule(): Plugin {
   };
 }
 
+/**
+ * Each of Ionic's component modules makes its element class with a call to Stencil's `proxyCustomElement`, and
+ * Ionic React wraps its tab bar in `React.memo`: calls the bundler cannot see are pure, so every component that a
+ * module merely names (tabs, tab bar, tab button) kept its whole class in the first screen. Marking those calls
+ * pure keeps only the components in use; an element is still registered only by its `defineCustomElement`. The
+ * build fails when neither form is found any more (the Ionic packages are pinned).
+ */
+export function ionicComponentsPure(): Plugin {
+  const runtime = '"./p-CthoZqG1.js"';
+  const components = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  const wrappers = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+  let building = false;
+  let marked = { components: 0, wrappers: 0 };
+  return {
+    name: 'pokala:ionic-components-pure',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      marked = { components: 0, wrappers: 0 };
+    },
+    transform(code, id) {
+      if (wrappers.test(id)) {
+        const pure = code.replace(/= React\.memo\(/g, '= /*#__PURE__*/ React.memo(');
+        if (pure !== code) marked.wrappers++;
+        return { code: pure, map: null };
+      }
+      if (!components.test(id)) return null;
+      // The local name of Stencil's `proxyCustomElement`, exported as `p` by the runtime chunk.
+      const imports = code.match(new RegExp(`import\\{([^}]*)\\}from${runtime.replace(/\./g, '\\.')}`))?.[1];
+      const local = imports?.match(/(?:^|,)p as ([\w$]+)/)?.[1];
+      if (!local) return null;
+      const call = new RegExp(`([=,(]\\s*)(${local.replace('$', '\\$')}\\(class extends )`, 'g');
+      const pure = code.replace(call, '$1/*#__PURE__*/$2');
+      if (pure !== code) marked.components++;
+      return { code: pure, map: null };
+    },
+    buildEnd(error) {
+      if (building && !error && (marked.components === 0 || marked.wrappers === 0)) {
+        this.error('@ionic/core or @ionic/react changed: review the pure-components marking');
+      }
+    },
+  };
+}
+
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
@@ -93,6 +138,7 @@ export default defineConfig({
   plugins: [
     popLeavesTheStack(),
     ioniconPerModule(),
+    ionicComponentsPure(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -140,11 +186,12 @@ export default defineConfig({
       // lazy screen needs, and each widget two screens share becomes a chunk of its own (0.4 KB gzip measured).
       output: { chunkFileNames: 'assets/[hash].js' },
       treeshake: {
-        // Ionic's packages defeat tree-shaking; its per-component modules are free of side effects.
+        // Ionic's packages defeat tree-shaking; its component modules and their shared chunks are free of side
+        // effects, so what only a dynamic import asks for (the iOS and md page transitions, gestures) loads then.
         // Ionic React makes its unused wrappers (nav, tabs) with calls the bundler cannot see are pure.
         manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         moduleSideEffects: (id) =>
-          !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-/.test(id) && !/[\\/]ionicons[\\/]components[\\/]/.test(id),
+          !/[\\/]@ionic[\\/]core[\\/]components[\\/]/.test(id) && !/[\\/]ionicons[\\/]components[\\/]/.test(id),
       },
     },
   },
