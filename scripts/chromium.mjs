@@ -1,6 +1,6 @@
 // Finds the Chromium that the browser tests and benchmarks drive: CHROMIUM_PATH, else chromium on PATH.
 import { execFileSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -39,6 +39,18 @@ export function requireChromium() {
   }
   console.error('Chromium not found: install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.');
   process.exit(1);
+}
+
+/**
+ * Installs Debian's PostgreSQL server when its binaries are missing and this runs as root with apt-get, so the
+ * cloud endpoint's tests against a real server run on a fresh machine too; elsewhere they say why they skip.
+ */
+export function offerPostgres() {
+  const found = () => hasCommand('initdb') || (existsSync('/usr/lib/postgresql') && readdirSync('/usr/lib/postgresql').some((v) => existsSync(join('/usr/lib/postgresql', v, 'bin', 'initdb'))));
+  if (found() || process.getuid?.() !== 0 || !hasCommand('apt-get')) return;
+  console.log('PostgreSQL not found: installing Debian\'s postgresql package...');
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  execFileSync('apt-get', ['install', '-y', '-qq', 'postgresql'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
 }
 
 function hasCommand(name) {

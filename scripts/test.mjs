@@ -5,9 +5,10 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { requireChromium } from './chromium.mjs';
+import { offerPostgres, requireChromium } from './chromium.mjs';
 
 const chromium = requireChromium();
+offerPostgres();
 const outDir = mkdtempSync(join(tmpdir(), 'pokala-test-'));
 const env = { ...process.env, CHROMIUM_PATH: chromium, E2E_DIST: outDir };
 
