@@ -201,6 +201,7 @@ describe('editing an expense', () => {
     await editor.pickDate(new Date(2024, 3, 28), new Date(2024, 4, 10));
     expect(await editor.date().inputValue()).toBe('2024-04-28T00:00:00.000');
     await editor.update();
+    await editor.snackBar('Saved').waitFor();
 
     const day = new ExpensesHistoryByDateScreen(session.page);
     await day.open(session.baseUrl, '2024-04-28');
