@@ -54,12 +54,14 @@ export interface ExpenseHistoryBodyProps {
   busy: boolean;
   /** Loads the screen's list again, as after a delete or its undo. */
   reload: () => Promise<unknown>;
+  /** Opens at the newest day, at the end of the list. */
+  newestInView?: boolean;
 }
 
 const noExpenses: Transaction[] = [];
 
 /** A history's body: the totals over the day-grouped entries, or the empty state for a list without any. */
-export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyProps) {
+export function ExpenseHistoryBody({ cubit, busy, reload, newestInView }: ExpenseHistoryBodyProps) {
   const list = useHistoryList(cubit);
   const confirmDelete = useDeleteExpense(cubit, reload);
   return (
@@ -71,7 +73,7 @@ export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyPr
         <>
           <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
           <div className="expense-history__list">
-            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} />
+            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} newestInView={newestInView} />
           </div>
         </>
       )}

@@ -59,7 +59,7 @@ export function ExpensesHistoryPage() {
         ]}
       />
       <IonContent scrollY={false}>
-        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
+        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} newestInView />
       </IonContent>
       <BottomNavbar />
     </IonPage>
