@@ -58,7 +58,7 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
           <DueDateRow text={dueDateText(editor.dueDate)} onPick={() => setPicking(true)} />
           <TotalsCard currency="MWK" total={editor.total} count={editor.contributions.length} />
         </div>
-        <div className="konti-editor__list" aria-label="Contributions">
+        <div role="group" className="konti-editor__list" aria-label="Contributions">
           {editor.contributions.map((c) => (
             <SwipeRow
               key={c.id === ASSIGN_ON_INSERT ? entryKey(c) : String(c.id)}

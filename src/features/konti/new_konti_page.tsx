@@ -58,7 +58,7 @@ export function NewKontiPage() {
           <DueDateRow text={editor.dueDate ? dayKey(editor.dueDate) : ''} onPick={() => setPicking(true)} />
           <TotalsCard currency="MWK" total={editor.total} count={editor.contributions.length} />
         </div>
-        <div className="konti-editor__list" aria-label="Contributions">
+        <div role="group" className="konti-editor__list" aria-label="Contributions">
           {editor.contributions.map((c) => (
             <ContributorCard key={entryKey(c)} currency="MWK" contributor={c.contributor} amount={c.amount} />
           ))}
