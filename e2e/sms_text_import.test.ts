@@ -56,13 +56,13 @@ describe('mobile-money messages from a pasted or shared text', () => {
     await summary.add();
     await imports.waitUntilShown();
     await home.snackBar('3 payments added').waitFor();
-    await session.page.getByRole('button', { name: 'Back' }).click();
+    await session.page.getByRole('button', { name: 'back', exact: true }).click();
     await home.waitForTitle("Today's Expenses");
     await expect.poll(() => home.cardTexts()).toEqual(
       expect.arrayContaining([
         ['MWK 2,092 ', 'TIONGE MWALE (Ref DDP22XY1Z22)'],
         ['MWK 19 ', 'fee (Ref DDP22XY1Z22)'],
-        ['MWK 14,000 ', 'CHISOMO PHIRI (Ref DDL62AB0C11)'],
+        ['+ MWK 14,000 ', 'CHISOMO PHIRI (Ref DDL62AB0C11)'],
         ['MWK 5,000 ', 'ESCOM (Ref BP240510.0905.2G0006)'],
       ]),
     );
