@@ -44,6 +44,9 @@ async function book(session: AppSession) {
   const history = new ExpensesHistoryScreen(session.page);
   await history.open(session.baseUrl);
   await history.dayHeader('2024-03-05').waitFor();
+  // The list opens at its newest day and draws the rows above as they are measured.
+  await expect.poll(async () => (await history.groups())[0]?.[1].length ?? 0).toBeGreaterThan(0);
+  await session.page.waitForTimeout(300);
   return { cards, groups: await history.groups(), totals: await history.totals() };
 }
 

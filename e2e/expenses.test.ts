@@ -209,6 +209,24 @@ describe('editing an expense', () => {
     expect(await day.groups()).toEqual([['2024-04-28', ['fuel']]]);
   });
 
+  it('closes only the date picker on the system back, keeping the editor and what was typed', async () => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);
+    await new ExpensesHomeScreen(session.page).card('fuel').click();
+    const editor = new EditTransactionScreen(session.page);
+    await editor.loaded();
+    await editor.description().fill('diesel');
+    const picker = await editor.openPicker();
+    await session.page.goBack();
+    await picker.waitFor({ state: 'hidden' });
+    expect(new URL(session.page.url()).pathname).toMatch(/^\/expenses\/edit\/\d+$/);
+    expect(await editor.description().inputValue()).toBe('diesel');
+    expect(await editor.date().inputValue()).toMatch(/^2024-05-10T08:15/);
+    // The history is as before: the next back leaves the editor for today's list.
+    await session.page.goBack();
+    await new ExpensesHomeScreen(session.page).waitForTitle("Today's Expenses");
+  });
+
   it('shows empty fields for an id that is not stored, and "Update" does nothing', async () => {
     const session = await app();
     await session.open('/expenses/edit/4242');

@@ -72,21 +72,35 @@ describe('expenses history', () => {
       db.close();
     });
     const screen = await history(session);
-    await screen.dayHeader('2019-05-12').waitFor();
+    // It opens at the newest day, at the end of the list.
+    await screen.dayHeader('2024-05-10').waitFor();
     await expect.poll(() => screen.totals(), { timeout: 20_000 }).toEqual(['Total: MWK 10,000,000', '100000 Entries']);
-    // Down to the newest day at the bottom of the list, as far as a thumb can fling it.
+    // Within a day the newest comes first, so the bottom row is one of the last day's earliest entries.
+    expect((await screen.cardTexts()).at(-1)).toEqual(['MWK 100 ', expect.stringMatching(/^entry 999\d\d$/)]);
+    // Up to the oldest day at the top, as far as a thumb can fling it.
     const scroller = screen.current.locator('[data-testid="virtuoso-scroller"]');
     await expect
       .poll(
         async () => {
-          await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+          await scroller.evaluate((element) => element.scrollTo({ top: 0 }));
           return screen.days();
         },
         { timeout: 20_000 },
       )
-      .toContain('2024-05-10');
-    // Within a day the newest comes first, so the bottom row is one of the last day's earliest entries.
-    expect((await screen.cardTexts()).at(-1)).toEqual(['MWK 100 ', expect.stringMatching(/^entry 999\d\d$/)]);
+      .toContain('2019-05-12');
+  });
+
+  it('opens at the newest day, the order staying oldest first', async () => {
+    const session = await app();
+    const days = Array.from({ length: 12 }, (_, i) => new Date(2024, 3, 10 + i * 2, 12));
+    for (const [i, day] of days.entries()) await typeExpensesAt(session, day, [`${i + 1}k item ${i + 1}`]);
+    const screen = await history(session);
+    await screen.card('item 12').waitFor();
+    expect(await screen.card('item 12').isVisible()).toBe(true);
+    const shown = await screen.days();
+    expect(shown).not.toContain('2024-04-10');
+    expect(shown).toEqual([...shown].sort());
+    expect(shown.at(-1)).toBe('2024-05-02');
   });
 
   it('says so when nothing is recorded', async () => {

@@ -40,7 +40,7 @@ describe('home screen', () => {
     expect(await home.card('Wishlist').count()).toBe(0);
   });
 
-  it('shows the expenses total once the switch is turned off and on, and current figures on each return', async () => {
+  it('shows the expenses total once the switch is turned on, and current figures on each return', async () => {
     const session = await openHome();
     const { page, home } = session;
     await home.settingsButton().click();
@@ -48,8 +48,7 @@ describe('home screen', () => {
     await settings.waitForTitle('Settings');
     const toggle = settings.switch('Show Expenses Total on Home');
     await toggle.click();
-    await toggle.click();
-    expect(await settings.stored('showExpensesTotalOnHomePage')).toBe('true');
+    await expect.poll(() => settings.stored('showExpensesTotalOnHomePage')).toBe('true');
     await settings.backButton().click();
     await home.waitUntilShown();
     await expect.poll(() => home.cardText('Expenses')).toBe('ExpensesMWK 0');
@@ -78,7 +77,7 @@ describe('home screen', () => {
     const settings = new SettingsScreen(page);
     await settings.waitForTitle('Settings');
     await settings.switch('Enable Wishlist').click();
-    await settings.switch('Enable Wishlist').click();
+    await expect.poll(() => settings.stored('enableWishlist')).toBe('true');
     await settings.backButton().click();
     await home.waitUntilShown();
     await home.card('Wishlist').waitFor();

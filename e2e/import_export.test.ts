@@ -113,6 +113,21 @@ describe('import and export screen', () => {
     expect(JSON.parse((await exportedJson(session)).text).expenses).toHaveLength(2);
   });
 
+  it('writes formula descriptions to expenses.csv as text, so a spreadsheet runs none of them', async () => {
+    const session = await openImportExport();
+    const { page, screen } = session;
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), screen.button('Import from file').click()]);
+    const lines = '3k =HYPERLINK("http://x","y")\n1k +cmd|\' /C calc\'!A0\n';
+    await chooser.setFiles({ name: 'hostile.txt', mimeType: 'text/plain', buffer: Buffer.from(lines) });
+    await expect.poll(() => screen.snackBar().textContent()).toBe('2 expenses imported from hostile.txt');
+    const { text } = await downloadedText(page, () => screen.button('Export to CSV').click());
+    const fields = text.trim().split(/\r?\n/).map((line) => line.match(/("([^"]|"")*"|[^,]*)(,|$)/g)!.map((f) => f.replace(/,$/, '')));
+    const descriptions = fields.map((row) => row.find((f) => /HYPERLINK|cmd/.test(f)));
+    expect(descriptions.sort()).toEqual(['"\'+cmd|\' /C calc\'!A0"', '"\'=HYPERLINK(""http://x"",""y"")"']);
+    // No field of any line starts as a formula would, quoted or not.
+    for (const field of fields.flat()) expect(field).not.toMatch(/^"?[=+\-@\t\r]/);
+  });
+
   it('opens the history from the top bar', async () => {
     const { page, screen } = await openImportExport();
     await screen.button('Expense history').click();

@@ -44,6 +44,30 @@ describe('start-up and routes', () => {
     await page.waitForURL((url) => url.pathname === backTo);
   });
 
+  it.each([
+    ['/', ['Expenses', 'Accounts']],
+    ['/expenses', ['Accounts']],
+  ])("leaves the app's history on the system back after the bottom bar's Home, opened at %s", async (first, taps) => {
+    const { page, baseUrl } = await app();
+    const before = 'data:text/html,<title>before</title>';
+    await page.goto(before);
+    await page.goto(baseUrl + first);
+    const shell = new ShellPage(page);
+    for (const name of taps) {
+      const leaving = new URL(page.url()).pathname;
+      await shell.current.getByRole('button', { name }).last().click();
+      await page.waitForURL((url) => url.pathname !== leaving);
+      // The screen has come to rest: only the new one is shown.
+      await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+    }
+    await shell.current.getByRole('button', { name: 'Home' }).click();
+    await shell.current.locator('ion-title', { hasText: 'Hello' }).waitFor();
+    expect(shell.path()).toBe('/');
+    await page.goBack();
+    await page.waitForURL(before);
+    expect(await page.title()).toBe('before');
+  });
+
   it('shows no way back on the home screen', async () => {
     const { page, open } = await app();
     await open('/');

@@ -22,9 +22,9 @@ describe('settings screen', () => {
     expect(await settings.switches()).toEqual([
       ['Synchronize to Cloud', false],
       ['Use Expressions', true],
-      ['Auto-Save on Input', true],
-      ['Show Expenses Total on Home', true],
-      ['Enable Wishlist', true],
+      ['Auto-Save on Input', false],
+      ['Show Expenses Total on Home', false],
+      ['Enable Wishlist', false],
       ['Enable Contributions', true],
       ['Experimental Formula Parsing', true],
       ['Import Expenses from SMS Messages', true],
@@ -32,6 +32,27 @@ describe('settings screen', () => {
       ['Experimental AI Features', false],
       ['Enable fake data generation', true],
     ]);
+  });
+
+  it('shows the home total switch off on a fresh install, as the home screen shows no total', async () => {
+    const { page, settings } = await openSettings('/');
+    const home = new HomeScreen(page);
+    await home.waitUntilShown();
+    await page.getByText('Tap to view totals and summaries').waitFor();
+    await home.settingsButton().click();
+    await expect.poll(() => settings.switch('Show Expenses Total on Home').isChecked()).toBe(false);
+  });
+
+  it.each([
+    [false, 'Install pokala to keep your records safe when the phone runs low on space'],
+    [true, 'Persistent: your records stay when the phone runs low on space'],
+  ])('says whether the storage is kept (persistent: %s)', async (persistent, text) => {
+    const session = await app();
+    await session.page.addInitScript((kept) => {
+      navigator.storage.persisted = () => Promise.resolve(kept);
+    }, persistent);
+    await session.open('/settings');
+    await new SettingsScreen(session.page).tile('Storage').getByText(text, { exact: true }).waitFor();
   });
 
   it('shows what is stored in place of its defaults', async () => {
@@ -49,21 +70,22 @@ describe('settings screen', () => {
   });
 
   it.each([
-    ['Use Expressions', 'enableExpressionsInput'],
-    ['Auto-Save on Input', 'enableAutoSave'],
-    ['Show Expenses Total on Home', 'showExpensesTotalOnHomePage'],
-    ['Enable Wishlist', 'enableWishlist'],
-    ['Enable Contributions', 'enableContributionsModule'],
-    ['Experimental Formula Parsing', 'enableFormulaParser'],
-    ['Import Expenses from SMS Messages', 'enableImportFromSMS'],
-  ])('stores "%s" under %s each time it is moved', async (title, key) => {
+    ['Use Expressions', 'enableExpressionsInput', true],
+    ['Auto-Save on Input', 'enableAutoSave', false],
+    ['Show Expenses Total on Home', 'showExpensesTotalOnHomePage', false],
+    ['Enable Wishlist', 'enableWishlist', false],
+    ['Enable Contributions', 'enableContributionsModule', true],
+    ['Experimental Formula Parsing', 'enableFormulaParser', true],
+    ['Import Expenses from SMS Messages', 'enableImportFromSMS', true],
+  ])('stores "%s" under %s each time it is moved', async (title, key, fresh) => {
     const { settings } = await openSettings();
     // The switch draws its new position a frame after the tap.
     const state = async () => [await settings.switch(title).isChecked(), await settings.stored(key)];
+    await expect.poll(state).toEqual([fresh, null]);
     await settings.switch(title).click();
-    await expect.poll(state).toEqual([false, 'false']);
+    await expect.poll(state).toEqual([!fresh, String(!fresh)]);
     await settings.switch(title).click();
-    await expect.poll(state).toEqual([true, 'true']);
+    await expect.poll(state).toEqual([fresh, String(fresh)]);
   });
 
   it.each([
@@ -110,7 +132,7 @@ describe('settings screen', () => {
     });
     await settings.switch('Enable Wishlist').click();
     await page.getByRole('status').getByText('The setting could not be saved: Storage is full').waitFor();
-    await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(true);
+    await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(false);
   });
 });
 
@@ -150,7 +172,7 @@ describe('profile and sign-up', () => {
     await settings.waitForTitle('Profile');
     await expect.poll(() => settings.nameField().inputValue()).toBe('User');
 
-    for (const refused of ['K', '']) {
+    for (const refused of ['K', '', '   ']) {
       await settings.nameField().fill(refused);
       await settings.updateButton().click();
       expect(await settings.nameError().textContent()).toBe('Name cannot be less than 2 characters');
@@ -183,6 +205,10 @@ describe('profile and sign-up', () => {
     await settings.waitForTitle('Signup to Pokala Cloud');
     await page.getByText('Pokala Cloud accounts are not open yet. Everything you record stays on this phone.').waitFor();
     await expect.poll(() => settings.nameField().inputValue()).toBe('User');
+    await settings.nameField().fill('   ');
+    await settings.updateButton().click();
+    expect(await settings.nameError().textContent()).toBe('Name cannot be less than 2 characters');
+    expect(await settings.stored('user.name')).toBeNull();
     await settings.nameField().fill('Chikondi');
     await settings.updateButton().click();
     await expect.poll(() => settings.stored('user.name')).toBe('"Chikondi"');

@@ -231,7 +231,7 @@ describe('BottomNavbar', () => {
     expect(new URL(page.url()).pathname).toBe(galleryPath);
   });
 
-  it('Home replaces the whole stack with home, leaving nothing to go back to', async () => {
+  it('Home walks back to the first screen, leaving nothing to go back to', async () => {
     const { page, gallery } = await openGallery();
     await gallery.navbarEntry('Accounts').click();
     await gallery.title().getByText('Accounts screen').waitFor();
@@ -241,9 +241,15 @@ describe('BottomNavbar', () => {
     await gallery.navbarEntry('Home').click();
     await gallery.title().getByText('Gallery').waitFor();
     expect(new URL(page.url()).pathname).toBe(galleryPath);
-    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 1);
-    expect(await gallery.stackTitles()).toEqual(['Gallery']);
-    expect(await gallery.current.getByLabel('can go back').textContent()).toBe('false');
+    // The screens walked over stay only for the browser's forward, until the next screen opens.
+    await gallery.navbarEntry('Accounts').click();
+    await gallery.title().getByText('Accounts screen').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page').length === 2);
+    expect(await gallery.stackTitles()).toEqual(['Gallery', 'Accounts screen']);
+    await gallery.backButton().click();
+    await gallery.title().getByText('Gallery').waitFor();
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname !== galleryPath);
   });
 
   it('is dark with small light labels, and stays at the bottom when the keyboard takes half the screen', async () => {

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo } from 'react';
+import { useHref } from 'react-router-dom';
 import { routePaths, type RouteName } from './route_names';
 
 /** Fills a route pattern's `:name` segments; each value is put in as one path segment. */
@@ -13,15 +14,17 @@ export function pathFor(name: RouteName, params: Record<string, string | number>
 /** The ways screens move: push by route name, go back, or start again at home. */
 export function useNavigator() {
   const router = useIonRouter();
+  const homeHref = useHref(pathFor('home'));
   return useMemo(
     () => ({
       pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
         router.push(pathFor(name, params), 'forward', 'push'),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
-      /** Replaces the whole navigation stack with the home screen. */
-      home: () => router.push(pathFor('home'), 'root', 'replace'),
+      /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */
+      home: () => import('./go_home').then((m) => m.goHome(router, homeHref)),
     }),
-    [router],
+    [router, homeHref],
   );
 }
+

@@ -38,6 +38,13 @@ export class EditTransactionScreen extends ExpenseScreen {
     return this.current.getByText('Enter the amount as a number, like 2500 or 50k');
   }
 
+  /** Opens the date picker and waits until it shows its days. */
+  async openPicker(): Promise<Locator> {
+    await this.current.getByRole('button', { name: 'Pick the date' }).click();
+    await this.page.waitForFunction(() => document.querySelector('ion-modal ion-datetime')?.classList.contains('datetime-ready'));
+    return this.page.locator('ion-modal');
+  }
+
   /** The first and last days the date picker offers. */
   async pickerBounds(): Promise<[string | null, string | null]> {
     await this.current.getByRole('button', { name: 'Pick the date' }).click();

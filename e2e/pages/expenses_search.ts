@@ -9,7 +9,7 @@ export class ExpensesSearchScreen extends DayGroupedListScreen {
   }
 
   period(label: 'Last 3 Days' | 'Last 7 Days' | 'Last 3 Months' | 'Last 6 Months'): Locator {
-    return this.current.locator('.search-periods ion-chip', { hasText: label });
+    return this.current.getByRole('group', { name: 'Periods' }).getByRole('button', { name: label });
   }
 
   field(): Locator {

@@ -16,7 +16,7 @@ export class SettingsScreen {
     return this.screen.getByRole('switch', { name: title });
   }
 
-  tile(title: 'Your Name' | 'Pokala Cloud Account' | 'Language') {
+  tile(title: 'Your Name' | 'Pokala Cloud Account' | 'Language' | 'Storage') {
     return this.screen.getByRole('listitem').filter({ hasText: title });
   }
 

@@ -13,7 +13,9 @@ describe('checkName', () => {
     ['K', 'Name cannot be less than 2 characters'],
     [' ', 'Name cannot be less than 2 characters'],
     ['Ke', null],
-    ['  ', null],
+    ['  ', 'Name cannot be less than 2 characters'],
+    ['\t \u00a0', 'Name cannot be less than 2 characters'],
+    [' K', null],
   ])('answers %j with %j', (name, problem) => {
     expect(checkName(name)).toBe(problem);
   });
@@ -28,6 +30,6 @@ describe('readSettings', () => {
     storage().setItem('enableDebtorTracking', 'false');
     const read = await readSettings({ getBool, getString });
     expect(read).toEqual({ enableWishlist: false, enableCloudSync: true, defaultCurrency: 'ZAR', enableDebtorTracking: false });
-    expect({ ...settingDefaults, ...read }.enableAutoSave).toBe(true);
+    expect({ ...settingDefaults, ...read }.enableAutoSave).toBe(false);
   });
 });

@@ -178,7 +178,7 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
           <DueDateRow dueDate={dueDate} onPicked={pickDueDate} />
         </div>
         <TotalsCard currency="MWK" total={itemsTotal(items)} count={items.length} />
-        <div className="budget-editor__items" aria-label="Budget items">
+        <div role="group" className="budget-editor__items" aria-label="Budget items">
           {items.map((item) =>
             kind === 'new' ? (
               <div key={entryKey(item)} className="budget-editor__item">

@@ -10,13 +10,15 @@ import { ExpenseRow } from './expense_row';
 export interface DayGroupedListProps {
   expenses: readonly Transaction[];
   onDelete: (id: number) => Promise<unknown>;
+  /** Opens scrolled to the end, where the newest day is. */
+  newestInView?: boolean;
 }
 
 /**
  * Entries grouped by day, oldest day first, each day under a header that opens that day's history. Only the
  * rows in view are drawn, so a ledger of any length opens and scrolls.
  */
-export function DayGroupedList({ expenses, onDelete }: DayGroupedListProps) {
+export function DayGroupedList({ expenses, onDelete, newestInView }: DayGroupedListProps) {
   const navigator = useNavigator();
   const { groups, counts, rows } = useMemo(() => {
     const groups = groupByDay(expenses);
@@ -24,6 +26,9 @@ export function DayGroupedList({ expenses, onDelete }: DayGroupedListProps) {
   }, [expenses]);
   return (
     <GroupedVirtuoso
+      // The start position counts once: the list mounts again when its first rows arrive.
+      key={rows.length > 0 ? 'rows' : 'none'}
+      initialTopMostItemIndex={newestInView ? { index: 'LAST', align: 'end' } : 0}
       className="day-grouped-list"
       groupCounts={counts}
       increaseViewportBy={400}

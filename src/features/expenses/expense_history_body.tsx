@@ -61,12 +61,14 @@ export interface ExpenseHistoryBodyProps {
   busy: boolean;
   /** Loads the screen's list again, as after a delete or its undo. */
   reload: () => Promise<unknown>;
+  /** Opens at the newest day, at the end of the list. */
+  newestInView?: boolean;
 }
 
 const noExpenses: Transaction[] = [];
 
 /** A history's body: the totals over the day-grouped entries, or the empty state for a list without any. */
-export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyProps) {
+export function ExpenseHistoryBody({ cubit, busy, reload, newestInView }: ExpenseHistoryBodyProps) {
   const list = useHistoryList(cubit);
   const confirmDelete = useDeleteExpense(cubit, reload);
   return (
@@ -78,7 +80,7 @@ export function ExpenseHistoryBody({ cubit, busy, reload }: ExpenseHistoryBodyPr
         <>
           <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
           <div className="expense-history__list">
-            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} />
+            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} newestInView={newestInView} />
           </div>
         </>
       )}
@@ -95,10 +97,20 @@ export interface ExpenseHistoryPageProps {
   title: string;
   defaultHref: RouteName;
   actions?: ReactNode[];
+  /** Opens the list at its newest day, scrolled to its end. */
+  newestInView?: boolean;
 }
 
 /** A history screen: its list is loaded each time it is shown and again after a delete or its undo. */
-export function ExpenseHistoryPage({ cubit, busy: { busy, track }, fetch, title, defaultHref, actions }: ExpenseHistoryPageProps) {
+export function ExpenseHistoryPage({
+  cubit,
+  busy: { busy, track },
+  fetch,
+  title,
+  defaultHref,
+  actions,
+  newestInView,
+}: ExpenseHistoryPageProps) {
   const load = () => track(fetch());
   useEachShow(() => {
     load().catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
@@ -108,7 +120,7 @@ export function ExpenseHistoryPage({ cubit, busy: { busy, track }, fetch, title,
     <IonPage>
       <CommonAppBar title={title} defaultHref={defaultHref} colour={themeBar} actions={actions} />
       <IonContent scrollY={false}>
-        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} />
+        <ExpenseHistoryBody cubit={cubit} busy={busy} reload={load} newestInView={newestInView} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -49,6 +49,7 @@ export function ExpensesHistoryPage() {
       fetch={() => cubit.fetchExpenses()}
       title="Expenses History"
       defaultHref="expenses"
+      newestInView
       actions={[
         <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
         ...(cloudSet ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />] : []),

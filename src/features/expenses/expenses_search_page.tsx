@@ -7,7 +7,6 @@ import { useBusy } from '../../hooks/use_busy';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
-import { IonChip } from '../../widgets/ionic/chip';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage, IonToolbar } from '../../widgets/ionic/page';
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
@@ -38,6 +37,7 @@ export function ExpensesSearchPage() {
   };
   const confirmDelete = useDeleteExpense(cubit, () => track(lastQuery.current()));
   const [term, setTerm] = useState('');
+  const [chosen, setChosen] = useState<number | null>(null);
   const expenses = useListedExpenses(cubit) ?? [];
   const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
@@ -57,13 +57,18 @@ export function ExpensesSearchPage() {
         <IonToolbar>
           <div className="search-periods" role="group" aria-label="Periods">
             {PERIODS.map((period) => (
-              <IonChip
+              <button
+                type="button"
                 key={period.days}
-                className="search-periods__chip"
-                onClick={() => ask(() => cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'))}
+                className="search-periods__chip ion-activatable"
+                aria-pressed={chosen === period.days}
+                onClick={() => {
+                  setChosen(period.days);
+                  ask(() => cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'));
+                }}
               >
                 {period.label}
-              </IonChip>
+              </button>
             ))}
           </div>
         </IonToolbar>

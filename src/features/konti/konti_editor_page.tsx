@@ -37,7 +37,7 @@ export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName,
           <DueDateRow text={dueDateText} onPick={pickDueDate} />
           <TotalsCard currency="MWK" total={editor.total} count={editor.contributions.length} />
         </div>
-        <div className="konti-editor__list" aria-label="Contributions">
+        <div role="group" className="konti-editor__list" aria-label="Contributions">
           {children}
         </div>
         <DueDatePicker editor={editor} open={picking} onClose={() => setPicking(false)} />

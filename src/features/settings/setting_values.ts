@@ -18,19 +18,22 @@ export type SettingValues = Record<SettingSwitchKey, boolean> & { defaultCurrenc
 
 export const currencies = ['MWK', 'USD', 'EUR', 'ZAR', 'GBP', 'KSH'] as const;
 
-/** What the screen shows for a key that is not stored: features on, the two that are not open yet off. */
+/**
+ * What the screen shows for a key that is not stored: what the app does then. The screens that read a switch
+ * take an absent one as off; the two features that are not open yet are off too.
+ */
 export const settingDefaults: SettingValues = {
   defaultCurrency: 'MWK',
-  enableWishlist: true,
+  enableWishlist: false,
   enableContributionsModule: true,
   enableDebtorTracking: true,
   enableExpressionsInput: true,
   enableFormulaParser: true,
-  enableAutoSave: true,
+  enableAutoSave: false,
   enableImportFromSMS: true,
   enableCloudSync: false,
   enableExperimentalAIFeatures: false,
-  showExpensesTotalOnHomePage: true,
+  showExpensesTotalOnHomePage: false,
 };
 
 interface PreferenceReader {

@@ -24,6 +24,7 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
 import { BackupSection } from './backup_section';
 import { CloudBackupSection } from './cloud_backup_section';
+import { StorageTile } from './storage_tile';
 import { backupCubit } from '../../cubits/backup_cubit';
 import { getBool, getString, setBool } from '../../platform/preferences';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
@@ -113,6 +114,7 @@ export function SettingsPage() {
             <Label>Language</Label>
             <Note slot="end">English</Note>
           </Item>
+          <StorageTile />
           <Item>
             <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
             <label className="settings-currency">
