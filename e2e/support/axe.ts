@@ -16,6 +16,10 @@ export interface AxeViolation {
  * elements it found, so a failing test says what to mend.
  */
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  // A page still fading in during its transition has its text half transparent: check what settles on screen.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 })
+    .catch(() => undefined);
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
