@@ -82,7 +82,7 @@ export function ExpensesImportHomePage() {
   return (
     <IonPage>
       <CommonAppBar
-        title="Import & Export Expenses"
+        title={<span className="expenses-import__title">Import & Export Expenses</span>}
         defaultHref="expenses"
         actions={[
           <AppBarAction key="file" label="Import from file" icon={documentAttachOutline} onClick={importFromFile} />,
