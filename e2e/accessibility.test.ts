@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AccountFormScreen } from './pages/vaultara';
 import { seriousViolations } from './support/axe';
 import { useBrowser } from './support/browser';
 import { typeExpensesAt } from './support/expense_seed';
@@ -40,6 +41,12 @@ describe('accessibility', () => {
   it.each(screens)('axe finds nothing serious on %s (%s)', async (_, path) => {
     const session = await app();
     await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
+    if (path.startsWith('/vaultara/edit-account/')) {
+      // The account editor of a missing account goes back at once: give it one to show.
+      await session.open('/vaultara/add-account');
+      await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
+      await session.page.getByText('Account saved').waitFor();
+    }
     await session.open(path);
     // Let lazy parts and loaded rows settle before looking.
     await session.page.waitForTimeout(600);
