@@ -18,7 +18,15 @@ export interface AxeViolation {
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   // A page still fading in during its transition has its text half transparent: check what settles on screen.
   await page
-    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 5000 })
+    .waitForFunction(
+      () => {
+        const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+        const settled = !top || (getComputedStyle(top).opacity === '1' && !top.classList.contains('ion-page-invisible'));
+        return settled && document.getAnimations().every((a) => a.playState !== 'running');
+      },
+      undefined,
+      { timeout: 5000 },
+    )
     .catch(() => undefined);
   await page.addScriptTag({ content: axeSource });
   const violations = await page.evaluate(async () => {
