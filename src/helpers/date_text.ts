@@ -13,13 +13,17 @@ function yearText(year: number): string {
   return (year < 0 ? '-' : '+') + pad(Math.abs(year), 6);
 }
 
+/** 00 to 99: the two-digit fields of a date-time, made once, as an export writes hundreds of thousands. */
+const TWO_DIGITS = Array.from({ length: 100 }, (_, n) => pad(n, 2));
+
 /** The local date-time of `date` as ISO 8601 text without zone: 2024-05-01T14:03:22.000. */
 export function isoLocal(date: Date): string {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const ms = date.getMilliseconds();
   return (
-    `${yearText(date.getFullYear())}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
-    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}` +
-    `.${pad(date.getMilliseconds(), 3)}`
+    `${yearText(date.getFullYear())}-${TWO_DIGITS[date.getMonth() + 1]}-${TWO_DIGITS[date.getDate()]}` +
+    `T${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}:${TWO_DIGITS[date.getSeconds()]}` +
+    `.${ms < 10 ? '00' : ms < 100 ? '0' : ''}${ms}`
   );
 }
 

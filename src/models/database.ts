@@ -10,7 +10,7 @@ import type {
   UserRow,
 } from './rows';
 import { RecordStore } from './store';
-import type { TransactionSummaryRow, TransactionTotalsRow } from './transaction_summaries';
+import { allTotalsOf, type TransactionSummaryRow, type TransactionTotalsRow } from './transaction_summaries';
 
 /**
  * The money book on this phone: one IndexedDB database with the eight collections. The tables hold stored rows;
@@ -51,6 +51,16 @@ export class PokalaDatabase extends Dexie {
     this.version(2).stores({ transactionSummaries: 'block' });
     // The blocks' sums; a ledger stored before they were kept has them worked out on first use.
     this.version(3).stores({ transactionTotals: 'block' });
+    // The description index lists each distinct description once, so a search reads only the rows whose text
+    // matches; the blocks' sums gain the span of their entry dates, so a year's review reads only the blocks
+    // of that year. IndexedDB fills the index from the stored rows; the sums are worked out from the blocks.
+    this.version(4)
+      .stores({ transactions: '++id, entryDate, createdAt, description' })
+      .upgrade(async (tx) => {
+        const totals = tx.table<TransactionTotalsRow, number>('transactionTotals');
+        await totals.clear();
+        await totals.bulkPut(allTotalsOf(await tx.table<TransactionSummaryRow, number>('transactionSummaries').toArray()));
+      });
     this.records = new RecordStore(this);
   }
 }

@@ -3,10 +3,11 @@
 import type { Table } from 'dexie';
 import { RecordCollection } from './record_collection';
 import type { Transaction } from './records';
-import type { TransactionRow } from './rows';
+import { transactionConversion, type TransactionRow } from './rows';
 import {
   allTotalsOf,
   entriesIn,
+  mayHoldDatesBetween,
   putSummaryEntries,
   removeSummaryEntries,
   summariesOf,
@@ -14,6 +15,22 @@ import {
   type SummaryTables,
   type TransactionSummaryRow,
 } from './transaction_summaries';
+
+/** What one line of the CSV export shows of a transaction. */
+export type ExportFields = Pick<Transaction, 'id' | 'description' | 'currency' | 'amount' | 'entryDate' | 'createdAt' | 'updatedAt'>;
+
+const [DESCRIPTION, CURRENCY, AMOUNT, ENTRY_DATE, CREATED_AT, UPDATED_AT] = (
+  ['description', 'currency', 'amount', 'entryDate', 'createdAt', 'updatedAt'] as const
+).map((name) => transactionConversion.propertyId(name));
+
+/**
+ * Up to this many distinct descriptions, a search finds them in the description index; listing more would take
+ * longer than reading the ledger summary.
+ */
+const DISTINCT_TEXTS_AT_MOST = 500;
+
+/** Up to this many matching descriptions, a search reads each one's rows apart; beyond, one span of the index. */
+const TEXTS_READ_ONE_BY_ONE = 64;
 
 export class TransactionCollection extends RecordCollection<Transaction, TransactionRow> {
   private get summaries(): Table<TransactionSummaryRow, number> {
@@ -93,7 +110,7 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     const low = from.getTime();
     const high = to.getTime();
     const picked: Array<[number, number | null]> = [];
-    for (const block of await this.summaryBlocks()) {
+    for (const block of await this.blocksDatedBetween(low, high)) {
       const { entryDates, amounts, incomes } = block;
       for (let i = 0; i < entryDates.length; i++) {
         const date = entryDates[i]!;
@@ -102,6 +119,24 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     }
     picked.sort((a, b) => b[0] - a[0]);
     return { entryDates: picked.map((p) => p[0]), amounts: picked.map((p) => p[1]) };
+  }
+
+  /**
+   * The summary blocks that may hold entries dated between low and high (milliseconds), found by the date span
+   * kept with each block's sums. When the sums do not account for every record, every block is read, built
+   * again if need be.
+   */
+  private async blocksDatedBetween(low: number, high: number): Promise<TransactionSummaryRow[]> {
+    const { db } = this.store;
+    const tables = [this.table, db.transactionTotals, this.summaries] as unknown as Table[];
+    const picked = await db.transaction('r', tables, async () => {
+      const [totals, count] = await Promise.all([db.transactionTotals.toArray(), this.table.count()]);
+      if (totals.reduce((n, t) => n + t.count, 0) !== count) return null;
+      const keys = totals.filter((t) => mayHoldDatesBetween(t, low, high)).map((t) => t.block);
+      const blocks = await this.summaries.bulkGet(keys);
+      return blocks.every((b) => b !== undefined) ? blocks : null;
+    });
+    return picked ?? this.summaryBlocks();
   }
 
   /**
@@ -183,16 +218,96 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   }
 
   sortedByCreatedAt(): Promise<Transaction[]> {
-    return this.sortedBy('createdAt', false);
+    return this.read(async () => this.toRecords(await this.rowsByCreatedAt()));
   }
 
-  /** Transactions whose description contains the text, ignoring letter case, in ascending id order. */
+  /**
+   * The fields of the CSV export of every transaction, in the order of `sortedByCreatedAt`, read as a whole
+   * record reads them but without making whole records.
+   */
+  exportFieldsByCreatedAt(): Promise<ExportFields[]> {
+    const read = (row: TransactionRow, id: number) => this.conversion.readProperty(row, id);
+    return this.read(async () =>
+      (await this.rowsByCreatedAt()).map((row) => ({
+        id: row.id!,
+        description: read(row, DESCRIPTION) as string | null,
+        currency: read(row, CURRENCY) as string | null,
+        amount: read(row, AMOUNT) as number | null,
+        entryDate: read(row, ENTRY_DATE) as Date | null,
+        createdAt: read(row, CREATED_AT) as Date | null,
+        updatedAt: read(row, UPDATED_AT) as Date | null,
+      })),
+    );
+  }
+
+  /**
+   * Every row, oldest createdAt first and equal ones in id order, then those without a createdAt in id order:
+   * the order of the createdAt index. The rows are read by id ranges side by side and sorted here, which is
+   * faster; a ledger with a createdAt of another kind (which the index would place among the dates) is read
+   * through the index.
+   */
+  private async rowsByCreatedAt(): Promise<TransactionRow[]> {
+    const rows = await this.allRowsByIdRanges();
+    const dated: number[] = [];
+    const undated: number[] = [];
+    const times = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++) {
+      const value: unknown = rows[i]!.createdAt;
+      const time = value instanceof Date ? value.getTime() : NaN;
+      if (!Number.isNaN(time)) {
+        times[i] = time;
+        dated.push(i);
+      } else if (value === null || value === undefined || value instanceof Date) {
+        undated.push(i);
+      } else {
+        return this.rowsThroughIndex('createdAt');
+      }
+    }
+    // The rows come in id order and the sort keeps it for equal times.
+    dated.sort((a, b) => times[a]! - times[b]!);
+    return [...dated, ...undated].map((i) => rows[i]!);
+  }
+
+  /** Every row in the order of an index, followed by those the index leaves out, in id order. */
+  private async rowsThroughIndex(index: string): Promise<TransactionRow[]> {
+    const rows = await this.table.orderBy(index).toArray();
+    const seen = new Set(rows.map((row) => row.id));
+    return [...rows, ...(await this.table.filter((row) => !seen.has(row.id)).toArray())];
+  }
+
+  /**
+   * Transactions whose description contains the text, ignoring letter case, in ascending id order. When the
+   * ledger holds few distinct descriptions, the description index lists them: they are matched there and only
+   * the rows of the matching ones are read, each text's rows in one request, or, when many match, all rows of
+   * the span of index keys they cover, filtered here. A ledger of many distinct descriptions is matched in the
+   * ledger summary, and the matching rows are read by id.
+   */
   async descriptionContains(text: string): Promise<Transaction[]> {
     const needle = text.toLowerCase();
+    const matches = (description: unknown): description is string =>
+      typeof description === 'string' && description.toLowerCase().includes(needle);
+    const found = await this.read(async () => {
+      const distinct = await this.table.orderBy('description').limit(DISTINCT_TEXTS_AT_MOST + 1).uniqueKeys();
+      if (distinct.length > DISTINCT_TEXTS_AT_MOST) return null;
+      const texts = distinct.filter(matches);
+      if (texts.length === 0) return [];
+      const index = this.table.where('description');
+      const rows =
+        texts.length <= TEXTS_READ_ONE_BY_ONE
+          ? (await Promise.all(texts.map((t) => index.equals(t).toArray()))).flat()
+          : (await index.between(texts[0]!, texts[texts.length - 1]!, true, true).toArray()).filter((row) =>
+              matches(row.description),
+            );
+      return this.toRecords(rows.sort((a, b) => a.id! - b.id!));
+    });
+    return found ?? this.summaryMatches(matches);
+  }
+
+  private async summaryMatches(matches: (description: string) => boolean): Promise<Transaction[]> {
     const ids: number[] = [];
     for (const block of await this.summaryBlocks()) {
       block.descriptions.forEach((description, i) => {
-        if (description !== null && description.toLowerCase().includes(needle)) ids.push(block.ids[i]!);
+        if (description !== null && matches(description)) ids.push(block.ids[i]!);
       });
     }
     return this.read(async () => {

@@ -33,6 +33,12 @@ export interface TransactionTotalsRow {
   count: number;
   spent: number;
   received: number;
+  /**
+   * The earliest and the latest entry date in the block (milliseconds), null when none is dated; sums kept
+   * before the dates were added lack them, and their block is read whatever the dates asked for.
+   */
+  firstDate?: number | null;
+  lastDate?: number | null;
 }
 
 export type SummaryTables = {
@@ -42,7 +48,7 @@ export type SummaryTables = {
 
 /** The sums of a block; null for a block of the older form, which cannot tell income from spending. */
 export function totalsOf(block: TransactionSummaryRow): TransactionTotalsRow | null {
-  const { amounts, incomes } = block;
+  const { amounts, incomes, entryDates } = block;
   if (!Array.isArray(incomes)) return null;
   let spent = 0;
   let received = 0;
@@ -52,7 +58,21 @@ export function totalsOf(block: TransactionSummaryRow): TransactionTotalsRow | n
     if (incomes[i]) received += amount;
     else spent += amount;
   }
-  return { block: block.block, count: block.ids.length, spent, received };
+  let firstDate: number | null = null;
+  let lastDate: number | null = null;
+  for (const date of entryDates) {
+    if (date === null) continue;
+    if (firstDate === null || date < firstDate) firstDate = date;
+    if (lastDate === null || date > lastDate) lastDate = date;
+  }
+  return { block: block.block, count: block.ids.length, spent, received, firstDate, lastDate };
+}
+
+/** Whether the block of these sums may hold an entry dated between low and high (milliseconds, both included). */
+export function mayHoldDatesBetween(totals: TransactionTotalsRow, low: number, high: number): boolean {
+  const { firstDate, lastDate } = totals;
+  if (firstDate === undefined || lastDate === undefined) return true;
+  return firstDate !== null && lastDate !== null && firstDate <= high && lastDate >= low;
 }
 
 /** Every block's sums; the blocks of the older form have none (and so the counts no longer add up). */

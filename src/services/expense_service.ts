@@ -8,6 +8,7 @@ import { checkAmounts } from '../models/amounts';
 import { ENTRY_DELETED } from '../models/entry_deleted';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
+import type { ExportFields } from '../models/transaction_collection';
 import { SpendCalendarData } from '../models/spend_calendar_data';
 
 /** The first instant of the local calendar day of `date`. */
@@ -29,11 +30,11 @@ function justBefore(next: Date): Date {
  * so that a description such as 5 "big" eggs cannot end its field early; a text a spreadsheet would run as a
  * formula is written as text.
  */
-export function expenseCsvLine(t: Transaction): string {
+export function expenseCsvLine(t: ExportFields): string {
   const text = (value: string | null) => value ?? 'null';
   const date = (value: Date | null) => (value === null ? 'null' : isoLocal(value));
   return [
-    BigInt(t.id).toString(),
+    Number.isSafeInteger(t.id) ? String(t.id) : BigInt(t.id).toString(),
     quotedCsvText(text(t.description)),
     csvText(text(t.currency)),
     t.amount === null ? 'null' : floatText(t.amount),
@@ -177,7 +178,7 @@ export class ExpenseService {
    * header. An empty ledger gives empty text.
    */
   async exportAllToCSV(): Promise<string> {
-    const all = await this.transactions.sortedByCreatedAt();
+    const all = await this.transactions.exportFieldsByCreatedAt();
     let text = '';
     for (const t of all) text += `${expenseCsvLine(t)}\n`;
     return text;

@@ -127,6 +127,32 @@ describe('the ledger summary', () => {
   });
 });
 
+describe('description search', () => {
+  // Few distinct texts are matched in the description index, read one text at a time or as one span of it;
+  // many are matched in the summary. Each way must find what a scan of every record finds.
+  it.each([
+    ['a few matching texts', 10],
+    ['many matching texts', 200],
+    ['more distinct texts than the index lists', 700],
+  ])('finds every match in id order with %s', async (_, distinct) => {
+    const db = await freshDb();
+    const texts = Array.from({ length: distinct }, (_, i) => (i % 2 === 0 ? `Fuel ${i}` : `bread ${i}`));
+    await db.records.transactions.putAll([
+      ...texts.map((t, i) => expense(t, i, day(1))),
+      expense(null, 1, day(2)),
+      expense('DIESEL FUEL', 2, day(3)),
+      ...texts.slice(0, 5).map((t) => expense(t.toUpperCase(), 3, day(4))),
+    ]);
+    // Not a text: never found, though the index holds it.
+    await db.transactions.add({ amount: 1, description: 42 as unknown as string, transactionType: 0 });
+    const all = await db.records.transactions.all();
+    for (const word of ['fuel', 'EL 1', '', 'nothing like it']) {
+      const found = await db.records.transactions.descriptionContains(word);
+      expect(found).toEqual(all.filter((t) => t.description?.toLowerCase().includes(word.toLowerCase())));
+    }
+  });
+});
+
 describe('whole-ledger reads', () => {
   it('lists newest first, equal dates the later saved first, undated last in saving order, across id ranges', async () => {
     const db = await freshDb();

@@ -1,0 +1,92 @@
+import Dexie from 'dexie';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../../src/models/database';
+import type { TransactionRow } from '../../src/models/rows';
+import { SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
+import { ExpenseService } from '../../src/services/expense_service';
+
+const names: string[] = [];
+afterEach(async () => {
+  for (const name of names.splice(0)) await Dexie.delete(name);
+});
+
+/** A store as the previous schema left it: rows, their summary blocks and the blocks' sums without dates. */
+async function previousStore(rows: TransactionRow[]): Promise<string> {
+  const name = `upgrade-test-${Math.random().toString(36).slice(2)}`;
+  names.push(name);
+  const old = new Dexie(name);
+  old.version(1).stores({
+    budgets: '++id, createdAt, *itemIds',
+    budgetItems: '++id',
+    accounts: '++id',
+    users: '++id',
+    transactions: '++id, entryDate, createdAt',
+    contributions: '++id',
+    contributedCauses: '++id, *contributionIds',
+    ngongoles: '++id',
+  });
+  old.version(2).stores({ transactionSummaries: 'block' });
+  old.version(3).stores({ transactionTotals: 'block' });
+  await old.open();
+  await old.table('transactions').bulkAdd(rows);
+  const blocks = summariesOf(rows);
+  await old.table('transactionSummaries').bulkPut(blocks);
+  await old.table('transactionTotals').bulkPut(
+    blocks.map((b) => ({
+      block: b.block,
+      count: b.ids.length,
+      spent: b.amounts.reduce<number>((s, a, i) => s + (b.incomes[i] ? 0 : (a ?? 0)), 0),
+      received: b.amounts.reduce<number>((s, a, i) => s + (b.incomes[i] ? (a ?? 0) : 0), 0),
+    })),
+  );
+  old.close();
+  return name;
+}
+
+const at = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 12);
+
+describe('opening a store of the previous schema', () => {
+  it('keeps every entry and answers the totals, a year and a search from the new index and dates', async () => {
+    const words = ['Fuel', 'bread', 'diesel fuel', 'airtime'];
+    const rows: TransactionRow[] = Array.from({ length: 3 * SUMMARY_BLOCK_SIZE }, (_, i) => ({
+      id: SUMMARY_BLOCK_SIZE + i,
+      amount: 100 + (i % 7) * 50.25,
+      currency: 'MWK',
+      description: words[i % words.length]!,
+      entryDate: at(2022 + Math.floor(i / SUMMARY_BLOCK_SIZE), 1 + (i % 12), 1 + (i % 28)),
+      createdAt: at(2022, 1, 1),
+      updatedAt: at(2022, 1, 1),
+      transactionType: i % 50 === 0 ? 1 : 0,
+    }));
+    rows.push({ id: 9 * SUMMARY_BLOCK_SIZE, amount: 5, currency: 'MWK', description: null, entryDate: null, transactionType: 0 });
+    const name = await previousStore(rows);
+
+    const db = await openDatabase(name);
+    try {
+      const ledger = new ExpenseService(db);
+      const stored = await db.transactions.toArray();
+      expect(stored).toEqual(rows);
+      const records = await db.records.transactions.all();
+      const spent = records.filter((t) => t.transactionType === 'expense');
+      expect(await db.records.transactions.countAndSum()).toEqual({
+        count: rows.length,
+        sum: spent.reduce((s, t) => s + t.amount!, 0),
+        received: records.filter((t) => t.transactionType === 'income').reduce((s, t) => s + t.amount!, 0),
+      });
+      expect((await db.transactionTotals.toArray()).map((t) => [t.firstDate, t.lastDate])).toEqual([
+        [at(2022, 1, 1).getTime(), at(2022, 12, 28).getTime()],
+        [at(2023, 1, 1).getTime(), at(2023, 12, 28).getTime()],
+        [at(2024, 1, 1).getTime(), at(2024, 12, 28).getTime()],
+        [null, null],
+      ]);
+      const months = new Array(12).fill(0);
+      for (const t of spent.filter((t) => t.entryDate?.getFullYear() === 2023).reverse()) months[t.entryDate!.getMonth()] += t.amount!;
+      expect((await ledger.fetchExpensesGroupedByYear(2023)).months()).toEqual(months);
+      expect((await ledger.search('fuel')).map((t) => t.id)).toEqual(
+        records.filter((t) => t.description?.toLowerCase().includes('fuel')).map((t) => t.id),
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
