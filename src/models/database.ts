@@ -10,7 +10,7 @@ import type {
   UserRow,
 } from './rows';
 import { RecordStore } from './store';
-import { allTotalsOf, type TransactionSummaryRow, type TransactionTotalsRow } from './transaction_summaries';
+import { allTotalsOf, summariesOf, type TransactionSummaryRow, type TransactionTotalsRow } from './transaction_summaries';
 
 /**
  * The money book on this phone: one IndexedDB database with the eight collections. The tables hold stored rows;
@@ -52,14 +52,17 @@ export class PokalaDatabase extends Dexie {
     // The blocks' sums; a ledger stored before they were kept has them worked out on first use.
     this.version(3).stores({ transactionTotals: 'block' });
     // The description index lists each distinct description once, so a search reads only the rows whose text
-    // matches; the blocks' sums gain the span of their entry dates, so a year's review reads only the blocks
-    // of that year. IndexedDB fills the index from the stored rows; the sums are worked out from the blocks.
+    // matches (IndexedDB fills it from the stored rows). The summary is built again from the rows: its blocks
+    // now keep what the CSV export writes, and their sums the span of their entry dates, so a year's review
+    // reads only that year's blocks.
     this.version(4)
       .stores({ transactions: '++id, entryDate, createdAt, description' })
       .upgrade(async (tx) => {
+        const blocks = summariesOf(await tx.table<TransactionRow, number>('transactions').toArray());
+        const summaries = tx.table<TransactionSummaryRow, number>('transactionSummaries');
         const totals = tx.table<TransactionTotalsRow, number>('transactionTotals');
-        await totals.clear();
-        await totals.bulkPut(allTotalsOf(await tx.table<TransactionSummaryRow, number>('transactionSummaries').toArray()));
+        await Promise.all([summaries.clear(), totals.clear()]);
+        await Promise.all([summaries.bulkPut(blocks), totals.bulkPut(allTotalsOf(blocks))]);
       });
     this.records = new RecordStore(this);
   }

@@ -222,10 +222,37 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   }
 
   /**
-   * The fields of the CSV export of every transaction, in the order of `sortedByCreatedAt`, read as a whole
-   * record reads them but without making whole records.
+   * The fields of the CSV export of every transaction, in the order of `sortedByCreatedAt`, as a whole record
+   * reads them. They come from the ledger summary, which holds them packed; a ledger with a createdAt of another
+   * kind than a date (which the index would sort among the dates) is read row by row.
    */
-  exportFieldsByCreatedAt(): Promise<ExportFields[]> {
+  async exportFieldsByCreatedAt(): Promise<ExportFields[]> {
+    const blocks = await this.summaryBlocks();
+    const fields: ExportFields[] = [];
+    const created: number[] = [];
+    const date = (time: number | null) => (time === null ? null : new Date(time));
+    for (const b of blocks) {
+      for (let i = 0; i < b.ids.length; i++) {
+        const createdAt = b.createdAts[i]!;
+        if (Number.isNaN(createdAt)) return this.exportFieldsOfRows();
+        created.push(createdAt ?? Infinity);
+        fields.push({
+          id: b.ids[i]!,
+          description: b.descriptions[i]!,
+          currency: b.currencies[i]!,
+          amount: b.amounts[i]!,
+          entryDate: date(b.entryDates[i]!),
+          createdAt: date(createdAt),
+          updatedAt: date(b.updatedAts[i]!),
+        });
+      }
+    }
+    // The fields come in id order, and the sort keeps it for equal times; empty ones go last.
+    const order = Array.from(fields.keys()).sort((a, b) => created[a]! - created[b]! || a - b);
+    return order.map((i) => fields[i]!);
+  }
+
+  private exportFieldsOfRows(): Promise<ExportFields[]> {
     const read = (row: TransactionRow, id: number) => this.conversion.readProperty(row, id);
     return this.read(async () =>
       (await this.rowsByCreatedAt()).map((row) => ({

@@ -1,6 +1,6 @@
 /**
- * The ledger summary: for every stored transaction its id, entry date, amount, description and whether it is
- * income, packed into
+ * The ledger summary: for every stored transaction its id, entry date, amount, description, whether it is
+ * income, and the currency and the times of creation and last change that the CSV export writes, packed into
  * blocks of consecutive ids. IndexedDB pays a fixed price for every record it hands over, so questions over the
  * whole ledger (the grand total, a year's months, a word search) read a few hundred blocks instead of every
  * record. The blocks are written in the same write transactions as the records, so they always agree with them;
@@ -22,6 +22,11 @@ export interface TransactionSummaryRow {
   descriptions: (string | null)[];
   /** Money received rather than spent; blocks written before it was kept lack it and are built again. */
   incomes: boolean[];
+  /** Blocks written before these three were kept lack them and are built again. */
+  currencies: (string | null)[];
+  /** NaN for a createdAt that is neither a date nor empty (written around the store). */
+  createdAts: (number | null)[];
+  updatedAts: (number | null)[];
 }
 
 /**
@@ -86,9 +91,13 @@ export interface SummaryEntry {
   amount: number | null;
   description: string | null;
   income: boolean;
+  currency: string | null;
+  createdAt: number | null;
+  updatedAt: number | null;
 }
 
 const TRANSACTION_TYPE = transactionConversion.propertyId('transactionType');
+const CURRENCY = transactionConversion.propertyId('currency');
 
 function blockOf(id: number): number {
   return Math.floor(id / SUMMARY_BLOCK_SIZE);
@@ -96,20 +105,29 @@ function blockOf(id: number): number {
 
 /** What the summary keeps of a stored row, read as the store reads it (a NaN amount or a bad date is empty). */
 export function summaryEntryOf(id: number, row: TransactionRow): SummaryEntry {
-  const date = row.entryDate;
-  const time = date instanceof Date ? date.getTime() : NaN;
   const amount = row.amount;
+  const created: unknown = row.createdAt;
   return {
     id,
-    entryDate: Number.isNaN(time) ? null : time,
+    entryDate: timeOf(row.entryDate),
     amount: typeof amount === 'number' && !Number.isNaN(amount) ? amount : null,
     description: typeof row.description === 'string' ? row.description : null,
     income: transactionConversion.readProperty(row, TRANSACTION_TYPE) === 'income',
+    currency: transactionConversion.readProperty(row, CURRENCY) as string | null,
+    // The createdAt index would sort any other key among the dates; NaN tells the export to ask the index.
+    createdAt: created instanceof Date || created === null || created === undefined ? timeOf(created) : NaN,
+    updatedAt: timeOf(row.updatedAt),
   };
 }
 
+/** A stored date as milliseconds; empty for anything else, as the store reads it. */
+function timeOf(date: unknown): number | null {
+  const time = date instanceof Date ? date.getTime() : NaN;
+  return Number.isNaN(time) ? null : time;
+}
+
 function emptyBlock(block: number): TransactionSummaryRow {
-  return { block, ids: [], entryDates: [], amounts: [], descriptions: [], incomes: [] };
+  return { block, ids: [], entryDates: [], amounts: [], descriptions: [], incomes: [], currencies: [], createdAts: [], updatedAts: [] };
 }
 
 /** The position of `id` in the block's ascending ids, or where it would go. */
@@ -133,8 +151,11 @@ function setEntry(block: TransactionSummaryRow, entry: SummaryEntry): void {
   block.entryDates.splice(at, replace, entry.entryDate);
   block.amounts.splice(at, replace, entry.amount);
   block.descriptions.splice(at, replace, entry.description);
-  // A block of the older form stays so (and is built again when next read) rather than half of each.
+  // A block of an older form stays so (and is built again when next read) rather than half of each.
   block.incomes?.splice(at, replace, entry.income);
+  block.currencies?.splice(at, replace, entry.currency);
+  block.createdAts?.splice(at, replace, entry.createdAt);
+  block.updatedAts?.splice(at, replace, entry.updatedAt);
 }
 
 function removeEntry(block: TransactionSummaryRow, id: number): void {
@@ -145,6 +166,9 @@ function removeEntry(block: TransactionSummaryRow, id: number): void {
   block.amounts.splice(at, 1);
   block.descriptions.splice(at, 1);
   block.incomes?.splice(at, 1);
+  block.currencies?.splice(at, 1);
+  block.createdAts?.splice(at, 1);
+  block.updatedAts?.splice(at, 1);
 }
 
 /** Changes the blocks that hold the given ids; call inside the write transaction that writes the records. */
@@ -210,15 +234,23 @@ export function summariesOf(rows: readonly TransactionRow[]): TransactionSummary
     block.amounts.push(entry.amount);
     block.descriptions.push(entry.description);
     block.incomes.push(entry.income);
+    block.currencies.push(entry.currency);
+    block.createdAts.push(entry.createdAt);
+    block.updatedAts.push(entry.updatedAt);
   }
   return [...blocks.values()];
+}
+
+/** Whether the block is of the current form, with every list kept. */
+function isCurrent(block: TransactionSummaryRow): boolean {
+  return [block.incomes, block.currencies, block.createdAts, block.updatedAts].every(Array.isArray);
 }
 
 /** How many records the blocks account for; -1 when a block is of an older form and must be built again. */
 export function entriesIn(blocks: readonly TransactionSummaryRow[]): number {
   let count = 0;
   for (const block of blocks) {
-    if (!Array.isArray(block.incomes)) return -1;
+    if (!isCurrent(block)) return -1;
     count += block.ids.length;
   }
   return count;

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/models/database';
 import type { TransactionRow } from '../../src/models/rows';
 import { SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
-import { ExpenseService } from '../../src/services/expense_service';
+import { ExpenseService, expenseCsvLine } from '../../src/services/expense_service';
 
 const names: string[] = [];
 afterEach(async () => {
@@ -29,7 +29,8 @@ async function previousStore(rows: TransactionRow[]): Promise<string> {
   old.version(3).stores({ transactionTotals: 'block' });
   await old.open();
   await old.table('transactions').bulkAdd(rows);
-  const blocks = summariesOf(rows);
+  // The blocks of that schema kept no currencies or times of creation and change.
+  const blocks = summariesOf(rows).map(({ currencies, createdAts, updatedAts, ...kept }) => kept);
   await old.table('transactionSummaries').bulkPut(blocks);
   await old.table('transactionTotals').bulkPut(
     blocks.map((b) => ({
@@ -54,7 +55,7 @@ describe('opening a store of the previous schema', () => {
       currency: 'MWK',
       description: words[i % words.length]!,
       entryDate: at(2022 + Math.floor(i / SUMMARY_BLOCK_SIZE), 1 + (i % 12), 1 + (i % 28)),
-      createdAt: at(2022, 1, 1),
+      createdAt: at(2021, 1 + (i % 12), 1 + (i % 5)),
       updatedAt: at(2022, 1, 1),
       transactionType: i % 50 === 0 ? 1 : 0,
     }));
@@ -82,6 +83,8 @@ describe('opening a store of the previous schema', () => {
       const months = new Array(12).fill(0);
       for (const t of spent.filter((t) => t.entryDate?.getFullYear() === 2023).reverse()) months[t.entryDate!.getMonth()] += t.amount!;
       expect((await ledger.fetchExpensesGroupedByYear(2023)).months()).toEqual(months);
+      const byCreation = [...records].sort((a, b) => (a.createdAt?.getTime() ?? Infinity) - (b.createdAt?.getTime() ?? Infinity) || a.id - b.id);
+      expect(await ledger.exportAllToCSV()).toBe(byCreation.map((t) => `${expenseCsvLine(t)}\n`).join(''));
       expect((await ledger.search('fuel')).map((t) => t.id)).toEqual(
         records.filter((t) => t.description?.toLowerCase().includes('fuel')).map((t) => t.id),
       );

@@ -206,6 +206,14 @@ describe('CSV export', () => {
     expect(await ledger.exportAllToCSV()).toBe(`5,${field},'=MWK,-500.0,2024-05-01T00:00:00.000,2024-05-01T00:00:00.000,2024-05-01T00:00:00.000\n`);
   });
 
+  it('keeps the order of the createdAt index for rows written around the store with a number there', async () => {
+    const ledger = await ledgerWith(expense('fuel', 3000, at(2024, 5, 1)), expense('undated', 5, null));
+    // The index sorts a number before every date; the record reads it as empty.
+    await ledger.db.transactions.add({ id: 90, description: 'odd', amount: 1, createdAt: 7 as unknown as Date, transactionType: 0 });
+    const ids = (await ledger.exportAllToCSV()).split('\n').map((line) => line.split(',')[1]);
+    expect(ids).toEqual(['"odd"', '"fuel"', '"undated"', undefined]);
+  });
+
   it('gives empty text for an empty ledger, and writes null for a missing date rather than refusing', async () => {
     expect(await (await freshLedger()).exportAllToCSV()).toBe('');
     const ledger = await ledgerWith(new Transaction({ id: 5, description: 'old', currency: 'MWK', amount: 1 }));

@@ -27,6 +27,9 @@ export const QUICK_ENTRY_HINT = 'Enter a transaction e.g. 3k fuel or >500k salar
 /** A row draws again only when its entry changes, so a new entry draws one row, not the whole day's list. */
 const TodayRow = memo(ExpenseRow);
 
+/** The bottom bar does not change with the entries, so a new entry does not draw it again. */
+const Navbar = memo(BottomNavbar);
+
 /** Two taps on the title within this time open yesterday's history. */
 const DOUBLE_TAP_MS = 350;
 
@@ -37,11 +40,9 @@ const DOUBLE_TAP_MS = 350;
  */
 export function ExpensesHomePage() {
   const cubit = useCubit(ExpenseCubit);
-  const navigator = useNavigator();
   const [expenses, setExpenses] = useState<Transaction[]>([]);
   // Entries typed while a load was on its way, which its result may not hold yet.
   const typedSinceLoad = useRef<Transaction[]>([]);
-  const lastTitleTap = useRef(-Infinity);
   const pasteMessage = useMessagePaste();
 
   useCubitListener(cubit, (state) => {
@@ -70,31 +71,9 @@ export function ExpensesHomePage() {
       });
   };
 
-  const tapTitle = () => {
-    const now = performance.now();
-    if (now - lastTitleTap.current < DOUBLE_TAP_MS) {
-      lastTitleTap.current = -Infinity;
-      navigator.pushNamed('expenses.history-by-date', { date: dayKey(new Date(Date.now() - 86_400_000)) });
-    } else {
-      lastTitleTap.current = now;
-    }
-  };
-
   return (
     <IonPage className="expenses-home">
-      <CommonAppBar
-        colour={themeBar}
-        title={
-          <span className="expenses-home__title" onClick={tapTitle}>
-            Today&apos;s Expenses
-          </span>
-        }
-        actions={[
-          <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
-          <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
-          <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
-        ]}
-      />
+      <ExpensesHomeBar />
       <IonContent>
         <ExpenseTotals total={totalOf(expenses)} count={expenses.length} income={incomeTotal(expenses)} />
         {expenses.length === 0 ? (
@@ -108,9 +87,42 @@ export function ExpensesHomePage() {
         )}
       </IonContent>
       <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} onPaste={pasteMessage} />
-      <BottomNavbar />
+      <Navbar />
     </IonPage>
   );
 }
+
+/**
+ * The top bar of today's expenses: search, history, import and export; two taps on the title open yesterday.
+ * It holds nothing of the entries, so a new entry does not draw it again.
+ */
+const ExpensesHomeBar = memo(function ExpensesHomeBar() {
+  const navigator = useNavigator();
+  const lastTitleTap = useRef(-Infinity);
+  const tapTitle = () => {
+    const now = performance.now();
+    if (now - lastTitleTap.current < DOUBLE_TAP_MS) {
+      lastTitleTap.current = -Infinity;
+      navigator.pushNamed('expenses.history-by-date', { date: dayKey(new Date(Date.now() - 86_400_000)) });
+    } else {
+      lastTitleTap.current = now;
+    }
+  };
+  return (
+    <CommonAppBar
+      colour={themeBar}
+      title={
+        <span className="expenses-home__title" onClick={tapTitle}>
+          Today&apos;s Expenses
+        </span>
+      }
+      actions={[
+        <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
+        <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
+        <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
+      ]}
+    />
+  );
+});
 
 export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];
