@@ -78,9 +78,11 @@ async function quickEntry(page, url) {
   const times = [];
   for (let i = 0; i < 7; i++) {
     await page.getByRole('textbox', { name: 'Quick entry' }).fill(`${i + 1}k bench fuel`);
+    // Found by its name, as a person finds it: Ionic moves the label from the host onto its inner button.
+    const send = await page.getByRole('button', { name: 'Send' }).elementHandle();
     times.push(
       await page.evaluate(
-        (top) =>
+        ([top, send]) =>
           new Promise((resolve) => {
             const screen = eval(top);
             const before = screen.querySelectorAll('.money-item-card').length;
@@ -88,10 +90,10 @@ async function quickEntry(page, url) {
             const painted = () => setTimeout(() => resolve(performance.now() - started));
             const check = () =>
               screen.querySelectorAll('.money-item-card').length > before ? painted() : requestAnimationFrame(check);
-            screen.querySelector('ion-button[aria-label="Send"]').click();
+            send.click();
             requestAnimationFrame(check);
           }),
-        topPage,
+        [topPage, send],
       ),
     );
   }
@@ -105,10 +107,12 @@ async function historyFirstRows(page, url) {
     await page.goto(`${url}/expenses`);
     await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
     // The top bar's actions come with the screen's first frame; wait for them before timing the tap.
-    await page.locator('ion-button[aria-label="History"]').waitFor({ state: 'visible' });
+    const historyButton = page.getByRole('button', { name: 'History' });
+    await historyButton.waitFor({ state: 'visible' });
+    const history = await historyButton.elementHandle();
     times.push(
       await page.evaluate(
-        (top) =>
+        ([top, history]) =>
           new Promise((resolve) => {
             const started = performance.now();
             const painted = () => setTimeout(() => resolve(performance.now() - started));
@@ -117,10 +121,10 @@ async function historyFirstRows(page, url) {
               const shown = screen?.querySelector('ion-title')?.textContent === 'Expenses History' && screen.querySelector('.money-item-card');
               shown ? painted() : requestAnimationFrame(check);
             };
-            document.querySelector('ion-button[aria-label="History"]').click();
+            history.click();
             requestAnimationFrame(check);
           }),
-        topPage,
+        [topPage, history],
       ),
     );
   }

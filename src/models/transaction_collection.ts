@@ -16,8 +16,16 @@ import {
   type TransactionSummaryRow,
 } from './transaction_summaries';
 
-/** What one line of the CSV export shows of a transaction. */
-export type ExportFields = Pick<Transaction, 'id' | 'description' | 'currency' | 'amount' | 'entryDate' | 'createdAt' | 'updatedAt'>;
+/** What one line of the CSV export shows of a transaction; the times in milliseconds, as the summary keeps them. */
+export interface ExportFields {
+  id: number;
+  description: string | null;
+  currency: string | null;
+  amount: number | null;
+  entryDate: number | null;
+  createdAt: number | null;
+  updatedAt: number | null;
+}
 
 const [DESCRIPTION, CURRENCY, AMOUNT, ENTRY_DATE, CREATED_AT, UPDATED_AT] = (
   ['description', 'currency', 'amount', 'entryDate', 'createdAt', 'updatedAt'] as const
@@ -230,7 +238,6 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     const blocks = await this.summaryBlocks();
     const fields: ExportFields[] = [];
     const created: number[] = [];
-    const date = (time: number | null) => (time === null ? null : new Date(time));
     for (const b of blocks) {
       for (let i = 0; i < b.ids.length; i++) {
         const createdAt = b.createdAts[i]!;
@@ -241,9 +248,9 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
           description: b.descriptions[i]!,
           currency: b.currencies[i]!,
           amount: b.amounts[i]!,
-          entryDate: date(b.entryDates[i]!),
-          createdAt: date(createdAt),
-          updatedAt: date(b.updatedAts[i]!),
+          entryDate: b.entryDates[i]!,
+          createdAt,
+          updatedAt: b.updatedAts[i]!,
         });
       }
     }
@@ -254,15 +261,16 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
 
   private exportFieldsOfRows(): Promise<ExportFields[]> {
     const read = (row: TransactionRow, id: number) => this.conversion.readProperty(row, id);
+    const time = (row: TransactionRow, id: number) => (read(row, id) as Date | null)?.getTime() ?? null;
     return this.read(async () =>
       (await this.rowsByCreatedAt()).map((row) => ({
         id: row.id!,
         description: read(row, DESCRIPTION) as string | null,
         currency: read(row, CURRENCY) as string | null,
         amount: read(row, AMOUNT) as number | null,
-        entryDate: read(row, ENTRY_DATE) as Date | null,
-        createdAt: read(row, CREATED_AT) as Date | null,
-        updatedAt: read(row, UPDATED_AT) as Date | null,
+        entryDate: time(row, ENTRY_DATE),
+        createdAt: time(row, CREATED_AT),
+        updatedAt: time(row, UPDATED_AT),
       })),
     );
   }
