@@ -83,16 +83,20 @@ export class ExpenseCubit extends Cubit<TransactionState> {
 
   /**
    * Publishes every entry. For a ledger longer than a preview, its earliest entries with the count and total
-   * of all are published first. The whole list is read after the preview: its rows, handed over in large
-   * parts, would otherwise hold back the frames that draw the preview.
+   * of all are published first, unless the whole list is there before them.
    */
   async fetchExpenses(): Promise<void> {
-    const preview = await this.expenseService.previewAll(PREVIEW_ENTRIES).catch(
+    let listed = false;
+    void this.expenseService.previewAll(PREVIEW_ENTRIES).then(
+      (preview) => {
+        if (preview !== null && !listed) this.emit(new ExpenseListPreviewed(preview.expenses, preview.count, preview.total));
+      },
       // A preview that cannot be read leaves the screen waiting for the whole list, which reports its own failure.
-      () => null,
+      () => undefined,
     );
-    if (preview !== null) this.emit(new ExpenseListPreviewed(preview.expenses, preview.count, preview.total));
-    this.publishList(await this.expenseService.fetchAll());
+    const all = await this.expenseService.fetchAll();
+    listed = true;
+    this.publishList(all);
   }
 
   async fetchTodaysExpenses(): Promise<void> {

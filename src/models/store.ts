@@ -33,9 +33,10 @@
  *   budgetItems / contributions .sumAmount()  sum of the non-empty amounts; 0 when none
  *   transactions.sumAmount()                  the same over expenses only: income is not spending
  *   transactions.spentAmountsBetween(from, to) the dates and amounts of the expenses only, newest first
+ *   transactions.exportFieldsByCreatedAt()    the CSV export's fields of every transaction, in createdAt order
  *
  * Transactions also keep a ledger summary (transaction_summaries.ts), written in the same write transactions,
- * from which the sums, the date-and-amount reads and the description search are answered
+ * from which the sums, the date-and-amount reads, the CSV export and the wider description searches are answered
  * (transaction_collection.ts). The collections every table shares are in record_collection.ts.
  *
  * Each writing operation called outside `write` is a write transaction of its own; inside `write` it joins it.
