@@ -73,13 +73,6 @@ export function totalsOf(block: TransactionSummaryRow): TransactionTotalsRow | n
   return { block: block.block, count: block.ids.length, spent, received, firstDate, lastDate };
 }
 
-/** Whether the block of these sums may hold an entry dated between low and high (milliseconds, both included). */
-export function mayHoldDatesBetween(totals: TransactionTotalsRow, low: number, high: number): boolean {
-  const { firstDate, lastDate } = totals;
-  if (firstDate === undefined || lastDate === undefined) return true;
-  return firstDate !== null && lastDate !== null && firstDate <= high && lastDate >= low;
-}
-
 /** Every block's sums; the blocks of the older form have none (and so the counts no longer add up). */
 export function allTotalsOf(blocks: readonly TransactionSummaryRow[]): TransactionTotalsRow[] {
   return blocks.map(totalsOf).filter((t): t is TransactionTotalsRow => t !== null);

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/models/database';
 import type { TransactionRow } from '../../src/models/rows';
 import { SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
-import { ExpenseService, expenseCsvLine } from '../../src/services/expense_service';
+import { expenseCsvLine } from '../../src/services/expense_csv';
+import { ExpenseService } from '../../src/services/expense_service';
 
 const names: string[] = [];
 afterEach(async () => {
