@@ -79,6 +79,8 @@ export class DayGroupedListScreen extends ExpenseScreen {
 
   /** The groups as shown: each day with the descriptions under it. */
   async groups(): Promise<Array<[string, string[]]>> {
+    // The rows stay hidden until the list has come to its start position; only the sticky day header shows before.
+    await this.current.locator('[data-testid="virtuoso-item-list"]').waitFor();
     return this.current.locator('[data-testid="virtuoso-scroller"]').evaluate((scroller) => {
       const result: Array<[string, string[]]> = [];
       const rows = [...scroller.querySelectorAll('[data-index]')].sort(
