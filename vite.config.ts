@@ -134,7 +134,20 @@ export function ionicComponentsPure(): Plugin {
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
+/**
+ * The app runs on Preact's React-compatible layer in place of React: react-dom alone was a third of the first
+ * screen (189.6 -> 132.6 KB gzip without it). The types stay React's. `src/runtime.ts` keeps React's effect timing.
+ * The bench page builds on React with its own config.
+ */
+const reactOnPreact = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   plugins: [
     popLeavesTheStack(),
     ioniconPerModule(),

@@ -54,11 +54,13 @@ describe('start-up and routes', () => {
     await page.goto(baseUrl + first);
     const shell = new ShellPage(page);
     for (const name of taps) {
-      const leaving = new URL(page.url()).pathname;
+      const leaving = await shell.current.elementHandle();
       await shell.current.getByRole('button', { name }).last().click();
-      await page.waitForURL((url) => url.pathname !== leaving);
-      // The screen has come to rest: only the new one is shown.
-      await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+      // The screen has come to rest: only the new one is shown (it may mount a moment after the address changes).
+      await page.waitForFunction((left) => {
+        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return shown.length === 1 && shown[0] !== left;
+      }, leaving);
     }
     await shell.current.getByRole('button', { name: 'Home' }).click();
     await shell.current.locator('ion-title', { hasText: 'Hello' }).waitFor();

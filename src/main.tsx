@@ -1,3 +1,4 @@
+import './runtime';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createRoot, type Root } from 'react-dom/client';
