@@ -7,7 +7,6 @@ import { settingsCubit, usernameCubit } from './cubits/preference_registrations'
 import type { RouteHolders } from './cubits/registrations';
 import { CubitScope, provide, type CubitRegistration } from './cubits/scope';
 import { HomePage } from './features/home/home_page';
-import { NotFoundPage } from './features/shell/not_found_page';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
 
 type Params = Readonly<Record<string, string | undefined>>;
@@ -72,6 +71,9 @@ function WithHolders({ Screen, holders, props }: { Screen: ComponentType<object>
     </CubitScope>
   );
 }
+
+/** Loaded when first needed: no first screen shows it. */
+const NotFoundPage = lazy(() => import('./features/shell/not_found_page').then((m) => ({ default: m.NotFoundPage })));
 
 /** How long after start-up the other screens' code is fetched, out of the first screen's way. */
 const PRELOAD_AFTER_MS = 1500;
@@ -208,7 +210,14 @@ export function AppRoutes() {
       {routes.map((route) => (
         <Route key={route.name} path={routePaths[route.name]} element={<RoutePage route={route} />} />
       ))}
-      <Route path="*" element={<NotFoundPage />} />
+      <Route
+        path="*"
+        element={
+          <Suspense fallback={null}>
+            <NotFoundPage />
+          </Suspense>
+        }
+      />
     </IonRouterOutlet>
   );
 }

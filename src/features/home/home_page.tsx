@@ -8,7 +8,7 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
 import { BasicNavCard } from './basic_nav_card';
 import './home.css';
 
@@ -50,9 +50,8 @@ export function HomePage() {
 
   return (
     <IonPage className="home-page">
-      <CommonAppBar
+      <AppBar
         title={`Hello, ${name ?? ''}`}
-        defaultHref={null}
         colour={themeBar}
         actions={[
           <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
