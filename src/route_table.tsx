@@ -63,6 +63,7 @@ function lazyScreen<K extends string>(
   return Screen;
 }
 
+/** A lazy screen over its holders; a screen opened before the services have loaded waits for them. */
 function WithHolders({ Screen, holders, props }: { Screen: ComponentType<object>; holders: RouteHolders; props: object }) {
   const services = useServices();
   return (
@@ -74,6 +75,14 @@ function WithHolders({ Screen, holders, props }: { Screen: ComponentType<object>
 
 /** Loaded when first needed: no first screen shows it. */
 const NotFoundPage = lazy(() => import('./features/shell/not_found_page').then((m) => ({ default: m.NotFoundPage })));
+
+function NotFound() {
+  return (
+    <Suspense fallback={null}>
+      <NotFoundPage />
+    </Suspense>
+  );
+}
 
 /** How long after start-up the other screens' code is fetched, out of the first screen's way. */
 const PRELOAD_AFTER_MS = 1500;
@@ -186,7 +195,7 @@ export const routes: RouteDef[] = [
 function RoutePage({ route }: { route: RouteDef }): JSX.Element {
   const params = useParams();
   const props = route.props ? route.props(params) : {};
-  if (props === null) return <NotFoundPage />;
+  if (props === null) return <NotFound />;
   const Screen = route.screen;
   return (
     <CubitScope registrations={route.holders?.() ?? []}>
@@ -210,14 +219,7 @@ export function AppRoutes() {
       {routes.map((route) => (
         <Route key={route.name} path={routePaths[route.name]} element={<RoutePage route={route} />} />
       ))}
-      <Route
-        path="*"
-        element={
-          <Suspense fallback={null}>
-            <NotFoundPage />
-          </Suspense>
-        }
-      />
+      <Route path="*" element={<NotFound />} />
     </IonRouterOutlet>
   );
 }
