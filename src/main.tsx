@@ -44,7 +44,10 @@ async function start(root: Root): Promise<void> {
   }
   setupIonicReact({ mode: 'md' });
   root.render(<App />);
-  afterNextPaint(() => void loadServices().catch((error: unknown) => showStorageError(root, error)));
+  // Once the first screen is out and the page has a moment to spare (at most a second later), so that on slow
+  // data the store's code is not fetched ahead of what the first screen still needs.
+  const loadStore = () => void loadServices().catch((error: unknown) => showStorageError(root, error));
+  afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
 }
 
 document.documentElement.lang = 'en-US';
