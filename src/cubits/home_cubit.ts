@@ -51,9 +51,12 @@ export class HomeTotalsCubit extends Cubit<HomeTotals | null> {
   }
 }
 
-/** The holder of a home screen: the first one starts from the totals read at start-up, later ones read afresh. */
+/**
+ * The holder of a home screen. The first one starts from the totals read at start-up while the store's code has
+ * not loaded (nothing can have been written since); any other reads afresh.
+ */
 export function makeHomeTotalsCubit(): HomeTotalsCubit {
-  const first = startTotals;
+  const first = loadedServices() === null ? startTotals : null;
   startTotals = null;
   return new HomeTotalsCubit(homeTotals, first);
 }
