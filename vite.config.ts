@@ -87,11 +87,26 @@ export function ioniconPerModule(): Plugin {
 }
 
 /**
+ * Ionic React's back button is a class over `React.Component`, which the bundler keeps (and with it the element's
+ * whole code, in the first screen) wherever the module is loaded, used or not. Made inside a pure call instead, it
+ * goes where it is used. The class ends at the first closing brace at the start of a line.
+ */
+function pureClass(code: string, name: string): string {
+  const start = code.indexOf(`\nclass ${name} extends React.Component {`);
+  const end = start < 0 ? -1 : code.indexOf('\n}\n', start);
+  if (end < 0) return code;
+  return `${code.slice(0, start)}\nconst ${name} = /*#__PURE__*/ (() => ${code.slice(start + 1, end + 2)})();${code.slice(end + 2)}`;
+}
+
+const backButtonMade = 'const IonBackButton = /*#__PURE__*/ (() => class IonBackButton';
+
+/**
  * Each of Ionic's component modules makes its element class with a call to Stencil's `proxyCustomElement`, and
- * Ionic React wraps its tab bar in `React.memo`: calls the bundler cannot see are pure, so every component that a
- * module merely names (tabs, tab bar, tab button) kept its whole class in the first screen. Marking those calls
- * pure keeps only the components in use; an element is still registered only by its `defineCustomElement`. The
- * build fails when neither form is found any more (the Ionic packages are pinned).
+ * Ionic React wraps its tab bar in `React.memo` (and makes its back button a class, see `pureClass`): calls the
+ * bundler cannot see are pure, so every component that a module merely names (tabs, tab bar, tab button, back
+ * button) kept its whole class in the first screen. Marking those calls pure keeps only the components in use; an
+ * element is still registered only by its `defineCustomElement`. The build fails when these forms are not found
+ * any more (the Ionic packages are pinned).
  */
 export function ionicComponentsPure(): Plugin {
   const runtime = '"./p-CthoZqG1.js"';
@@ -109,8 +124,9 @@ export function ionicComponentsPure(): Plugin {
     },
     transform(code, id) {
       if (wrappers.test(id)) {
-        const pure = code.replace(/= React\.memo\(/g, '= /*#__PURE__*/ React.memo(');
-        if (pure !== code) marked.wrappers++;
+        const memo = code.replace(/= React\.memo\(/g, '= /*#__PURE__*/ React.memo(');
+        const pure = pureClass(memo, 'IonBackButton');
+        if (memo !== code && pure.includes(backButtonMade)) marked.wrappers++;
         return { code: pure, map: null };
       }
       if (!components.test(id)) return null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShellPage } from './pages/shell';
 import { useBrowser } from './support/browser';
+import { holdStoreCode } from './support/storage';
 
 const app = useBrowser();
 
@@ -123,6 +124,52 @@ describe('start-up and routes', () => {
     await shell.storageError().getByRole('button', { name: 'Try again' }).click();
     await shell.current.waitFor();
     expect(shell.path()).toBe('/');
+  });
+
+  it('shows why when the store cannot open the storage after the first screen was drawn, and tries again', async () => {
+    const { page, baseUrl } = await app();
+    await page.addInitScript(() => {
+      const realOpen = indexedDB.open.bind(indexedDB);
+      let refusals = 1;
+      // The store names its schema version; the first screen's own read opens the database as it is.
+      indexedDB.open = (name: string, version?: number) => {
+        if (version !== undefined && refusals-- > 0) throw new DOMException('The storage is full', 'QuotaExceededError');
+        return realOpen(name, version);
+      };
+    });
+    await page.goto(`${baseUrl}/`);
+    const shell = new ShellPage(page);
+    await shell.storageError().getByText('pokala could not open its storage').waitFor();
+    expect(await shell.storageError().textContent()).toContain('The storage is full');
+    await shell.storageError().getByRole('button', { name: 'Try again' }).click();
+    await shell.current.waitFor();
+    expect(shell.path()).toBe('/');
+  });
+
+  it('creates the money book with its schema on a first visit, and leaves no empty database before', async () => {
+    const { page, baseUrl } = await app();
+    const held = await holdStoreCode(page);
+    await page.goto(`${baseUrl}/`);
+    await new ShellPage(page).current.waitFor();
+    await held.requested;
+    expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
+    held.release();
+    await expect.poll(() => page.evaluate(() => indexedDB.databases())).toEqual([{ name: 'pokala', version: 30 }]);
+  });
+
+  it('opens a screen tapped before the store is ready once it is', async () => {
+    const { page, baseUrl } = await app();
+    const held = await holdStoreCode(page);
+    await page.goto(`${baseUrl}/`);
+    const shell = new ShellPage(page);
+    await shell.current.getByRole('button', { name: 'Budgets' }).click();
+    await held.requested;
+    await page.waitForTimeout(300);
+    const budgetsTitle = page.locator('ion-title', { hasText: /^Budgets$/ });
+    expect([await budgetsTitle.count(), await shell.storageError().count()]).toEqual([0, 0]);
+    held.release();
+    await shell.current.locator('ion-title', { hasText: /^Budgets$/ }).waitFor();
+    expect(shell.path()).toBe('/budgets');
   });
 
   it('opens again with the network off after the first visit', async () => {

@@ -9,6 +9,7 @@ import type {
   TransactionRow,
   UserRow,
 } from './rows';
+import { DATABASE_NAME } from './schema';
 import { RecordStore } from './store';
 import type { TransactionSummaryRow, TransactionTotalsRow } from './transaction_summaries';
 
@@ -50,12 +51,13 @@ export class PokalaDatabase extends Dexie {
     // The ledger summary; a ledger stored before it existed has it built on first use.
     this.version(2).stores({ transactionSummaries: 'block' });
     // The blocks' sums; a ledger stored before they were kept has them worked out on first use.
+    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
     this.version(3).stores({ transactionTotals: 'block' });
     this.records = new RecordStore(this);
   }
 }
 
-export async function openDatabase(name = 'pokala'): Promise<PokalaDatabase> {
+export async function openDatabase(name = DATABASE_NAME): Promise<PokalaDatabase> {
   const db = new PokalaDatabase(name);
   await db.open();
   return db;

@@ -1,20 +1,21 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
 import { Suspense, lazy, useState } from 'react';
-import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
-import { ContributionCubit, ContributionTotalsCalculated } from '../../cubits/contribution_cubits';
-import { ExpenseCubit, ExpenseTotalCalculated } from '../../cubits/expense_cubits';
-import { useCubit, useCubitListener } from '../../cubits/scope';
+import { HomeTotalsCubit } from '../../cubits/home_cubit';
+import { useCubit, useCubitListener, useCubitState } from '../../cubits/scope';
 import { EnabledFeatures, SettingsCubit } from '../../cubits/settings_cubit';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
 import { BasicNavCard } from './basic_nav_card';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
+
+/** What the cards show until the totals are first read. */
+const noTotals = { budgets: 0, contributions: 0, expenses: 0 };
 
 /**
  * The first screen: the owner's greeting, the three headline totals and the tiles to the other features.
@@ -23,22 +24,15 @@ const BackupReminder = lazy(() => import('../backup/reminder'));
  */
 export function HomePage() {
   const navigator = useNavigator();
-  const budgets = useCubit(BudgetCubit);
-  const contributions = useCubit(ContributionCubit);
-  const expenses = useCubit(ExpenseCubit);
+  const totals = useCubit(HomeTotalsCubit);
   const username = useCubit(UsernameUpdatedCubit);
   const settings = useCubit(SettingsCubit);
 
-  const [budgetsTotal, setBudgetsTotal] = useState(0);
-  const [contributionsTotal, setContributionsTotal] = useState(0);
-  const [expensesTotal, setExpensesTotal] = useState(0);
+  const { budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal } = useCubitState(totals) ?? noTotals;
   const [name, setName] = useState<string | null>(null);
   const [wishlist, setWishlist] = useState(false);
   const [showExpensesTotal, setShowExpensesTotal] = useState(false);
 
-  useCubitListener(budgets, (s) => s instanceof BudgetTotalsCalculated && setBudgetsTotal(s.total));
-  useCubitListener(contributions, (s) => s instanceof ContributionTotalsCalculated && setContributionsTotal(s.total));
-  useCubitListener(expenses, (s) => s instanceof ExpenseTotalCalculated && setExpensesTotal(s.total));
   useCubitListener(username, setName);
   useCubitListener(settings, (s) => {
     if (!(s instanceof EnabledFeatures)) return;
@@ -51,16 +45,13 @@ export function HomePage() {
     const ask = (question: Promise<void>) => void question.catch(() => undefined);
     ask(username.getUsername());
     ask(settings.loadAvailableFeatureSettings());
-    ask(budgets.calculateTotal());
-    ask(contributions.calculateTotal());
-    ask(expenses.calculateTotal());
+    ask(totals.calculateTotals());
   }, []);
 
   return (
     <IonPage className="home-page">
-      <CommonAppBar
+      <AppBar
         title={`Hello, ${name ?? ''}`}
-        defaultHref={null}
         colour={themeBar}
         actions={[
           <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
