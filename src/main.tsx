@@ -11,6 +11,7 @@ import './theme/colours.css';
 import './theme/app.css';
 
 import { ServicesContext, type AppServices } from './app_services';
+import { muteStaticHome, removeStaticHome } from './features/home/static_home';
 import { StorageErrorPage } from './features/shell/storage_error_page';
 import { openDatabase } from './models/database';
 import { AppRoutes } from './route_table';
@@ -47,10 +48,12 @@ async function start(root: Root): Promise<void> {
     services = await startServices();
   } catch (error) {
     const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    removeStaticHome();
     root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
     return;
   }
   setupIonicReact({ mode: 'md' });
+  muteStaticHome();
   root.render(<App services={services} />);
 }
 

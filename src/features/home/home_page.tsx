@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
 import { ContributionCubit, ContributionTotalsCalculated } from '../../cubits/contribution_cubits';
 import { ExpenseCubit, ExpenseTotalCalculated } from '../../cubits/expense_cubits';
@@ -12,6 +12,8 @@ import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { BasicNavCard } from './basic_nav_card';
+import { readLastShownHome, writeLastShownHome } from './last_shown';
+import { removeStaticHomeOnceDrawn } from './static_home';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
@@ -29,12 +31,15 @@ export function HomePage() {
   const username = useCubit(UsernameUpdatedCubit);
   const settings = useCubit(SettingsCubit);
 
-  const [budgetsTotal, setBudgetsTotal] = useState(0);
-  const [contributionsTotal, setContributionsTotal] = useState(0);
-  const [expensesTotal, setExpensesTotal] = useState(0);
-  const [name, setName] = useState<string | null>(null);
-  const [wishlist, setWishlist] = useState(false);
-  const [showExpensesTotal, setShowExpensesTotal] = useState(false);
+  // Until the store answers, home shows what it showed last (as the static copy in index.html does).
+  const [last] = useState(readLastShownHome);
+  const [budgetsTotal, setBudgetsTotal] = useState(last.budgetsTotal);
+  const [contributionsTotal, setContributionsTotal] = useState(last.contributionsTotal);
+  const [expensesTotal, setExpensesTotal] = useState(last.expensesTotal);
+  const [name, setName] = useState<string | null>(last.name);
+  const [wishlist, setWishlist] = useState(last.wishlist);
+  const [showExpensesTotal, setShowExpensesTotal] = useState(last.showExpensesTotal);
+  const page = useRef<HTMLDivElement>(null);
 
   useCubitListener(budgets, (s) => s instanceof BudgetTotalsCalculated && setBudgetsTotal(s.total));
   useCubitListener(contributions, (s) => s instanceof ContributionTotalsCalculated && setContributionsTotal(s.total));
@@ -56,8 +61,13 @@ export function HomePage() {
     ask(expenses.calculateTotal());
   }, []);
 
+  useEffect(() => {
+    writeLastShownHome({ name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal });
+  }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
+  useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
+
   return (
-    <IonPage className="home-page">
+    <IonPage ref={page} className="home-page">
       <CommonAppBar
         title={`Hello, ${name ?? ''}`}
         defaultHref={null}
