@@ -80,7 +80,7 @@ describe('home drawn before the app runs', () => {
   it.each([
     ['nothing kept from a visit', null],
     ['an entry it cannot read', '{"name":"Chikondi","budgetsTotal":'],
-    ['an entry with a total of the wrong kind', '{"name":"Chikondi","wishlist":false,"showExpensesTotal":true,"budgetsTotal":"9","contributionsTotal":0,"expensesTotal":3}'],
+    ['an entry with a total of the wrong kind', '{"name":"Chikondi","wishlist":false,"showExpensesTotal":true,"budgets":9,"contributions":"MWK 0","expenses":"MWK 3"}'],
   ])('draws the home of an empty store for %s', async (_, kept) => {
     const session = await app();
     const picture = new StaticHomeScreen(session.page);

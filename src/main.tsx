@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -12,7 +13,6 @@ import './theme/app.css';
 
 import { ServicesContext, type AppServices } from './app_services';
 import { muteStaticHome, removeStaticHome } from './features/home/static_home';
-import { StorageErrorPage } from './features/shell/storage_error_page';
 import { openDatabase } from './models/database';
 import { AppRoutes } from './route_table';
 import { BudgetService } from './services/budget_service';
@@ -48,13 +48,17 @@ async function start(root: Root): Promise<void> {
     services = await startServices();
   } catch (error) {
     const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+    // Loaded only when needed: it is no part of the first screen's code.
+    const { StorageErrorPage } = await import('./features/shell/storage_error_page');
     removeStaticHome();
     root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
     return;
   }
   setupIonicReact({ mode: 'md' });
   muteStaticHome();
-  root.render(<App services={services} />);
+  // Rendered in slices with pauses between them, so that a slow phone stays responsive meanwhile; the static
+  // home stands in front until the first screen is drawn.
+  startTransition(() => root.render(<App services={services} />));
 }
 
 document.documentElement.lang = 'en-US';

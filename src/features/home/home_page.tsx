@@ -33,17 +33,17 @@ export function HomePage() {
 
   // Until the store answers, home shows what it showed last (as the static copy in index.html does).
   const [last] = useState(readLastShownHome);
-  const [budgetsTotal, setBudgetsTotal] = useState(last.budgetsTotal);
-  const [contributionsTotal, setContributionsTotal] = useState(last.contributionsTotal);
-  const [expensesTotal, setExpensesTotal] = useState(last.expensesTotal);
+  const [budgetsTotal, setBudgetsTotal] = useState(last.budgets);
+  const [contributionsTotal, setContributionsTotal] = useState(last.contributions);
+  const [expensesTotal, setExpensesTotal] = useState(last.expenses);
   const [name, setName] = useState<string | null>(last.name);
   const [wishlist, setWishlist] = useState(last.wishlist);
   const [showExpensesTotal, setShowExpensesTotal] = useState(last.showExpensesTotal);
   const page = useRef<HTMLDivElement>(null);
 
-  useCubitListener(budgets, (s) => s instanceof BudgetTotalsCalculated && setBudgetsTotal(s.total));
-  useCubitListener(contributions, (s) => s instanceof ContributionTotalsCalculated && setContributionsTotal(s.total));
-  useCubitListener(expenses, (s) => s instanceof ExpenseTotalCalculated && setExpensesTotal(s.total));
+  useCubitListener(budgets, (s) => s instanceof BudgetTotalsCalculated && setBudgetsTotal(amount(s.total)));
+  useCubitListener(contributions, (s) => s instanceof ContributionTotalsCalculated && setContributionsTotal(amount(s.total)));
+  useCubitListener(expenses, (s) => s instanceof ExpenseTotalCalculated && setExpensesTotal(amount(s.total)));
   useCubitListener(username, setName);
   useCubitListener(settings, (s) => {
     if (!(s instanceof EnabledFeatures)) return;
@@ -62,7 +62,7 @@ export function HomePage() {
   }, []);
 
   useEffect(() => {
-    writeLastShownHome({ name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal });
+    writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
   useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
 
@@ -85,7 +85,7 @@ export function HomePage() {
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>
             {showExpensesTotal ? (
-              <strong className="home-card__amount home-card__amount--expenses">{`MWK ${numberFormatter.format(expensesTotal)}`}</strong>
+              <strong className="home-card__amount home-card__amount--expenses">{expensesTotal}</strong>
             ) : (
               <span className="home-card__hint">Tap to view totals and summaries</span>
             )}
@@ -105,11 +105,14 @@ export function HomePage() {
   );
 }
 
-function TotalCard({ title, total, onClick }: { title: string; total: number; onClick: () => void }) {
+/** A total as the home screen prints it. */
+const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;
+
+function TotalCard({ title, total, onClick }: { title: string; total: string; onClick: () => void }) {
   return (
     <button type="button" className="home-card home-card--total" onClick={onClick}>
       <span className="home-card__title">{title}</span>
-      <strong className="home-card__amount">{`MWK ${numberFormatter.format(total)}`}</strong>
+      <strong className="home-card__amount">{total}</strong>
       <IonIcon className="home-card__arrow home-card__arrow--bottom" icon={arrowForward} aria-hidden="true" />
     </button>
   );

@@ -6,9 +6,9 @@ const shown: LastShownHome = {
   name: 'Chikondi',
   wishlist: true,
   showExpensesTotal: true,
-  budgetsTotal: 12500,
-  contributionsTotal: 0.125,
-  expensesTotal: -300,
+  budgets: 'MWK 12,500',
+  contributions: 'MWK 0.125',
+  expenses: 'MWK -1,300.5',
 };
 
 function storageHolding(text: string | null) {
@@ -32,9 +32,10 @@ describe('last shown home', () => {
     ['a bare value', '42'],
     ['a list', '[1,2,3]'],
     ['JSON null', 'null'],
-    ['a field missing', JSON.stringify({ ...shown, expensesTotal: undefined })],
-    ['a total kept as text', JSON.stringify({ ...shown, budgetsTotal: '12,500' })],
-    ['a total beyond any number', JSON.stringify(shown).replace('12500', '1e400')],
+    ['a field missing', JSON.stringify({ ...shown, expenses: undefined })],
+    ['a total kept as a number', JSON.stringify({ ...shown, budgets: 12500 })],
+    ['a total that is not an amount', JSON.stringify({ ...shown, budgets: 'MWK NaN' })],
+    ['a total without its currency', JSON.stringify({ ...shown, contributions: '12,500' })],
     ['a switch kept as text', JSON.stringify({ ...shown, wishlist: 'true' })],
     ['a name that is not a text', JSON.stringify({ ...shown, name: 7 })],
   ])('gives the empty home for %s', (_, text) => {
@@ -44,7 +45,7 @@ describe('last shown home', () => {
   it('leaves the kept entry as it was when the storage is full', () => {
     const storage = storageHolding(JSON.stringify(shown));
     storage.full = true;
-    expect(() => writeLastShownHome({ ...shown, budgetsTotal: 1 }, storage)).not.toThrow();
+    expect(() => writeLastShownHome({ ...shown, budgets: 'MWK 1' }, storage)).not.toThrow();
     expect(readLastShownHome(storage)).toEqual(shown);
   });
 });

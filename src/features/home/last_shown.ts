@@ -1,7 +1,8 @@
 /**
  * What the home screen showed last, kept in localStorage so that the next start can draw the same screen before
  * the app's code has loaded (the static copy in index.html reads the same key and fields). Only what home itself
- * showed is written here, and each start replaces it with the live figures as soon as they are read.
+ * showed is written here, and each start replaces it with the live figures as soon as they are read. Amounts are
+ * kept as the texts shown, so that the early picture needs no number formatting (costly on a slow phone).
  */
 
 /** The key index.html's script reads; keep the two in step. */
@@ -12,9 +13,10 @@ export interface LastShownHome {
   name: string | null;
   wishlist: boolean;
   showExpensesTotal: boolean;
-  budgetsTotal: number;
-  contributionsTotal: number;
-  expensesTotal: number;
+  /** The totals as shown, "MWK 12,500". */
+  budgets: string;
+  contributions: string;
+  expenses: string;
 }
 
 /** What home shows before it has read anything: the state of an empty store. */
@@ -22,12 +24,14 @@ export const emptyHome: LastShownHome = {
   name: null,
   wishlist: false,
   showExpensesTotal: false,
-  budgetsTotal: 0,
-  contributionsTotal: 0,
-  expensesTotal: 0,
+  budgets: 'MWK 0',
+  contributions: 'MWK 0',
+  expenses: 'MWK 0',
 };
 
-const isAmount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+/** An amount as home prints it ("#,##0.###"); index.html checks the same. */
+const isAmountText = (value: unknown): value is string =>
+  typeof value === 'string' && /^MWK -?\d{1,3}(,\d{3})*(\.\d{1,3})?$/.test(value);
 
 /**
  * The last shown home, or the empty one when nothing readable is kept: an entry that is damaged or from another
@@ -41,15 +45,15 @@ export function readLastShownHome(storage: Pick<Storage, 'getItem'> = localStora
     return emptyHome;
   }
   if (typeof kept !== 'object' || kept === null) return emptyHome;
-  const { name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal } = kept;
+  const { name, wishlist, showExpensesTotal, budgets, contributions, expenses } = kept;
   const sound =
     (name === null || typeof name === 'string') &&
     typeof wishlist === 'boolean' &&
     typeof showExpensesTotal === 'boolean' &&
-    isAmount(budgetsTotal) &&
-    isAmount(contributionsTotal) &&
-    isAmount(expensesTotal);
-  return sound ? { name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal } : emptyHome;
+    isAmountText(budgets) &&
+    isAmountText(contributions) &&
+    isAmountText(expenses);
+  return sound ? { name, wishlist, showExpensesTotal, budgets, contributions, expenses } : emptyHome;
 }
 
 /** Keeps what home shows now; a full or refused storage only costs the next start its early picture. */
