@@ -1,7 +1,7 @@
-// The two build patches keep the first screen small and pages leaving the stack; each fails loudly, never silently.
+// The build patches keep the first screen small and early and pages leaving the stack; each fails loudly, never silently.
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ioniconPerModule, popLeavesTheStack } from '../../vite.config';
+import { appAfterFirstPaint, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const hook = (plugin: Plugin, name: keyof Plugin) => plugin[name] as unknown as Hook;
@@ -45,5 +45,31 @@ describe('the router patch', () => {
 
   it('fails the build when the router file is not bundled at all', () => {
     expect(() => build([['/app/src/main.tsx', 'export {};']])).toThrow('was not bundled');
+  });
+});
+
+describe('the first-paint rewrite of index.html', () => {
+  const rewrite = (html: string) => {
+    const { handler } = appAfterFirstPaint().transformIndexHtml as { handler: (html: string) => string };
+    return handler(html);
+  };
+  const built =
+    '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-b.css"></head><body><div id="root"></div></body>';
+
+  it('fetches the code and styles from the head without either holding back the first frame', () => {
+    const html = rewrite(built);
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a.js">');
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/index-b.css">');
+    expect(html).not.toMatch(/<script type="module"|rel="stylesheet"/);
+    // The starter comes last in the body and names both files.
+    expect(html).toMatch(/\/assets\/index-a\.js[\s\S]*\/assets\/index-b\.css[\s\S]*<\/script>\s*<\/body>$/);
+  });
+
+  it.each([
+    ['the entry script', built.replace(/<script[^]*?<\/script>/, '')],
+    ['the stylesheet', built.replace(/<link[^>]*>/, '')],
+  ])('fails the build when %s is not where the bundler puts it', (_, html) => {
+    expect(() => rewrite(html)).toThrow('was not found');
   });
 });
