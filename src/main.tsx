@@ -56,8 +56,9 @@ async function start(root: Root): Promise<void> {
   }
   setupIonicReact({ mode: 'md' });
   muteStaticHome();
-  // Rendered in slices with pauses between them, so that a slow phone stays responsive meanwhile; the static
-  // home stands in front until the first screen is drawn.
+  // As a transition React may split the first render with pauses between components, so that a slow phone stays
+  // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
+  // front until the first screen is drawn.
   startTransition(() => root.render(<App services={services} />));
 }
 
