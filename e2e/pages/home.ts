@@ -46,10 +46,11 @@ export class HomeScreen {
     return this.screen.getByRole('region', { name: 'Backup reminder' });
   }
 
-  /** Waits until the home screen is the one shown. */
+  /** Waits until the home screen is the one shown, the live one, not the copy drawn before the app ran. */
   async waitUntilShown() {
     await this.page.waitForURL((url) => url.pathname === '/');
     await this.screen.waitFor();
+    await this.page.locator('#static-home').waitFor({ state: 'detached' });
   }
 
   path() {
