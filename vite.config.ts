@@ -147,6 +147,60 @@ export function ionicComponentsPure(): Plugin {
   };
 }
 
+/**
+ * The static home in index.html must reach the screen before the app's code and styles: a stylesheet in the head
+ * holds back the first frame until it has arrived (a round trip on slow data), and a module already in the cache
+ * would run (half a second of work on a slow phone) before anything is drawn. Both are still fetched at once, from
+ * the head, but the styles are applied without holding back the first frame, and the app starts once they are in
+ * and the first frame is out (or after a short wait, in a page that draws no frames). The build fails if the tags
+ * it rewrites are not found.
+ */
+export function appAfterFirstPaint(): Plugin {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+  return {
+    name: 'pokala:app-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const src = html.match(entry)?.[1];
+        const styles = [...html.matchAll(stylesheet)].map((m) => m[1]);
+        if (!src || styles.length === 0) throw new Error("index.html: the entry's script or stylesheet tag was not found");
+        const start = `<script>
+      (function () {
+        var waiting = ${styles.length + 1};
+        function ready() {
+          if (--waiting !== 0) return;
+          var app = document.createElement('script');
+          app.type = 'module';
+          app.crossOrigin = '';
+          app.src = '${src}';
+          document.head.appendChild(app);
+        }
+        ${JSON.stringify(styles)}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'stylesheet';
+          link.crossOrigin = '';
+          link.href = href;
+          link.onload = link.onerror = ready;
+          document.head.appendChild(link);
+        });
+        var framed = false;
+        var frameOut = function () { if (!framed) { framed = true; ready(); } };
+        requestAnimationFrame(function () { setTimeout(frameOut); });
+        setTimeout(frameOut, 500);
+      })();
+    </script>`;
+        return html
+          .replace(entry, `<link rel="modulepreload" crossorigin href="${src}">`)
+          .replace(stylesheet, (_, href) => `<link rel="preload" as="style" crossorigin href="${href}">`)
+          .replace('</body>', `${start}\n  </body>`);
+      },
+    },
+  };
+}
+
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
@@ -168,6 +222,7 @@ export default defineConfig({
     popLeavesTheStack(),
     ioniconPerModule(),
     ionicComponentsPure(),
+    appAfterFirstPaint(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -121,6 +121,8 @@ describe('start-up and routes', () => {
     const shell = new ShellPage(page);
     await shell.storageError().getByText('pokala could not open its storage').waitFor();
     expect(await shell.storageError().textContent()).toContain('The storage is full');
+    // Nor does the home drawn ahead of the app stay in front of it.
+    expect(await page.locator('#static-home').count()).toBe(0);
     await shell.storageError().getByRole('button', { name: 'Try again' }).click();
     await shell.current.waitFor();
     expect(shell.path()).toBe('/');

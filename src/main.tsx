@@ -1,6 +1,7 @@
 import './runtime';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -13,7 +14,7 @@ import './theme/app.css';
 
 import { loadServices } from './app_services';
 import { readStartTotals } from './cubits/home_cubit';
-import { StorageErrorPage } from './features/shell/storage_error_page';
+import { muteStaticHome, removeStaticHome } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { AppRoutes } from './route_table';
 
@@ -27,8 +28,11 @@ function App() {
   );
 }
 
-function showStorageError(root: Root, error: unknown): void {
+async function showStorageError(root: Root, error: unknown): Promise<void> {
   const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  // Loaded only when needed: it is no part of the first screen's code.
+  const { StorageErrorPage } = await import('./features/shell/storage_error_page');
+  removeStaticHome();
   root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
 }
 
@@ -40,11 +44,15 @@ async function start(root: Root): Promise<void> {
   try {
     await readStartTotals();
   } catch (error) {
-    showStorageError(root, error);
+    await showStorageError(root, error);
     return;
   }
   setupIonicReact({ mode: 'md' });
-  root.render(<App />);
+  muteStaticHome();
+  // As a transition React may split the first render with pauses between components, so that a slow phone stays
+  // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
+  // front until the first screen is drawn.
+  startTransition(() => root.render(<App />));
   // Once the first screen is out and the page has a moment to spare (at most a second later), so that on slow
   // data the store's code is not fetched ahead of what the first screen still needs.
   const loadStore = () => void loadServices().catch((error: unknown) => showStorageError(root, error));

@@ -1,7 +1,7 @@
-// The build patches keep the first screen small and pages leaving the stack; each fails loudly, never silently.
+// The build patches keep the first screen small and early and pages leaving the stack; each fails loudly, never silently.
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ionicComponentsPure, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
+import { appAfterFirstPaint, ionicComponentsPure, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const hook = (plugin: Plugin, name: keyof Plugin) => plugin[name] as unknown as Hook;
@@ -85,5 +85,31 @@ describe('the pure marking of Ionic components', () => {
     expect(() => build([[reactFile, wrappers.replace('class IonBackButton', 'class IonBack')], [componentFile, component]])).toThrow(
       'review the pure-components marking',
     );
+  });
+});
+
+describe('the first-paint rewrite of index.html', () => {
+  const rewrite = (html: string) => {
+    const { handler } = appAfterFirstPaint().transformIndexHtml as { handler: (html: string) => string };
+    return handler(html);
+  };
+  const built =
+    '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-b.css"></head><body><div id="root"></div></body>';
+
+  it('fetches the code and styles from the head without either holding back the first frame', () => {
+    const html = rewrite(built);
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a.js">');
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/index-b.css">');
+    expect(html).not.toMatch(/<script type="module"|rel="stylesheet"/);
+    // The starter comes last in the body and names both files.
+    expect(html).toMatch(/\/assets\/index-a\.js[\s\S]*\/assets\/index-b\.css[\s\S]*<\/script>\s*<\/body>$/);
+  });
+
+  it.each([
+    ['the entry script', built.replace(/<script[^]*?<\/script>/, '')],
+    ['the stylesheet', built.replace(/<link[^>]*>/, '')],
+  ])('fails the build when %s is not where the bundler puts it', (_, html) => {
+    expect(() => rewrite(html)).toThrow('was not found');
   });
 });

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
-import { Suspense, lazy, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { HomeTotalsCubit } from '../../cubits/home_cubit';
 import { useCubit, useCubitListener, useCubitState } from '../../cubits/scope';
 import { EnabledFeatures, SettingsCubit } from '../../cubits/settings_cubit';
@@ -10,12 +10,11 @@ import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
 import { BasicNavCard } from './basic_nav_card';
+import { readLastShownHome, writeLastShownHome } from './last_shown';
+import { removeStaticHomeOnceDrawn } from './static_home';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
-
-/** What the cards show until the totals are first read. */
-const noTotals = { budgets: 0, contributions: 0, expenses: 0 };
 
 /**
  * The first screen: the owner's greeting, the three headline totals and the tiles to the other features.
@@ -28,10 +27,16 @@ export function HomePage() {
   const username = useCubit(UsernameUpdatedCubit);
   const settings = useCubit(SettingsCubit);
 
-  const { budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal } = useCubitState(totals) ?? noTotals;
-  const [name, setName] = useState<string | null>(null);
-  const [wishlist, setWishlist] = useState(false);
-  const [showExpensesTotal, setShowExpensesTotal] = useState(false);
+  // Until the store answers, home shows what it showed last (as the static copy in index.html does).
+  const [last] = useState(readLastShownHome);
+  const read = useCubitState(totals);
+  const budgetsTotal = read ? amount(read.budgets) : last.budgets;
+  const contributionsTotal = read ? amount(read.contributions) : last.contributions;
+  const expensesTotal = read ? amount(read.expenses) : last.expenses;
+  const [name, setName] = useState<string | null>(last.name);
+  const [wishlist, setWishlist] = useState(last.wishlist);
+  const [showExpensesTotal, setShowExpensesTotal] = useState(last.showExpensesTotal);
+  const page = useRef<HTMLDivElement>(null);
 
   useCubitListener(username, setName);
   useCubitListener(settings, (s) => {
@@ -48,8 +53,13 @@ export function HomePage() {
     ask(totals.calculateTotals());
   }, []);
 
+  useEffect(() => {
+    writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
+  }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
+  useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
+
   return (
-    <IonPage className="home-page">
+    <IonPage ref={page} className="home-page">
       <AppBar
         title={`Hello, ${name ?? ''}`}
         colour={themeBar}
@@ -66,7 +76,7 @@ export function HomePage() {
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>
             {showExpensesTotal ? (
-              <strong className="home-card__amount home-card__amount--expenses">{`MWK ${numberFormatter.format(expensesTotal)}`}</strong>
+              <strong className="home-card__amount home-card__amount--expenses">{expensesTotal}</strong>
             ) : (
               <span className="home-card__hint">Tap to view totals and summaries</span>
             )}
@@ -86,11 +96,14 @@ export function HomePage() {
   );
 }
 
-function TotalCard({ title, total, onClick }: { title: string; total: number; onClick: () => void }) {
+/** A total as the home screen prints it. */
+const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;
+
+function TotalCard({ title, total, onClick }: { title: string; total: string; onClick: () => void }) {
   return (
     <button type="button" className="home-card home-card--total" onClick={onClick}>
       <span className="home-card__title">{title}</span>
-      <strong className="home-card__amount">{`MWK ${numberFormatter.format(total)}`}</strong>
+      <strong className="home-card__amount">{total}</strong>
       <IonIcon className="home-card__arrow home-card__arrow--bottom" icon={arrowForward} aria-hidden="true" />
     </button>
   );
