@@ -87,11 +87,26 @@ export function ioniconPerModule(): Plugin {
 }
 
 /**
+ * Ionic React's back button is a class over `React.Component`, which the bundler keeps (and with it the element's
+ * whole code, in the first screen) wherever the module is loaded, used or not. Made inside a pure call instead, it
+ * goes where it is used. The class ends at the first closing brace at the start of a line.
+ */
+function pureClass(code: string, name: string): string {
+  const start = code.indexOf(`\nclass ${name} extends React.Component {`);
+  const end = start < 0 ? -1 : code.indexOf('\n}\n', start);
+  if (end < 0) return code;
+  return `${code.slice(0, start)}\nconst ${name} = /*#__PURE__*/ (() => ${code.slice(start + 1, end + 2)})();${code.slice(end + 2)}`;
+}
+
+const backButtonMade = 'const IonBackButton = /*#__PURE__*/ (() => class IonBackButton';
+
+/**
  * Each of Ionic's component modules makes its element class with a call to Stencil's `proxyCustomElement`, and
- * Ionic React wraps its tab bar in `React.memo`: calls the bundler cannot see are pure, so every component that a
- * module merely names (tabs, tab bar, tab button) kept its whole class in the first screen. Marking those calls
- * pure keeps only the components in use; an element is still registered only by its `defineCustomElement`. The
- * build fails when neither form is found any more (the Ionic packages are pinned).
+ * Ionic React wraps its tab bar in `React.memo` (and makes its back button a class, see `pureClass`): calls the
+ * bundler cannot see are pure, so every component that a module merely names (tabs, tab bar, tab button, back
+ * button) kept its whole class in the first screen. Marking those calls pure keeps only the components in use; an
+ * element is still registered only by its `defineCustomElement`. The build fails when these forms are not found
+ * any more (the Ionic packages are pinned).
  */
 export function ionicComponentsPure(): Plugin {
   const runtime = '"./p-CthoZqG1.js"';
@@ -109,8 +124,9 @@ export function ionicComponentsPure(): Plugin {
     },
     transform(code, id) {
       if (wrappers.test(id)) {
-        const pure = code.replace(/= React\.memo\(/g, '= /*#__PURE__*/ React.memo(');
-        if (pure !== code) marked.wrappers++;
+        const memo = code.replace(/= React\.memo\(/g, '= /*#__PURE__*/ React.memo(');
+        const pure = pureClass(memo, 'IonBackButton');
+        if (memo !== code && pure.includes(backButtonMade)) marked.wrappers++;
         return { code: pure, map: null };
       }
       if (!components.test(id)) return null;
@@ -131,14 +147,82 @@ export function ionicComponentsPure(): Plugin {
   };
 }
 
+/**
+ * The static home in index.html must reach the screen before the app's code and styles: a stylesheet in the head
+ * holds back the first frame until it has arrived (a round trip on slow data), and a module already in the cache
+ * would run (half a second of work on a slow phone) before anything is drawn. Both are still fetched at once, from
+ * the head, but the styles are applied without holding back the first frame, and the app starts once they are in
+ * and the first frame is out (or after a short wait, in a page that draws no frames). The build fails if the tags
+ * it rewrites are not found.
+ */
+export function appAfterFirstPaint(): Plugin {
+  const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+  const stylesheet = /<link rel="stylesheet" crossorigin href="([^"]+)">/g;
+  return {
+    name: 'pokala:app-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const src = html.match(entry)?.[1];
+        const styles = [...html.matchAll(stylesheet)].map((m) => m[1]);
+        if (!src || styles.length === 0) throw new Error("index.html: the entry's script or stylesheet tag was not found");
+        const start = `<script>
+      (function () {
+        var waiting = ${styles.length + 1};
+        function ready() {
+          if (--waiting !== 0) return;
+          var app = document.createElement('script');
+          app.type = 'module';
+          app.crossOrigin = '';
+          app.src = '${src}';
+          document.head.appendChild(app);
+        }
+        ${JSON.stringify(styles)}.forEach(function (href) {
+          var link = document.createElement('link');
+          link.rel = 'stylesheet';
+          link.crossOrigin = '';
+          link.href = href;
+          link.onload = link.onerror = ready;
+          document.head.appendChild(link);
+        });
+        var framed = false;
+        var frameOut = function () { if (!framed) { framed = true; ready(); } };
+        requestAnimationFrame(function () { setTimeout(frameOut); });
+        setTimeout(frameOut, 500);
+      })();
+    </script>`;
+        return html
+          .replace(entry, `<link rel="modulepreload" crossorigin href="${src}">`)
+          .replace(stylesheet, (_, href) => `<link rel="preload" as="style" crossorigin href="${href}">`)
+          .replace('</body>', `${start}\n  </body>`);
+      },
+    },
+  };
+}
+
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
+/**
+ * The app runs on Preact's React-compatible layer in place of React: react-dom alone was a third of the first
+ * screen (189.6 -> 132.6 KB gzip without it). The types stay React's. `src/runtime.ts` keeps React's effect timing.
+ * The bench page builds on React with its own config.
+ */
+const reactOnPreact = [
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react\/jsx-runtime$/, replacement: 'preact/compat/jsx-runtime' },
+  { find: /^react\/jsx-dev-runtime$/, replacement: 'preact/compat/jsx-dev-runtime' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
+
 export default defineConfig({
+  resolve: { alias: reactOnPreact },
   plugins: [
     popLeavesTheStack(),
     ioniconPerModule(),
     ionicComponentsPure(),
+    appAfterFirstPaint(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { BudgetEditorScreen } from './pages/budgets';
+import { KontiEditorScreen } from './pages/konti';
+import { NgongoleFormScreen } from './pages/ngongole';
 import { AccountFormScreen } from './pages/vaultara';
-import { seriousViolations } from './support/axe';
+import { axeViolations, seriousViolations, settled } from './support/axe';
 import { useBrowser } from './support/browser';
+import { smallTapTargets } from './support/tap_targets';
 import { typeExpensesAt } from './support/expense_seed';
 
 const app = useBrowser();
@@ -37,20 +42,116 @@ const screens: [string, string][] = [
   ['vaultara edit', '/vaultara/edit-account/1'],
 ];
 
+/** Opens a screen of the table with its data in place and waits until it has settled. */
+async function openScreen(path: string) {
+  const session = await app();
+  await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
+  if (path.startsWith('/vaultara/edit-account/')) {
+    // The account editor of a missing account goes back at once: give it one to show.
+    await session.open('/vaultara/add-account');
+    await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
+    await session.page.getByText('Account saved').waitFor();
+  }
+  await session.open(path);
+  // Let lazy parts and loaded rows settle before looking.
+  await session.page.waitForTimeout(600);
+  await settled(session.page);
+  return session;
+}
+
 describe('accessibility', () => {
   it.each(screens)('axe finds nothing serious on %s (%s)', async (_, path) => {
-    const session = await app();
-    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
-    if (path.startsWith('/vaultara/edit-account/')) {
-      // The account editor of a missing account goes back at once: give it one to show.
-      await session.open('/vaultara/add-account');
-      await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
-      await session.page.getByText('Account saved').waitFor();
-    }
-    await session.open(path);
-    // Let lazy parts and loaded rows settle before looking.
-    await session.page.waitForTimeout(600);
+    const session = await openScreen(path);
     expect(await seriousViolations(session.page)).toEqual([]);
+  });
+
+  it.each(screens)('every tap target on %s (%s) is at least 48 by 48 px', async (_, path) => {
+    const session = await openScreen(path);
+    const small = await smallTapTargets(session.page);
+    expect(small.map((t) => `${t.name} ${t.width}x${t.height}`)).toEqual([]);
+  });
+
+  // Some controls show only once a field holds text, like a search field's clear control.
+  it.each([
+    ['search', '/expenses/search', 'Search expenses'],
+    ['budget search', '/budgets/search', 'Search budgets'],
+    ['vaultara list', '/vaultara/accounts', 'Search'],
+  ])('every tap target on %s (%s) is at least 48 by 48 px with a word in the field %s', async (_, path, field) => {
+    const session = await openScreen(path);
+    await session.page.getByLabel(field, { exact: true }).fill('fu');
+    await settled(session.page);
+    const small = await smallTapTargets(session.page);
+    expect(small.map((t) => `${t.name} ${t.width}x${t.height}`)).toEqual([]);
+  });
+
+  // The list screens above are empty but for the expenses: these show one stored row of their own.
+  it.each<[string, string, string, (page: Page) => Promise<void>]>([
+    [
+      'budgets list',
+      '/budgets/new-list',
+      'May',
+      async (page) => {
+        const editor = new BudgetEditorScreen(page);
+        await editor.titleField().fill('May');
+        await editor.add('5k bread');
+        await editor.card('bread').waitFor();
+        await editor.save().click();
+      },
+    ],
+    [
+      'konti list',
+      '/konti/new',
+      'Harambee',
+      async (page) => {
+        const editor = new KontiEditorScreen(page);
+        await editor.titleField().fill('Harambee');
+        await editor.enter('40k Mercy');
+        await editor.cards().first().waitFor();
+        await editor.save();
+      },
+    ],
+    [
+      'ngongole list',
+      '/ngongole/new',
+      'Chisomo',
+      async (page) => {
+        const form = new NgongoleFormScreen(page);
+        await form.fill({ name: 'Chisomo', amount: '20k' });
+        await form.submit();
+        await page.waitForURL((url) => !url.pathname.endsWith('/new'));
+      },
+    ],
+    [
+      'vaultara list',
+      '/vaultara/add-account',
+      'NBM savings',
+      async (page) => {
+        await new AccountFormScreen(page).save({ name: 'NBM savings', number: '1001' });
+        await page.getByText('Account saved').waitFor();
+      },
+    ],
+  ])('every tap target on the %s with a stored row is at least 48 by 48 px', async (name, editorPath, shown, record) => {
+    const session = await app();
+    await session.open(editorPath);
+    await record(session.page);
+    await session.open(screens.find(([screen]) => screen === name)![1]);
+    await session.page.getByText(shown).first().waitFor();
+    await settled(session.page);
+    const small = await smallTapTargets(session.page);
+    expect(small.map((t) => `${t.name} ${t.width}x${t.height}`)).toEqual([]);
+  });
+
+  it('gives the expenses home one landmark of each kind and puts all its content in one', async () => {
+    const session = await openScreen('/expenses');
+    const landmarkRules = [
+      'landmark-unique',
+      'landmark-no-duplicate-banner',
+      'landmark-no-duplicate-contentinfo',
+      'landmark-no-duplicate-main',
+      'landmark-one-main',
+      'region',
+    ];
+    expect(await axeViolations(session.page, landmarkRules)).toEqual([]);
   });
 
   it('wraps the long title of the import and export screen instead of cutting it', async () => {

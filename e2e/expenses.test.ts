@@ -143,6 +143,19 @@ describe("today's expenses", () => {
 });
 
 describe('editing an expense', () => {
+  it('adds a tag at a comma and removes one with a tap anywhere on its chip', async () => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);
+    await session.open('/expenses/edit/1');
+    const editor = new EditTransactionScreen(session.page);
+    await editor.loaded();
+    await editor.current.getByRole('textbox', { name: 'Tags' }).fill('transport,');
+    expect(await editor.tags().allTextContents()).toEqual(['Default Account', 'transport']);
+    // The chip's start, well away from its cross.
+    await editor.current.getByRole('button', { name: 'Remove Default Account' }).click({ position: { x: 16, y: 24 } });
+    expect(await editor.tags().allTextContents()).toEqual(['transport']);
+  });
+
   it('shows the stored fields, and "Update" stores the amount and description', async () => {
     const session = await app();
     await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);

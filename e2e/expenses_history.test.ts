@@ -34,7 +34,8 @@ describe('expenses history', () => {
   it('groups every expense by day, oldest day first, under the totals', async () => {
     const screen = await history(await ledger());
     await screen.dayHeader('2024-01-15').waitFor();
-    expect(await screen.groups()).toEqual([
+    // The list may still be drawing its rows, settling at its newest day, when the first header shows.
+    await expect.poll(() => screen.groups()).toEqual([
       ['2024-01-15', ['rent']],
       ['2024-03-05', ['airtime', 'fuel']],
       ['2024-03-20', ['bread']],

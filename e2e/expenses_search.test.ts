@@ -40,6 +40,14 @@ describe('expenses search', () => {
     expect(await screen.current.locator('.totals-card').count()).toBe(0);
   });
 
+  it('draws no frame of rows without their day header while the list fills', async () => {
+    const screen = await search(await ledger());
+    const rowsWithoutTheirDay = await screen.noteRowsWithoutTheirDay();
+    await screen.period('Last 3 Months').click();
+    await expect.poll(() => screen.groups()).toHaveLength(3);
+    expect(await rowsWithoutTheirDay()).toEqual([]);
+  });
+
   it('searches descriptions in any letter case on the keyboard action; no match hides the field again', async () => {
     const screen = await search(await ledger());
     await screen.period('Last 3 Days').click();

@@ -3,6 +3,7 @@ import { HomeScreen } from './pages/home';
 import { ImportExportScreen } from './pages/import_export';
 import { SettingsScreen } from './pages/settings';
 import { useBrowser } from './support/browser';
+import { holdStoreCode } from './support/storage';
 
 const app = useBrowser();
 
@@ -57,6 +58,21 @@ describe('home screen', () => {
     await expect.poll(() => home.cardText('Expenses')).toBe('ExpensesMWK 3,500');
     // The other totals show whatever the switches say.
     expect(await home.cardText('Budgets')).toBe('BudgetsMWK 0');
+  });
+
+  it('shows the stored totals on opening, before the code of the store has loaded', async () => {
+    const session = await openHome();
+    const { page } = session;
+    await pasteExpenses(session, '3000 fuel\n>500k salary\n500 airtime');
+    await page.evaluate(() => localStorage.setItem('showExpensesTotalOnHomePage', 'true'));
+    const held = await holdStoreCode(page);
+    await session.open('/');
+    const home = new HomeScreen(page);
+    await expect.poll(() => home.cardText('Expenses')).toBe('ExpensesMWK 3,500');
+    expect(await home.cardText('Budgets')).toBe('BudgetsMWK 0');
+    expect(await home.cardText('Contributions')).toBe('ContributionsMWK 0');
+    await held.requested;
+    held.release();
   });
 
   it('shows the hint again when the total is switched off, leaving the other totals', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ShellPage } from './pages/shell';
 import { useBrowser } from './support/browser';
+import { holdStoreCode } from './support/storage';
 
 const app = useBrowser();
 
@@ -54,11 +55,13 @@ describe('start-up and routes', () => {
     await page.goto(baseUrl + first);
     const shell = new ShellPage(page);
     for (const name of taps) {
-      const leaving = new URL(page.url()).pathname;
+      const leaving = await shell.current.elementHandle();
       await shell.current.getByRole('button', { name }).last().click();
-      await page.waitForURL((url) => url.pathname !== leaving);
-      // The screen has come to rest: only the new one is shown.
-      await page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1);
+      // The screen has come to rest: only the new one is shown (it may mount a moment after the address changes).
+      await page.waitForFunction((left) => {
+        const shown = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        return shown.length === 1 && shown[0] !== left;
+      }, leaving);
     }
     await shell.current.getByRole('button', { name: 'Home' }).click();
     await shell.current.locator('ion-title', { hasText: 'Hello' }).waitFor();
@@ -118,9 +121,57 @@ describe('start-up and routes', () => {
     const shell = new ShellPage(page);
     await shell.storageError().getByText('pokala could not open its storage').waitFor();
     expect(await shell.storageError().textContent()).toContain('The storage is full');
+    // Nor does the home drawn ahead of the app stay in front of it.
+    expect(await page.locator('#static-home').count()).toBe(0);
     await shell.storageError().getByRole('button', { name: 'Try again' }).click();
     await shell.current.waitFor();
     expect(shell.path()).toBe('/');
+  });
+
+  it('shows why when the store cannot open the storage after the first screen was drawn, and tries again', async () => {
+    const { page, baseUrl } = await app();
+    await page.addInitScript(() => {
+      const realOpen = indexedDB.open.bind(indexedDB);
+      let refusals = 1;
+      // The store names its schema version; the first screen's own read opens the database as it is.
+      indexedDB.open = (name: string, version?: number) => {
+        if (version !== undefined && refusals-- > 0) throw new DOMException('The storage is full', 'QuotaExceededError');
+        return realOpen(name, version);
+      };
+    });
+    await page.goto(`${baseUrl}/`);
+    const shell = new ShellPage(page);
+    await shell.storageError().getByText('pokala could not open its storage').waitFor();
+    expect(await shell.storageError().textContent()).toContain('The storage is full');
+    await shell.storageError().getByRole('button', { name: 'Try again' }).click();
+    await shell.current.waitFor();
+    expect(shell.path()).toBe('/');
+  });
+
+  it('creates the money book with its schema on a first visit, and leaves no empty database before', async () => {
+    const { page, baseUrl } = await app();
+    const held = await holdStoreCode(page);
+    await page.goto(`${baseUrl}/`);
+    await new ShellPage(page).current.waitFor();
+    await held.requested;
+    expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
+    held.release();
+    await expect.poll(() => page.evaluate(() => indexedDB.databases())).toEqual([{ name: 'pokala', version: 30 }]);
+  });
+
+  it('opens a screen tapped before the store is ready once it is', async () => {
+    const { page, baseUrl } = await app();
+    const held = await holdStoreCode(page);
+    await page.goto(`${baseUrl}/`);
+    const shell = new ShellPage(page);
+    await shell.current.getByRole('button', { name: 'Budgets' }).click();
+    await held.requested;
+    await page.waitForTimeout(300);
+    const budgetsTitle = page.locator('ion-title', { hasText: /^Budgets$/ });
+    expect([await budgetsTitle.count(), await shell.storageError().count()]).toEqual([0, 0]);
+    held.release();
+    await shell.current.locator('ion-title', { hasText: /^Budgets$/ }).waitFor();
+    expect(shell.path()).toBe('/budgets');
   });
 
   it('opens again with the network off after the first visit', async () => {

@@ -29,7 +29,7 @@ for (const file of [...first].sort()) {
   total += size;
   console.log(`  ${file.padEnd(48)} ${(size / 1024).toFixed(1)} KB gzip`);
 }
-const limit = 190 * 1024;
+const limit = 120 * 1024;
 console.log(`first screen JS+CSS: ${(total / 1024).toFixed(1)} KB gzip (budget ${limit / 1024} KB)`);
 if (total > limit) {
   console.error('The first screen is over its size budget.');

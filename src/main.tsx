@@ -1,5 +1,7 @@
+import './runtime';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import '@ionic/react/css/core.css';
@@ -10,48 +12,51 @@ import '@ionic/react/css/padding.css';
 import './theme/colours.css';
 import './theme/app.css';
 
-import { ServicesContext, type AppServices } from './app_services';
-import { StorageErrorPage } from './features/shell/storage_error_page';
-import { openDatabase } from './models/database';
+import { loadServices } from './app_services';
+import { readStartTotals } from './cubits/home_cubit';
+import { muteStaticHome, removeStaticHome } from './features/home/static_home';
+import { afterNextPaint } from './helpers/after_paint';
 import { AppRoutes } from './route_table';
-import { BudgetService } from './services/budget_service';
-import { ContributionService } from './services/contribution_service';
-import { ExpenseService } from './services/expense_service';
 
-/** Opens the money book and makes the services of the first screen, which live as long as the app. */
-async function startServices(): Promise<AppServices> {
-  const db = await openDatabase();
-  return {
-    db,
-    expenseService: new ExpenseService(db),
-    budgetService: new BudgetService(db),
-    contributionService: new ContributionService(db),
-  };
-}
-
-function App({ services }: { services: AppServices }) {
+function App() {
   return (
-    <ServicesContext.Provider value={services}>
-      <IonApp>
-        <IonReactRouter>
-          <AppRoutes />
-        </IonReactRouter>
-      </IonApp>
-    </ServicesContext.Provider>
+    <IonApp>
+      <IonReactRouter>
+        <AppRoutes />
+      </IonReactRouter>
+    </IonApp>
   );
 }
 
+async function showStorageError(root: Root, error: unknown): Promise<void> {
+  const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  // Loaded only when needed: it is no part of the first screen's code.
+  const { StorageErrorPage } = await import('./features/shell/storage_error_page');
+  removeStaticHome();
+  root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
+}
+
+/**
+ * Draws the first screen from the totals read straight from the store, then loads the store's code and opens it
+ * for the other screens. Either open failing shows why, with a way to try again.
+ */
 async function start(root: Root): Promise<void> {
-  let services: AppServices;
   try {
-    services = await startServices();
+    await readStartTotals();
   } catch (error) {
-    const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-    root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
+    await showStorageError(root, error);
     return;
   }
   setupIonicReact({ mode: 'md' });
-  root.render(<App services={services} />);
+  muteStaticHome();
+  // As a transition React may split the first render with pauses between components, so that a slow phone stays
+  // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
+  // front until the first screen is drawn.
+  startTransition(() => root.render(<App />));
+  // Once the first screen is out and the page has a moment to spare (at most a second later), so that on slow
+  // data the store's code is not fetched ahead of what the first screen still needs.
+  const loadStore = () => void loadServices().catch((error: unknown) => showStorageError(root, error));
+  afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
 }
 
 document.documentElement.lang = 'en-US';

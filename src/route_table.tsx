@@ -2,17 +2,11 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { useServices } from './app_services';
-import { CubitScope } from './cubits/scope';
-import {
-  budgetCubit,
-  contributionCubit,
-  expenseCubit,
-  settingsCubit,
-  usernameCubit,
-  type RouteHolders,
-} from './cubits/registrations';
+import { HomeTotalsCubit, makeHomeTotalsCubit } from './cubits/home_cubit';
+import { settingsCubit, usernameCubit } from './cubits/preference_registrations';
+import type { RouteHolders } from './cubits/registrations';
+import { CubitScope, provide, type CubitRegistration } from './cubits/scope';
 import { HomePage } from './features/home/home_page';
-import { NotFoundPage } from './features/shell/not_found_page';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
 
 type Params = Readonly<Record<string, string | undefined>>;
@@ -23,8 +17,11 @@ interface RouteDef {
   screen: ComponentType<any>;
   /** The screen's inputs taken from the path; null when a segment cannot be read (shown as not found). */
   props?: (params: Params) => object | null;
-  /** The holders of a screen that is part of the first screen's code; a lazy screen's come with its module. */
-  holders?: RouteHolders;
+  /**
+   * The holders of a screen that is part of the first screen's code, which needs no services (they load after
+   * it is drawn); a lazy screen's come with its module.
+   */
+  holders?: () => CubitRegistration[];
 }
 
 /** A screen whose code is loaded apart from the first screen's; `preload` fetches it ahead of a visit. */
@@ -66,12 +63,24 @@ function lazyScreen<K extends string>(
   return Screen;
 }
 
+/** A lazy screen over its holders; a screen opened before the services have loaded waits for them. */
 function WithHolders({ Screen, holders, props }: { Screen: ComponentType<object>; holders: RouteHolders; props: object }) {
   const services = useServices();
   return (
     <CubitScope registrations={holders(services)}>
       <Screen {...props} />
     </CubitScope>
+  );
+}
+
+/** Loaded when first needed: no first screen shows it. */
+const NotFoundPage = lazy(() => import('./features/shell/not_found_page').then((m) => ({ default: m.NotFoundPage })));
+
+function NotFound() {
+  return (
+    <Suspense fallback={null}>
+      <NotFoundPage />
+    </Suspense>
   );
 }
 
@@ -101,7 +110,7 @@ export const routes: RouteDef[] = [
   {
     name: 'home',
     screen: HomePage,
-    holders: (s) => [budgetCubit(s), contributionCubit(s), expenseCubit(s), usernameCubit(), settingsCubit()],
+    holders: () => [provide(HomeTotalsCubit, makeHomeTotalsCubit), usernameCubit(), settingsCubit()],
   },
   {
     name: 'expenses',
@@ -184,13 +193,12 @@ export const routes: RouteDef[] = [
 ];
 
 function RoutePage({ route }: { route: RouteDef }): JSX.Element {
-  const services = useServices();
   const params = useParams();
   const props = route.props ? route.props(params) : {};
-  if (props === null) return <NotFoundPage />;
+  if (props === null) return <NotFound />;
   const Screen = route.screen;
   return (
-    <CubitScope registrations={route.holders?.(services) ?? []}>
+    <CubitScope registrations={route.holders?.() ?? []}>
       <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
@@ -211,7 +219,7 @@ export function AppRoutes() {
       {routes.map((route) => (
         <Route key={route.name} path={routePaths[route.name]} element={<RoutePage route={route} />} />
       ))}
-      <Route path="*" element={<NotFoundPage />} />
+      <Route path="*" element={<NotFound />} />
     </IonRouterOutlet>
   );
 }

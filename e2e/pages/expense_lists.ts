@@ -79,6 +79,8 @@ export class DayGroupedListScreen extends ExpenseScreen {
 
   /** The groups as shown: each day with the descriptions under it. */
   async groups(): Promise<Array<[string, string[]]>> {
+    // The rows stay hidden until the list has come to its start position; only the sticky day header shows before.
+    await this.current.locator('[data-testid="virtuoso-item-list"]').waitFor();
     return this.current.locator('[data-testid="virtuoso-scroller"]').evaluate((scroller) => {
       const result: Array<[string, string[]]> = [];
       const rows = [...scroller.querySelectorAll('[data-index]')].sort(
@@ -92,6 +94,25 @@ export class DayGroupedListScreen extends ExpenseScreen {
       }
       return result;
     });
+  }
+
+  /**
+   * From now on notes every state the list is drawn in whose first row is not a day header (rows shown without
+   * the day they belong to); gives a reader of the rows of each such state.
+   */
+  async noteRowsWithoutTheirDay(): Promise<() => Promise<string[][]>> {
+    const key = '__rowsWithoutTheirDay';
+    await this.page.evaluate((key) => {
+      const noted: string[][] = [];
+      Object.assign(window, { [key]: noted });
+      new MutationObserver(() => {
+        const pages = document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        const rows = [...(pages[pages.length - 1]?.querySelectorAll('[data-testid="virtuoso-scroller"] [data-index]') ?? [])];
+        rows.sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')));
+        if (rows.length > 0 && !rows[0]!.querySelector('.day-header')) noted.push(rows.map((row) => row.textContent ?? ''));
+      }).observe(document.body, { childList: true, subtree: true });
+    }, key);
+    return () => this.page.evaluate((key) => (window as unknown as Record<string, string[][]>)[key]!, key);
   }
 
   /** Swipes the card of `description` with a finger from the end side towards the start, across the row. */

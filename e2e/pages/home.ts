@@ -36,17 +36,51 @@ export class HomeScreen {
       .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
   }
 
+  /** The texts of the cards and tiles, blanks left out, top to bottom. */
+  async cardTexts(): Promise<string[]> {
+    const texts = await this.screen.locator('ion-content').locator('.home-card, .basic-nav-card').allInnerTexts();
+    return texts.map((text) => text.replace(/\s+/g, ''));
+  }
+
   backupReminder() {
     return this.screen.getByRole('region', { name: 'Backup reminder' });
   }
 
-  /** Waits until the home screen is the one shown. */
+  /** Waits until the home screen is the one shown, the live one, not the copy drawn before the app ran. */
   async waitUntilShown() {
     await this.page.waitForURL((url) => url.pathname === '/');
     await this.screen.waitFor();
+    await this.page.locator('#static-home').waitFor({ state: 'detached' });
   }
 
   path() {
     return this.shell.path();
+  }
+}
+
+/**
+ * The home screen index.html draws before the app's code runs, from what the live home showed last. `blockApp`
+ * keeps the app's code from loading, so that the picture stays on screen alone.
+ */
+export class StaticHomeScreen {
+  constructor(private readonly page: Page) {}
+
+  get screen() {
+    return this.page.locator('#static-home');
+  }
+
+  greeting() {
+    return this.screen.getByRole('heading');
+  }
+
+  /** The texts of the cards and tiles as `HomeScreen.cardTexts` gives them (what is hidden left out). */
+  async cardTexts(): Promise<string[]> {
+    const texts = await this.screen.locator('.home-card, .sh-tile:not([hidden])').allInnerTexts();
+    return texts.map((text) => text.replace(/\s+/g, ''));
+  }
+
+  /** From now on the app's own script does not load: what shows is the static page alone. */
+  async blockApp(): Promise<void> {
+    await this.page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
   }
 }

@@ -11,11 +11,8 @@ export interface AxeViolation {
   targets: string[];
 }
 
-/**
- * Runs axe-core on what the page shows now and gives the serious and critical violations, each with the
- * elements it found, so a failing test says what to mend.
- */
-export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+/** Waits until the shown screen has finished its transition and its animations. */
+export async function settled(page: Page) {
   // A page still fading in during its transition has its text half transparent: check what settles on screen.
   await page
     .waitForFunction(
@@ -28,11 +25,25 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
       { timeout: 5000 },
     )
     .catch(() => undefined);
+}
+
+/**
+ * Runs axe-core on what the page shows now and gives the serious and critical violations, each with the
+ * elements it found, so a failing test says what to mend.
+ */
+export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  return (await axeViolations(page)).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
+
+/** Runs axe-core on what the page shows now, all its rules or only the named ones, and gives every violation. */
+export async function axeViolations(page: Page, rules?: string[]): Promise<AxeViolation[]> {
+  await settled(page);
   await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  return page.evaluate(async (rules) => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const axe = (window as any).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const only = rules ? { runOnly: { type: 'rule', values: rules } } : {};
+    const result = await axe.run(document, { resultTypes: ['violations'], ...only });
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return result.violations.map((v: any) => ({
       id: v.id,
@@ -41,6 +52,5 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
       // eslint-disable-next-line @typescript-eslint/no-explicit-any
       targets: v.nodes.map((n: any) => String(n.target)),
     }));
-  });
-  return (violations as AxeViolation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  }, rules);
 }

@@ -62,6 +62,8 @@ export function useBrowser(options: { now?: Date } = {}) {
       async open(path = '/') {
         await page.goto(baseUrl + path);
         await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').last().waitFor();
+        // Ready once the app's own screen has taken over from the home drawn ahead of it.
+        await page.locator('#static-home').waitFor({ state: 'detached' });
       },
     };
   };

@@ -27,3 +27,28 @@ export async function fillStorage(page: Page): Promise<void> {
     (window as unknown as { storageFull?: boolean }).storageFull = true;
   });
 }
+
+/**
+ * Holds back the script that holds the record store (the one that opens the database with strict durability)
+ * until `release` is called; the first screen and every other script load as usual. Call before the app opens.
+ */
+export async function holdStoreCode(page: Page): Promise<{ release: () => void; requested: Promise<void> }> {
+  let release!: () => void;
+  let requested!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const asked = new Promise<void>((resolve) => (requested = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    try {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('chromeTransactionDurability')) {
+        requested();
+        await released;
+      }
+      await route.fulfill({ response, body });
+    } catch {
+      // The test ended and closed the page while a script was on its way.
+    }
+  });
+  return { release, requested: asked };
+}

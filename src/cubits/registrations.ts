@@ -4,8 +4,8 @@ import { BudgetCubit } from './budget_cubits';
 import { ContributionCubit } from './contribution_cubits';
 import { ExpenseCubit } from './expense_cubits';
 import { provide, type CubitRegistration } from './scope';
-import { SettingsCubit } from './settings_cubit';
-import { UsernameUpdatedCubit } from './user_cubits';
+
+export { settingsCubit, usernameCubit } from './preference_registrations';
 
 /**
  * The state holders a route makes for its screen, in registration order. A lazy screen's module exports its
@@ -17,5 +17,3 @@ export const expenseCubit = (s: AppServices) => provide(ExpenseCubit, () => new 
 export const budgetCubit = (s: AppServices) => provide(BudgetCubit, () => new BudgetCubit(s.budgetService));
 export const contributionCubit = (s: AppServices) =>
   provide(ContributionCubit, () => new ContributionCubit(s.contributionService));
-export const settingsCubit = () => provide(SettingsCubit, () => new SettingsCubit());
-export const usernameCubit = () => provide(UsernameUpdatedCubit, () => new UsernameUpdatedCubit());

@@ -9,6 +9,7 @@ import type {
   TransactionRow,
   UserRow,
 } from './rows';
+import { DATABASE_NAME } from './schema';
 import { RecordStore } from './store';
 import { allTotalsOf, summariesOf, type TransactionSummaryRow, type TransactionTotalsRow } from './transaction_summaries';
 
@@ -50,6 +51,7 @@ export class PokalaDatabase extends Dexie {
     // The ledger summary; a ledger stored before it existed has it built on first use.
     this.version(2).stores({ transactionSummaries: 'block' });
     // The blocks' sums; a ledger stored before they were kept has them worked out on first use.
+    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
     this.version(3).stores({ transactionTotals: 'block' });
     // The description index lists each distinct description once, so a search reads only the rows whose text
     // matches (IndexedDB fills it from the stored rows). The summary is built again from the rows: its blocks
@@ -68,7 +70,7 @@ export class PokalaDatabase extends Dexie {
   }
 }
 
-export async function openDatabase(name = 'pokala'): Promise<PokalaDatabase> {
+export async function openDatabase(name = DATABASE_NAME): Promise<PokalaDatabase> {
   const db = new PokalaDatabase(name);
   await db.open();
   return db;

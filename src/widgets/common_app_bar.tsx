@@ -1,21 +1,11 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { pathFor } from '../navigation';
 import type { RouteName } from '../route_names';
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from './ionic/page';
-import './widgets.css';
+import { AppBar, budgetBar, type BarColour } from './app_bar';
+import { IonBackButton } from './ionic/back_button';
+import { IonButtons } from './ionic/page';
 
-/** A top bar's colours: its background, and its text and icons. */
-export interface BarColour {
-  background: string;
-  text: string;
-}
-
-/** The plain bar: a fixed pale background with black text and icons. */
-export const paleBar: BarColour = { background: '#f5f5f5', text: '#000000' };
-/** The bar of the budget screens: pale olive with black text and icons. */
-export const budgetBar: BarColour = { background: '#E6E9C8', text: '#000000' };
-/** The colour scheme's own toolbar colours. */
-export const themeBar: BarColour = { background: 'var(--ion-toolbar-background)', text: 'var(--ion-text-color)' };
+export { AppBarAction, budgetBar, paleBar, themeBar, type AppBarActionProps, type BarColour } from './app_bar';
 
 export interface CommonAppBarProps {
   title: ReactNode;
@@ -32,44 +22,16 @@ export interface CommonAppBarProps {
 }
 
 /** The page header of every screen: a back arrow (but on home), the title, and the screen's actions. */
-export function CommonAppBar({ title, actions = [], defaultHref = 'home', colour = paleBar, children }: CommonAppBarProps) {
-  const style = { '--app-bar-background': colour.background, '--app-bar-text': colour.text } as CSSProperties;
-  return (
-    <IonHeader>
-      <IonToolbar className="common-app-bar" style={style}>
-        {defaultHref !== null && (
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={pathFor(defaultHref)} />
-          </IonButtons>
-        )}
-        <IonTitle>{title}</IonTitle>
-        {actions.length > 0 && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-      {children}
-    </IonHeader>
+export function CommonAppBar({ defaultHref = 'home', ...bar }: CommonAppBarProps) {
+  const back = defaultHref !== null && (
+    <IonButtons slot="start">
+      <IonBackButton defaultHref={pathFor(defaultHref)} />
+    </IonButtons>
   );
+  return <AppBar {...bar} start={back} />;
 }
 
 /** The top bar of the budget screens: the common bar in pale olive. */
 export function BudgetAppBar(props: Omit<CommonAppBarProps, 'colour'>) {
   return <CommonAppBar {...props} colour={budgetBar} />;
-}
-
-export interface AppBarActionProps {
-  /** The action's name, read out and used to find it. */
-  label: string;
-  /** An icon from ionicons. */
-  icon: string;
-  onClick: () => void;
-  /** While true the control says it is busy (work it started is running). */
-  busy?: boolean;
-}
-
-/** An icon-only action control of a top bar. */
-export function AppBarAction({ label, icon, onClick, busy = false }: AppBarActionProps) {
-  return (
-    <IonButton aria-label={label} onClick={onClick} aria-busy={busy || undefined} className={busy ? 'app-bar-action--busy' : undefined}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-    </IonButton>
-  );
 }

@@ -1,7 +1,7 @@
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ClipboardEventHandler } from 'react';
 import { IonInput } from './ionic/input';
-import { IonButton, IonFooter, IonIcon } from './ionic/page';
+import { IonButton, IonIcon } from './ionic/page';
 import { failureText, showSnackBar } from './snack_bar';
 import './quick_entry_line.css';
 
@@ -73,7 +73,8 @@ export function QuickEntryLine<R>({
     }
   };
   return (
-    <IonFooter className="quick-entry">
+    // A named form, not a second page footer: the bottom bar is the page's footer.
+    <form className="quick-entry" aria-label={label} onSubmit={(event) => event.preventDefault()}>
       <div className="quick-entry__row" onPaste={onPaste}>
         <IonInput
           ref={field}
@@ -111,7 +112,7 @@ export function QuickEntryLine<R>({
           {problem}
         </p>
       )}
-    </IonFooter>
+    </form>
   );
 }
 

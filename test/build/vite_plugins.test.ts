@@ -1,7 +1,7 @@
-// The two build patches keep the first screen small and pages leaving the stack; each fails loudly, never silently.
+// The build patches keep the first screen small and early and pages leaving the stack; each fails loudly, never silently.
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { ioniconPerModule, popLeavesTheStack } from '../../vite.config';
+import { appAfterFirstPaint, ionicComponentsPure, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const hook = (plugin: Plugin, name: keyof Plugin) => plugin[name] as unknown as Hook;
@@ -45,5 +45,71 @@ describe('the router patch', () => {
 
   it('fails the build when the router file is not bundled at all', () => {
     expect(() => build([['/app/src/main.tsx', 'export {};']])).toThrow('was not bundled');
+  });
+});
+
+describe('the pure marking of Ionic components', () => {
+  const reactFile = '/app/node_modules/@ionic/react/dist/index.js';
+  const componentFile = '/app/node_modules/@ionic/core/components/ion-x.js';
+  const component = 'import{p as o,H as t}from"./p-CthoZqG1.js";const X=o(class extends t{});';
+  const wrappers = [
+    'const IonTabBar = React.memo(() => null);',
+    'class IonBackButton extends React.Component {',
+    '    render() {',
+    '        return 42;',
+    '    }',
+    '}',
+    'export { IonBackButton };',
+  ].join('\n');
+
+  function build(files: Array<[string, string]>) {
+    const plugin = ionicComponentsPure();
+    hook(plugin, 'configResolved').call(errors, { command: 'build' });
+    hook(plugin, 'buildStart').call(errors);
+    const out = files.map(([id, code]) => (hook(plugin, 'transform').call(errors, code, id) as { code: string } | null)?.code);
+    hook(plugin, 'buildEnd').call(errors);
+    return out;
+  }
+
+  it('makes the back button class in a pure call that still gives the class', () => {
+    const [react, element] = build([[reactFile, wrappers], [componentFile, component]]);
+    expect(react).toContain('const IonBackButton = /*#__PURE__*/ (() => class IonBackButton extends React.Component {');
+    expect(react).toContain('= /*#__PURE__*/ React.memo(');
+    expect(element).toContain('=/*#__PURE__*/o(class extends');
+    const React = { Component: class {}, memo: (f: unknown) => f };
+    const IonBackButton = new Function('React', react!.replace('export { IonBackButton };', 'return IonBackButton;'))(React);
+    expect(new IonBackButton().render()).toBe(42);
+  });
+
+  it('fails the build when the back button no longer reads as expected', () => {
+    expect(() => build([[reactFile, wrappers.replace('class IonBackButton', 'class IonBack')], [componentFile, component]])).toThrow(
+      'review the pure-components marking',
+    );
+  });
+});
+
+describe('the first-paint rewrite of index.html', () => {
+  const rewrite = (html: string) => {
+    const { handler } = appAfterFirstPaint().transformIndexHtml as { handler: (html: string) => string };
+    return handler(html);
+  };
+  const built =
+    '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-b.css"></head><body><div id="root"></div></body>';
+
+  it('fetches the code and styles from the head without either holding back the first frame', () => {
+    const html = rewrite(built);
+    expect(html).toContain('<link rel="modulepreload" crossorigin href="/assets/index-a.js">');
+    expect(html).toContain('<link rel="preload" as="style" crossorigin href="/assets/index-b.css">');
+    expect(html).not.toMatch(/<script type="module"|rel="stylesheet"/);
+    // The starter comes last in the body and names both files.
+    expect(html).toMatch(/\/assets\/index-a\.js[\s\S]*\/assets\/index-b\.css[\s\S]*<\/script>\s*<\/body>$/);
+  });
+
+  it.each([
+    ['the entry script', built.replace(/<script[^]*?<\/script>/, '')],
+    ['the stylesheet', built.replace(/<link[^>]*>/, '')],
+  ])('fails the build when %s is not where the bundler puts it', (_, html) => {
+    expect(() => rewrite(html)).toThrow('was not found');
   });
 });

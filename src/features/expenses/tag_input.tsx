@@ -10,7 +10,7 @@ export interface TagInputProps {
   label: string;
 }
 
-/** Tags as chips with a field to type more; a comma ends a tag, and any text is a tag. */
+/** Tags as chips with a field to type more; a comma ends a tag, and any text is a tag. A tap on a chip removes it. */
 export function TagInput({ tags, onChange, label }: TagInputProps) {
   const [draft, setDraft] = useState('');
   const take = (text: string) => {
@@ -22,17 +22,29 @@ export function TagInput({ tags, onChange, label }: TagInputProps) {
   };
   return (
     <div className="tag-input" role="group" aria-label={label}>
-      {tags.map((tag, index) => (
-        <IonChip key={`${index}-${tag}`} className="tag-input__tag">
-          <IonLabel>{tag}</IonLabel>
-          <IonIcon
-            icon={closeCircle}
+      {tags.map((tag, index) => {
+        // The whole chip removes its tag: the cross alone would be too small a target for a thumb.
+        const remove = () => onChange(tags.filter((_, i) => i !== index));
+        return (
+          <IonChip
+            key={`${index}-${tag}`}
+            className="tag-input__tag"
             role="button"
+            tabIndex={0}
             aria-label={`Remove ${tag}`}
-            onClick={() => onChange(tags.filter((_, i) => i !== index))}
-          />
-        </IonChip>
-      ))}
+            onClick={remove}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' || event.key === ' ') {
+                event.preventDefault();
+                remove();
+              }
+            }}
+          >
+            <IonLabel>{tag}</IonLabel>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </IonChip>
+        );
+      })}
       <input
         className="tag-input__field"
         aria-label={label}

@@ -1,17 +1,17 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, settingsOutline } from 'ionicons/icons';
-import { Suspense, lazy, useState } from 'react';
-import { BudgetCubit, BudgetTotalsCalculated } from '../../cubits/budget_cubits';
-import { ContributionCubit, ContributionTotalsCalculated } from '../../cubits/contribution_cubits';
-import { ExpenseCubit, ExpenseTotalCalculated } from '../../cubits/expense_cubits';
-import { useCubit, useCubitListener } from '../../cubits/scope';
+import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { HomeTotalsCubit } from '../../cubits/home_cubit';
+import { useCubit, useCubitListener, useCubitState } from '../../cubits/scope';
 import { EnabledFeatures, SettingsCubit } from '../../cubits/settings_cubit';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
-import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
 import { BasicNavCard } from './basic_nav_card';
+import { readLastShownHome, writeLastShownHome } from './last_shown';
+import { removeStaticHomeOnceDrawn } from './static_home';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
@@ -23,22 +23,21 @@ const BackupReminder = lazy(() => import('../backup/reminder'));
  */
 export function HomePage() {
   const navigator = useNavigator();
-  const budgets = useCubit(BudgetCubit);
-  const contributions = useCubit(ContributionCubit);
-  const expenses = useCubit(ExpenseCubit);
+  const totals = useCubit(HomeTotalsCubit);
   const username = useCubit(UsernameUpdatedCubit);
   const settings = useCubit(SettingsCubit);
 
-  const [budgetsTotal, setBudgetsTotal] = useState(0);
-  const [contributionsTotal, setContributionsTotal] = useState(0);
-  const [expensesTotal, setExpensesTotal] = useState(0);
-  const [name, setName] = useState<string | null>(null);
-  const [wishlist, setWishlist] = useState(false);
-  const [showExpensesTotal, setShowExpensesTotal] = useState(false);
+  // Until the store answers, home shows what it showed last (as the static copy in index.html does).
+  const [last] = useState(readLastShownHome);
+  const read = useCubitState(totals);
+  const budgetsTotal = read ? amount(read.budgets) : last.budgets;
+  const contributionsTotal = read ? amount(read.contributions) : last.contributions;
+  const expensesTotal = read ? amount(read.expenses) : last.expenses;
+  const [name, setName] = useState<string | null>(last.name);
+  const [wishlist, setWishlist] = useState(last.wishlist);
+  const [showExpensesTotal, setShowExpensesTotal] = useState(last.showExpensesTotal);
+  const page = useRef<HTMLDivElement>(null);
 
-  useCubitListener(budgets, (s) => s instanceof BudgetTotalsCalculated && setBudgetsTotal(s.total));
-  useCubitListener(contributions, (s) => s instanceof ContributionTotalsCalculated && setContributionsTotal(s.total));
-  useCubitListener(expenses, (s) => s instanceof ExpenseTotalCalculated && setExpensesTotal(s.total));
   useCubitListener(username, setName);
   useCubitListener(settings, (s) => {
     if (!(s instanceof EnabledFeatures)) return;
@@ -51,16 +50,18 @@ export function HomePage() {
     const ask = (question: Promise<void>) => void question.catch(() => undefined);
     ask(username.getUsername());
     ask(settings.loadAvailableFeatureSettings());
-    ask(budgets.calculateTotal());
-    ask(contributions.calculateTotal());
-    ask(expenses.calculateTotal());
+    ask(totals.calculateTotals());
   }, []);
 
+  useEffect(() => {
+    writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
+  }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
+  useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
+
   return (
-    <IonPage className="home-page">
-      <CommonAppBar
+    <IonPage ref={page} className="home-page">
+      <AppBar
         title={`Hello, ${name ?? ''}`}
-        defaultHref={null}
         colour={themeBar}
         actions={[
           <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
@@ -75,7 +76,7 @@ export function HomePage() {
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>
             {showExpensesTotal ? (
-              <strong className="home-card__amount home-card__amount--expenses">{`MWK ${numberFormatter.format(expensesTotal)}`}</strong>
+              <strong className="home-card__amount home-card__amount--expenses">{expensesTotal}</strong>
             ) : (
               <span className="home-card__hint">Tap to view totals and summaries</span>
             )}
@@ -95,11 +96,14 @@ export function HomePage() {
   );
 }
 
-function TotalCard({ title, total, onClick }: { title: string; total: number; onClick: () => void }) {
+/** A total as the home screen prints it. */
+const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;
+
+function TotalCard({ title, total, onClick }: { title: string; total: string; onClick: () => void }) {
   return (
     <button type="button" className="home-card home-card--total" onClick={onClick}>
       <span className="home-card__title">{title}</span>
-      <strong className="home-card__amount">{`MWK ${numberFormatter.format(total)}`}</strong>
+      <strong className="home-card__amount">{total}</strong>
       <IonIcon className="home-card__arrow home-card__arrow--bottom" icon={arrowForward} aria-hidden="true" />
     </button>
   );

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../../navigation';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';

@@ -1,3 +1,5 @@
+import './storage_error_page.css';
+
 /**
  * Shown instead of the app when the database cannot be opened (storage blocked, full, or refused by the
  * browser). Plain markup: the screen toolkit is not started when this shows.

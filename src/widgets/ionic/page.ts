@@ -3,7 +3,6 @@
  * through here at no cost; every other control comes from its own module in this folder.
  */
 export {
-  IonBackButton,
   IonButton,
   IonButtons,
   IonContent,

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { ExpensesHomeScreen } from './pages/expenses_home';
+import { HomeScreen, StaticHomeScreen } from './pages/home';
+import { seriousViolations } from './support/axe';
+import { useBrowser, type AppSession } from './support/browser';
+
+const app = useBrowser();
+
+/** The home of an empty store, as the static page draws it. */
+const emptyHomeCards = ['ExpensesTaptoviewtotalsandsummaries', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole'];
+
+/** A visit that leaves a name, both home switches on and two expenses stored, ending on home. */
+async function visitWithRecords(session: AppSession) {
+  const { page, baseUrl } = session;
+  const expenses = new ExpensesHomeScreen(page);
+  await expenses.open(baseUrl);
+  await expenses.enter('3000.5 fuel');
+  await expenses.enter('500 airtime');
+  await expenses.cards().nth(1).waitFor();
+  await page.evaluate(() => {
+    localStorage.setItem('user.name', JSON.stringify('Chikondi'));
+    localStorage.setItem('showExpensesTotalOnHomePage', 'true');
+    localStorage.setItem('enableWishlist', 'true');
+  });
+  await session.open('/');
+  const home = new HomeScreen(page);
+  await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,500.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Wishlist']);
+  await expect.poll(() => home.greeting().textContent()).toBe('Hello, Chikondi');
+  return home;
+}
+
+/**
+ * Notes, when the static home leaves the page, whether it was already hidden from screen readers and whether the
+ * live home was on screen by then with its greeting. Runs before the page's own markup is read.
+ */
+function watchTakeOver() {
+  const seen = { drawn: false, muted: false, liveShown: false, removed: false };
+  (window as unknown as { takeOver: typeof seen }).takeOver = seen;
+  new MutationObserver(() => {
+    const copy = document.getElementById('static-home');
+    if (copy) {
+      seen.drawn = true;
+      seen.muted = copy.getAttribute('aria-hidden') === 'true';
+    } else if (seen.drawn && !seen.removed) {
+      seen.removed = true;
+      const live = document.querySelector('.home-page');
+      seen.liveShown = !!live && !live.classList.contains('ion-page-invisible') && /Hello,/.test(live.querySelector('ion-title')?.textContent ?? '');
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-hidden'] });
+}
+
+describe('home drawn before the app runs', () => {
+  it('shows the name and totals home last showed, without controls, before the app script has run', async () => {
+    const session = await app();
+    const home = await visitWithRecords(session);
+    const shown = await home.cardTexts();
+    const picture = new StaticHomeScreen(session.page);
+    await picture.blockApp();
+    await session.page.reload();
+    await expect.poll(() => picture.greeting().textContent()).toBe('Hello, Chikondi');
+    expect(await picture.cardTexts()).toEqual(shown);
+    // Nothing on it can be tapped or focused into an app that is not there yet.
+    expect(await session.page.getByRole('button').count()).toBe(0);
+    expect(await session.page.getByRole('link').count()).toBe(0);
+  });
+
+  it('hands over to the live home once that is drawn: one greeting, one set of cards, clean for screen readers', async () => {
+    const session = await app();
+    const home = await visitWithRecords(session);
+    await session.context.addInitScript(watchTakeOver);
+    await session.page.reload();
+    await home.waitUntilShown();
+    await expect.poll(() => session.page.evaluate(() => (window as unknown as { takeOver: object }).takeOver)).toEqual({ drawn: true, muted: true, liveShown: true, removed: true });
+    expect(await session.page.getByText('Hello,').count()).toBe(1);
+    expect(await session.page.locator('.home-card').count()).toBe(3);
+    expect(await session.page.getByRole('button', { name: /Expenses/ }).count()).toBe(1);
+    expect(await seriousViolations(session.page)).toEqual([]);
+  });
+
+  it.each([
+    ['nothing kept from a visit', null],
+    ['an entry it cannot read', '{"name":"Chikondi","budgetsTotal":'],
+    ['an entry with a total of the wrong kind', '{"name":"Chikondi","wishlist":false,"showExpensesTotal":true,"budgets":9,"contributions":"MWK 0","expenses":"MWK 3"}'],
+  ])('draws the home of an empty store for %s', async (_, kept) => {
+    const session = await app();
+    const picture = new StaticHomeScreen(session.page);
+    await picture.blockApp();
+    if (kept !== null) await session.context.addInitScript((text) => localStorage.setItem('home.lastShown', text), kept);
+    await session.page.goto(session.baseUrl + '/');
+    expect(await picture.greeting().textContent()).toBe('Hello, ');
+    expect(await picture.cardTexts()).toEqual(emptyHomeCards);
+  });
+
+  it.each(['/expenses', '/settings', '/no-such-screen'])('leaves it out when the app opens on %s', async (path) => {
+    const session = await app();
+    await visitWithRecords(session);
+    const picture = new StaticHomeScreen(session.page);
+    await picture.blockApp();
+    await session.page.goto(session.baseUrl + path);
+    expect(await picture.screen.count()).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../../../test/support/memory_storage';
+import { emptyHome, lastShownHomeKey, readLastShownHome, writeLastShownHome, type LastShownHome } from './last_shown';
+
+const shown: LastShownHome = {
+  name: 'Chikondi',
+  wishlist: true,
+  showExpensesTotal: true,
+  budgets: 'MWK 12,500',
+  contributions: 'MWK 0.125',
+  expenses: 'MWK -1,300.5',
+};
+
+function storageHolding(text: string | null) {
+  const storage = new MemoryStorage();
+  if (text !== null) storage.setItem(lastShownHomeKey, text);
+  return storage;
+}
+
+describe('last shown home', () => {
+  it('reads back what was written, a name not yet read included', () => {
+    const storage = new MemoryStorage();
+    writeLastShownHome(shown, storage);
+    expect(readLastShownHome(storage)).toEqual(shown);
+    writeLastShownHome({ ...shown, name: null }, storage);
+    expect(readLastShownHome(storage).name).toBeNull();
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['unreadable JSON', '{"name":"Chikondi",'],
+    ['a bare value', '42'],
+    ['a list', '[1,2,3]'],
+    ['JSON null', 'null'],
+    ['a field missing', JSON.stringify({ ...shown, expenses: undefined })],
+    ['a total kept as a number', JSON.stringify({ ...shown, budgets: 12500 })],
+    ['a total that is not an amount', JSON.stringify({ ...shown, budgets: 'MWK NaN' })],
+    ['a total without its currency', JSON.stringify({ ...shown, contributions: '12,500' })],
+    ['a switch kept as text', JSON.stringify({ ...shown, wishlist: 'true' })],
+    ['a name that is not a text', JSON.stringify({ ...shown, name: 7 })],
+  ])('gives the empty home for %s', (_, text) => {
+    expect(readLastShownHome(storageHolding(text))).toEqual(emptyHome);
+  });
+
+  it('leaves the kept entry as it was when the storage is full', () => {
+    const storage = storageHolding(JSON.stringify(shown));
+    storage.full = true;
+    expect(() => writeLastShownHome({ ...shown, budgets: 'MWK 1' }, storage)).not.toThrow();
+    expect(readLastShownHome(storage)).toEqual(shown);
+  });
+});

@@ -1,0 +1,104 @@
+/**
+ * The home screen's three totals read with plain IndexedDB, so that the first screen shows them before the
+ * record store's code has loaded. It reads the same rows and kept sums as the services and adds them the same way,
+ * but answers only where that needs no writing: a database of the current schema whose kept ledger sums account
+ * for every transaction. Anything else (an older schema to upgrade, sums to work out again) is left to the services.
+ */
+import { SCHEMA_VERSION } from '../models/schema';
+
+export interface HomeTotals {
+  /** Every budget item's amount but the wishlist's. */
+  budgets: number;
+  contributions: number;
+  /** Spending only: income is not counted. */
+  expenses: number;
+}
+
+/** The store keeps schema version n as IndexedDB version n × 10. */
+const STORED_VERSION = SCHEMA_VERSION * 10;
+
+const READ = ['budgets', 'budgetItems', 'contributions', 'transactions', 'transactionTotals'];
+
+function result<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/**
+ * The database as it is, or 'absent' when there is none yet. Opening a missing database would create an empty
+ * one of version 1, so that open is undone (its upgrade aborted): the store creates it with its schema. Fails
+ * when the browser refuses to open the storage.
+ */
+function openAsStored(name: string): Promise<IDBDatabase | 'absent'> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(name);
+    let absent = false;
+    request.onupgradeneeded = () => {
+      absent = true;
+      request.transaction!.abort();
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Never stand in the way of the store's own upgrade.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = (event) => {
+      if (!absent) return reject(request.error);
+      event.preventDefault();
+      resolve('absent');
+    };
+  });
+}
+
+/** The sum of the stored amounts that are numbers (an empty or NaN amount counts as none). */
+function sumOfAmounts(rows: readonly { id?: number; amount?: unknown }[], leaveOut: ReadonlySet<unknown>): number {
+  let sum = 0;
+  for (const row of rows) {
+    const amount = row.amount;
+    if (typeof amount === 'number' && !Number.isNaN(amount) && !leaveOut.has(row.id)) sum += amount;
+  }
+  return sum;
+}
+
+/**
+ * The totals as the services would give them, with the items of budget `wishlistId` left out of the budgets';
+ * null when only the services can answer. A new install (no database yet) has nothing stored: all zero.
+ * Fails only when the storage cannot be opened.
+ */
+export async function readStoredTotals(name: string, wishlistId: number | null): Promise<HomeTotals | null> {
+  const db = await openAsStored(name);
+  if (db === 'absent') return { budgets: 0, contributions: 0, expenses: 0 };
+  try {
+    if (db.version !== STORED_VERSION || !READ.every((store) => db.objectStoreNames.contains(store))) return null;
+    const read = db.transaction(READ, 'readonly');
+    const [wishlist, items, contributions, ledgerTotals, transactions] = await Promise.all([
+      wishlistId === null ? undefined : result(read.objectStore('budgets').get(wishlistId)),
+      result(read.objectStore('budgetItems').getAll()),
+      result(read.objectStore('contributions').getAll()),
+      result(read.objectStore('transactionTotals').getAll()),
+      result(read.objectStore('transactions').count()),
+    ]);
+    let counted = 0;
+    let spent = 0;
+    for (const block of ledgerTotals as { count: number; spent: number }[]) {
+      counted += block.count;
+      spent += block.spent;
+    }
+    // Sums that miss some transactions are worked out again by the services.
+    if (counted !== transactions) return null;
+    const wishlistItems = (wishlist as { itemIds?: unknown } | undefined)?.itemIds;
+    return {
+      budgets: sumOfAmounts(items, new Set(Array.isArray(wishlistItems) ? wishlistItems : [])),
+      contributions: sumOfAmounts(contributions, new Set()),
+      expenses: spent,
+    };
+  } catch {
+    // A read the plain way cannot make (a store changed under it): the services will say.
+    return null;
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,17 @@
+// Loaded after the first screen is drawn: the record store and the services the screens share.
+import type { AppServices } from './app_services';
+import { openDatabase } from './models/database';
+import { BudgetService } from './services/budget_service';
+import { ContributionService } from './services/contribution_service';
+import { ExpenseService } from './services/expense_service';
+
+/** Opens the money book and makes the shared services, which live as long as the app. */
+export async function startServices(): Promise<AppServices> {
+  const db = await openDatabase();
+  return {
+    db,
+    expenseService: new ExpenseService(db),
+    budgetService: new BudgetService(db),
+    contributionService: new ContributionService(db),
+  };
+}
