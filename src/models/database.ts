@@ -51,12 +51,12 @@ export class PokalaDatabase extends Dexie {
     // The ledger summary; a ledger stored before it existed has it built on first use.
     this.version(2).stores({ transactionSummaries: 'block' });
     // The blocks' sums; a ledger stored before they were kept has them worked out on first use.
-    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
     this.version(3).stores({ transactionTotals: 'block' });
     // The description index lists each distinct description once, so a search reads only the rows whose text
     // matches (IndexedDB fills it from the stored rows). The summary is built again from the rows: its blocks
     // now keep what the CSV export writes, and their sums the span of their entry dates, so a year's review
     // reads only that year's blocks.
+    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
     this.version(4)
       .stores({ transactions: '++id, entryDate, createdAt, description' })
       .upgrade(async (tx) => {
