@@ -1,11 +1,13 @@
-// npm run bench [-- --cpu 4] [--size 100000] [--no-backup]: the ledger's speed at 10,000 and 100,000 expenses
+// npm run bench [-- --cpu 4] [--size 100000] [--no-backup | --backup-only]: the ledger's speed at 10,000 and 100,000 expenses
 // over five years, in headless Chromium, each
 // figure printed beside the bare IndexedDB floor for the same rows measured in the same run; then the entry
 // parser's and the mobile-money message reader's benchmarks when they are there. At 100,000 it also backs the ledger
-// up and restores the backup into an empty store and into the store it came from. With `--cpu N` every ledger
+// up and restores the backup into an empty store and into the store it came from, and times the one-time upgrade
+// of a ledger stored by the previous schema (at each CPU rate). With `--cpu N` every ledger
 // figure is measured a second time with the pages' CPU slowed N times (Chromium's CPU throttling, set after
 // seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow. `--size N`
-// measures one ledger size, and `--no-backup` leaves out the backup and the parser benches, for a quick run.
+// measures one ledger size, `--no-backup` leaves out the backup, the upgrade and the parser benches, for a quick
+// run, and `--backup-only` measures only those two (at 100,000).
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -22,12 +24,14 @@ import { requireChromium } from '../scripts/chromium.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const sizeAt = process.argv.indexOf('--size');
 /** The ledger sizes measured; `--size 100000` measures one (the budgets are at 100,000). */
-const sizes = sizeAt === -1 ? [10_000, 100_000] : [Number(process.argv[sizeAt + 1])];
+const sizes = sizeAt === -1 ? (process.argv.includes('--backup-only') ? [100_000] : [10_000, 100_000]) : [Number(process.argv[sizeAt + 1])];
 const cpuAt = process.argv.indexOf('--cpu');
 /** The CPU slow-down of the second column; 1 when only the 1x column is measured. */
 const cpu = cpuAt === -1 ? 1 : Number(process.argv[cpuAt + 1]);
 if (!(cpu >= 1)) throw new Error('--cpu takes a slow-down factor of 1 or more, as in --cpu 4');
 const rates = cpu === 1 ? [1] : [1, cpu];
+const backupOnly = process.argv.includes('--backup-only');
+const withBackup = !process.argv.includes('--no-backup');
 /** The budgets at 100,000 expenses, in milliseconds. */
 const budgets = {
   'quick entry': 50,
@@ -150,10 +154,11 @@ const ms = (value) => (Number.isNaN(value) ? '-' : value < 10 ? value.toFixed(1)
 async function main() {
   const executablePath = requireChromium();
   const server = await serve();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--enable-precise-memory-info'] });
   /** results[rate][size][figure] */
   const results = Object.fromEntries(rates.map((rate) => [rate, {}]));
   let backups;
+  const upgrades = {};
   try {
     for (const size of sizes) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
@@ -165,7 +170,7 @@ async function main() {
       console.log(`seeded ${size.toLocaleString('en-US')} expenses through the store in ${seeded.seconds.toFixed(1)} s`);
       const app = await context.newPage();
       app.on('pageerror', (error) => console.error('app error:', error.message));
-      for (const rate of rates) {
+      for (const rate of backupOnly ? [] : rates) {
         await throttle(page, rate);
         await throttle(app, rate);
         const figures = await page.evaluate(() => window.ledgerBench.measure());
@@ -175,7 +180,14 @@ async function main() {
         if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
       }
       await throttle(page, 1);
-      if (size === 100_000 && !process.argv.includes('--no-backup')) backups = await page.evaluate(() => window.backupBench.measure());
+      if (size === 100_000 && withBackup) {
+        backups = await page.evaluate(() => window.backupBench.measure());
+        for (const rate of rates) {
+          await throttle(page, rate);
+          upgrades[rate] = await page.evaluate((n) => window.upgradeBench.measure(n), size);
+        }
+        await throttle(page, 1);
+      }
       await context.close();
     }
   } finally {
@@ -183,6 +195,23 @@ async function main() {
     await server.close();
   }
 
+  if (!backupOnly) printLedger(results);
+  if (backups === undefined) return;
+  printBackups(backups, upgrades);
+  if (backupOnly) return;
+
+  for (const [title, file] of [
+    ['entry parser', 'bench/parser.bench.ts'],
+    ['mobile-money message reader', 'bench/message_reader.bench.ts'],
+  ]) {
+    if (!existsSync(join(root, file))) continue;
+    console.log(`\n== ${title}`);
+    const run = spawnSync('npx', ['vitest', 'bench', '--run', file], { cwd: root, stdio: 'inherit' });
+    if (run.status !== 0) process.exitCode = run.status ?? 1;
+  }
+}
+
+function printLedger(results) {
   const columns = rates.flatMap((rate) => sizes.map((n) => ({ rate, n })));
   const header = [
     'figure (ms)',
@@ -202,15 +231,17 @@ async function main() {
     const over = Object.keys(budgets).filter((name) => results[rate][100_000]?.[name].ours > budgets[name]);
     console.log(over.length === 0 ? `\nat ${rate}x every figure at 100,000 is within its budget` : `\nover budget at 100,000, ${rate}x: ${over.join(', ')}`);
   }
+}
 
-  if (backups === undefined) return;
+function printBackups(backups, upgrades) {
+  for (const [rate, figure] of Object.entries(upgrades)) backups[`upgrade to the new schema, ${rate}x`] = figure;
   const backupHeader = ['backup at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
-  const backupRows = Object.keys(backupBudgets).map((name) => [
+  const backupRows = Object.keys(backups).map((name) => [
     name,
     ms(backups[name].ours),
     ms(backups[name].floor),
     ms(backups[name].frameGap),
-    ms(backupBudgets[name]),
+    ms(backupBudgets[name] ?? NaN),
     backups[name].note ?? '',
   ]);
   const backupWidths = backupHeader.map((_, i) => Math.max(...[backupHeader, ...backupRows].map((row) => String(row[i]).length)));
@@ -219,17 +250,6 @@ async function main() {
   console.log(`\n${backupLine(backupHeader)}\n${backupWidths.map((w) => '-'.repeat(w)).join('  ')}\n${backupRows.map(backupLine).join('\n')}`);
   const backupOver = Object.keys(backupBudgets).filter((name) => backups[name].ours > backupBudgets[name]);
   console.log(backupOver.length === 0 ? '\nevery backup figure is within its budget' : `\nbackup over budget: ${backupOver.join(', ')}`);
-
-
-  for (const [title, file] of [
-    ['entry parser', 'bench/parser.bench.ts'],
-    ['mobile-money message reader', 'bench/message_reader.bench.ts'],
-  ]) {
-    if (!existsSync(join(root, file))) continue;
-    console.log(`\n== ${title}`);
-    const run = spawnSync('npx', ['vitest', 'bench', '--run', file], { cwd: root, stdio: 'inherit' });
-    if (run.status !== 0) process.exitCode = run.status ?? 1;
-  }
 }
 
 await main();

@@ -86,21 +86,43 @@ async function measure(): Promise<Record<string, Figure>> {
 
   const empty = await openDatabase(EMPTY);
   let added = 0;
+  let readMs = 0;
   const intoEmpty = await watched(async () => {
     const target = new BackupService(empty);
-    added = total((await target.restore(await target.readBackup(text))).added);
+    const started = performance.now();
+    const plan = await target.readBackup(text);
+    readMs = performance.now() - started;
+    added = total((await target.restore(plan)).added);
   });
-  figures['restore into empty'] = { ours: intoEmpty.ms, floor: writeFloor.ms, frameGap: intoEmpty.frameGap, note: `${added.toLocaleString('en-US')} added` };
+  figures['restore into empty'] = {
+    ours: intoEmpty.ms,
+    floor: writeFloor.ms,
+    frameGap: intoEmpty.frameGap,
+    note: `${added.toLocaleString('en-US')} added; read and compared in ${Math.round(readMs)} ms, written in ${Math.round(intoEmpty.ms - readMs)}`,
+  };
   empty.close();
   await Dexie.delete(EMPTY);
 
   let skipped = 0;
+  let parseMs = 0;
   const present = await watched(async () => {
     const result = await service.restore(await service.readBackup(text));
     if (total(result.added) !== 0) throw new Error('A restore of a present file added records');
     skipped = result.alreadyHere;
   });
-  figures['restore, all present'] = { ours: present.ms, floor: readFloor.ms, frameGap: present.frameGap, note: `${skipped.toLocaleString('en-US')} skipped` };
+  // What the comparing adds to reading the file: the same file read into an empty store.
+  const reread = await openDatabase(EMPTY);
+  const started = performance.now();
+  await new BackupService(reread).readBackup(text);
+  parseMs = performance.now() - started;
+  reread.close();
+  await Dexie.delete(EMPTY);
+  figures['restore, all present'] = {
+    ours: present.ms,
+    floor: readFloor.ms,
+    frameGap: present.frameGap,
+    note: `${skipped.toLocaleString('en-US')} skipped; the file alone reads in ${Math.round(parseMs)} ms`,
+  };
 
   bare.close();
   db.close();
