@@ -11,7 +11,13 @@ import type {
 } from './rows';
 import { DATABASE_NAME } from './schema';
 import { RecordStore } from './store';
-import { allTotalsOf, summariesOf, type TransactionSummaryRow, type TransactionTotalsRow } from './transaction_summaries';
+import {
+  allTotalsOf,
+  SUMMARY_BLOCK_SIZE,
+  summariesOf,
+  type TransactionSummaryRow,
+  type TransactionTotalsRow,
+} from './transaction_summaries';
 
 /**
  * The money book on this phone: one IndexedDB database with the eight collections. The tables hold stored rows;
@@ -60,13 +66,33 @@ export class PokalaDatabase extends Dexie {
     this.version(4)
       .stores({ transactions: '++id, entryDate, createdAt, description' })
       .upgrade(async (tx) => {
-        const blocks = summariesOf(await tx.table<TransactionRow, number>('transactions').toArray());
         const summaries = tx.table<TransactionSummaryRow, number>('transactionSummaries');
         const totals = tx.table<TransactionTotalsRow, number>('transactionTotals');
         await Promise.all([summaries.clear(), totals.clear()]);
-        await Promise.all([summaries.bulkPut(blocks), totals.bulkPut(allTotalsOf(blocks))]);
+        await eachBlockRange(tx.table<TransactionRow, number>('transactions'), async (rows) => {
+          const blocks = summariesOf(rows);
+          await Promise.all([summaries.bulkPut(blocks), totals.bulkPut(allTotalsOf(blocks))]);
+        });
       });
     this.records = new RecordStore(this);
+  }
+}
+
+/** How many summary blocks' worth of rows the upgrade reads at a time. */
+const UPGRADE_BLOCKS = 8;
+
+/**
+ * Hands over every row with a number id, in ascending id order, a few whole summary blocks at a time: a ledger
+ * of many years is never held whole, and the screen gets a frame between two reads. Gaps in the ids are skipped.
+ */
+async function eachBlockRange(table: Table<TransactionRow, number>, use: (rows: TransactionRow[]) => Promise<void>) {
+  const span = SUMMARY_BLOCK_SIZE * UPGRADE_BLOCKS;
+  const nextKeyFrom = async (from: number) => (await table.where(':id').aboveOrEqual(from).limit(1).primaryKeys())[0];
+  for (let key = await nextKeyFrom(-Infinity); typeof key === 'number'; ) {
+    const from = Math.floor(key / SUMMARY_BLOCK_SIZE) * SUMMARY_BLOCK_SIZE;
+    const rows = await table.where(':id').between(from, from + span, true, false).toArray();
+    await use(rows);
+    key = await nextKeyFrom(from + span);
   }
 }
 

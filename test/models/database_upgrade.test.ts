@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/models/database';
 import type { TransactionRow } from '../../src/models/rows';
-import { SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
+import { entriesIn, SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
 import { expenseCsvLine } from '../../src/services/expense_csv';
 import { ExpenseService } from '../../src/services/expense_service';
 
@@ -65,6 +65,10 @@ describe('opening a store of the previous schema', () => {
 
     const db = await openDatabase(name);
     try {
+      // The upgrade itself builds blocks for every row (read a few blocks at a time, across the gap in the ids).
+      const built = await db.transactionSummaries.toArray();
+      expect(entriesIn(built)).toBe(rows.length);
+      expect(built.flatMap((b) => b.ids)).toEqual(rows.map((r) => r.id));
       const ledger = new ExpenseService(db);
       const stored = await db.transactions.toArray();
       expect(stored).toEqual(rows);
