@@ -57,7 +57,8 @@ async function measure(): Promise<Record<string, Figure>> {
   });
   figures.backup = { ours: backup.ms, floor: readFloor.ms, frameGap: backup.frameGap, note: `${(text.length / 1e6).toFixed(1)} MB` };
 
-  // The floor of a restore into an empty store: the same rows added in one bare transaction.
+  // The floor of a restore into an empty store: the same rows added in one bare transaction, into a store with
+  // the same indexes.
   const rows = (await readAll()).map((row) => {
     const { id: _, ...rest } = row as { id: number };
     return rest;
@@ -69,6 +70,7 @@ async function measure(): Promise<Record<string, Figure>> {
         const store = this.result.createObjectStore('transactions', { keyPath: 'id', autoIncrement: true });
         store.createIndex('entryDate', 'entryDate');
         store.createIndex('createdAt', 'createdAt');
+        store.createIndex('description', 'description');
       },
     }),
   );
