@@ -40,19 +40,45 @@ const ISO_LOCAL = /^([+-]\d{6}|\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(
  * a local time skipped by a clock change).
  */
 export function parseIsoLocal(text: string): Date | null {
-  const match = ISO_LOCAL.exec(text);
-  if (match === null) return null;
-  const y = Number(match[1]);
-  const mo = Number(match[2]) - 1;
-  const d = Number(match[3]);
-  const h = Number(match[4]);
-  const mi = Number(match[5]);
-  if (mo > 11 || d < 1 || h > 23 || mi > 59 || Number(match[6]) > 59) return null;
-  const date = new Date(y, mo, d, h, mi, Number(match[6]), Number(match[7]));
+  let y: number, mo: number, d: number, h: number, mi: number, sec: number, ms: number;
+  const first = text.charCodeAt(0);
+  if ((text.length === 23 || text.length === 26) && first >= 48 && first <= 57) {
+    // A four-digit year (a signed six-digit one starts with its sign), as nearly every stored date has: read by
+    // hand, as a restore reads some hundred thousand.
+    y = digits(text, 0, 4);
+    mo = digits(text, 5, 2) - 1;
+    d = digits(text, 8, 2);
+    h = digits(text, 11, 2);
+    mi = digits(text, 14, 2);
+    sec = digits(text, 17, 2);
+    ms = digits(text, 20, 3);
+    const separated =
+      text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45 && text.charCodeAt(10) === 84 &&
+      text.charCodeAt(13) === 58 && text.charCodeAt(16) === 58 && text.charCodeAt(19) === 46;
+    if (!separated || (y | mo | d | h | mi | sec | ms) < 0 || (text.length === 26 && digits(text, 23, 3) < 0)) return null;
+  } else {
+    const match = ISO_LOCAL.exec(text);
+    if (match === null) return null;
+    [y, mo, d, h, mi, sec, ms] = [1, 2, 3, 4, 5, 6, 7].map((i) => Number(match[i])) as [number, number, number, number, number, number, number];
+    mo -= 1;
+  }
+  if (mo > 11 || d < 1 || h > 23 || mi > 59 || sec > 59) return null;
+  const date = new Date(y, mo, d, h, mi, sec, ms);
   // The constructor adds 1900 to years below 100; setFullYear takes them as they are.
   if (y >= 0 && y < 100) date.setFullYear(y, mo, d);
   const exists = date.getFullYear() === y && date.getMonth() === mo && date.getDate() === d && date.getHours() === h && date.getMinutes() === mi;
   return exists ? date : null;
+}
+
+/** The number written by `count` decimal digits at `at`; -1 when any of them is not a digit. */
+function digits(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c < 0 || c > 9) return -1;
+    value = value * 10 + c;
+  }
+  return value;
 }
 
 /** The English month names in calendar order, as the screens show them. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, isoLocal } from '../../src/helpers/date_text';
+import { dayKey, isoLocal, parseIsoLocal } from '../../src/helpers/date_text';
 import { JsonFloat, JsonInt, writeJson, type JsonValue } from '../../src/models/json';
 import {
   Account,
@@ -219,6 +219,37 @@ describe('isoLocal', () => {
 
   it('refuses an invalid date rather than printing NaN', () => {
     expect(() => isoLocal(new Date(NaN))).toThrow(RangeError);
+  });
+});
+
+describe('parseIsoLocal', () => {
+  it.each([
+    ['2024-05-01T14:03:22.005', at(2024, 5, 1, 14, 3, 22, 5)],
+    ['2024-12-31T23:59:59.999123', at(2024, 12, 31, 23, 59, 59, 999)],
+    ['0087-03-04T05:06:07.008', (() => { const d = new Date(2000, 2, 4, 5, 6, 7, 8); d.setFullYear(87); return d; })()],
+    ['+012024-01-02T03:04:05.006', new Date(12024, 0, 2, 3, 4, 5, 6)],
+    ['-000001-01-02T03:04:05.006', (() => { const d = new Date(2000, 0, 2, 3, 4, 5, 6); d.setFullYear(-1); return d; })()],
+  ])('reads %s', (text, date) => {
+    expect(parseIsoLocal(text)?.getTime()).toBe(date.getTime());
+  });
+
+  it.each([
+    '2024-02-30T00:00:00.000',
+    '2024-13-01T00:00:00.000',
+    '2024-00-10T00:00:00.000',
+    '2024-01-01T24:00:00.000',
+    '2024-01-01T10:60:00.000',
+    '2024-01-01T10:00:60.000',
+    '2024-01-01 10:00:00.000',
+    '2024-01-01T10:00:00,000',
+    '2024-01-01T10:00:00.00x',
+    '2024-01-01T10:00:00.000-23',
+    '2024-1-01T10:00:00.0000',
+    '+2024-01-01T10:00:00.000',
+    '2024-01-01T10:00:00.000Z',
+    '2024-01-01T10:00:00',
+  ])('refuses %s', (text) => {
+    expect(parseIsoLocal(text)).toBeNull();
   });
 });
 
