@@ -34,22 +34,23 @@ interface HistoryList {
   expenses: Transaction[];
   count: number;
   total: number;
-  /** What came in, when the whole list is known. */
-  income?: number;
+  income: number;
 }
 
 /**
- * What a history shows: the last whole list, or a preview of a long ledger's earliest entries with the count
- * and total of all, whichever came last. Null before either arrives.
+ * What a history shows: the last whole list, or before the first one a preview of a long ledger's newest entries
+ * with the count and total of all. Null before either arrives. A preview that comes once a whole list is on screen
+ * (loading again after a delete) is passed over: the list stays where the owner scrolled it until the new whole one.
  */
 function useHistoryList(cubit: ExpenseCubit): HistoryList | null {
   const state = useCubitState(cubit);
-  const last = useRef<{ state: object; list: HistoryList } | null>(null);
+  const last = useRef<{ state: object; list: HistoryList; whole: boolean } | null>(null);
   if (last.current?.state !== state) {
     if (state instanceof ExpenseListFetched) {
-      last.current = { state, list: { expenses: state.expenses, count: state.expenses.length, total: totalOf(state.expenses), income: incomeTotal(state.expenses) } };
-    } else if (state instanceof ExpenseListPreviewed) {
-      last.current = { state, list: { expenses: state.expenses, count: state.count, total: state.total } };
+      const { expenses } = state;
+      last.current = { state, whole: true, list: { expenses, count: expenses.length, total: totalOf(expenses), income: incomeTotal(expenses) } };
+    } else if (state instanceof ExpenseListPreviewed && !last.current?.whole) {
+      last.current = { state, whole: false, list: { expenses: state.expenses, count: state.count, total: state.total, income: state.income } };
     }
   }
   return last.current?.list ?? null;
