@@ -15,13 +15,6 @@ export interface DayGroupedListProps {
 }
 
 /**
- * The index of the last row of a list that opens at its newest day, whatever its length: Virtuoso then takes the
- * rows a new list has beyond the old one's as added at the top, so the list stays at its newest day while the
- * older days fill in above.
- */
-const LAST_ROW_INDEX = 2 ** 30;
-
-/**
  * Entries grouped by day, oldest day first, each day under a header that opens that day's history. Only the
  * rows in view are drawn, so a ledger of any length opens and scrolls.
  */
@@ -31,13 +24,11 @@ export function DayGroupedList({ expenses, onDelete, newestInView }: DayGroupedL
     const groups = groupByDay(expenses);
     return { groups, counts: groups.map((g) => g.expenses.length), rows: groups.flatMap((g) => g.expenses) };
   }, [expenses]);
-  const firstItemIndex = newestInView ? LAST_ROW_INDEX + 1 - rows.length : 0;
   return (
     <GroupedVirtuoso
       // The start position counts once: the list mounts again when its first rows arrive.
       key={rows.length > 0 ? 'rows' : 'none'}
       initialTopMostItemIndex={newestInView ? { index: 'LAST', align: 'end' } : 0}
-      firstItemIndex={firstItemIndex}
       className="day-grouped-list"
       groupCounts={counts}
       increaseViewportBy={400}
@@ -55,7 +46,7 @@ export function DayGroupedList({ expenses, onDelete, newestInView }: DayGroupedL
           </button>
         );
       }}
-      itemContent={(index) => <ExpenseRow expense={rows[index - firstItemIndex]!} onDelete={onDelete} />}
+      itemContent={(index) => <ExpenseRow expense={rows[index]!} onDelete={onDelete} />}
     />
   );
 }

@@ -35,6 +35,8 @@ interface HistoryList {
   count: number;
   total: number;
   income: number;
+  /** Whether it holds every entry rather than a preview's. */
+  whole: boolean;
 }
 
 /**
@@ -44,13 +46,14 @@ interface HistoryList {
  */
 function useHistoryList(cubit: ExpenseCubit): HistoryList | null {
   const state = useCubitState(cubit);
-  const last = useRef<{ state: object; list: HistoryList; whole: boolean } | null>(null);
+  const last = useRef<{ state: object; list: HistoryList } | null>(null);
   if (last.current?.state !== state) {
     if (state instanceof ExpenseListFetched) {
       const { expenses } = state;
-      last.current = { state, whole: true, list: { expenses, count: expenses.length, total: totalOf(expenses), income: incomeTotal(expenses) } };
-    } else if (state instanceof ExpenseListPreviewed && !last.current?.whole) {
-      last.current = { state, whole: false, list: { expenses: state.expenses, count: state.count, total: state.total, income: state.income } };
+      last.current = { state, list: { expenses, count: expenses.length, total: totalOf(expenses), income: incomeTotal(expenses), whole: true } };
+    } else if (state instanceof ExpenseListPreviewed && !last.current?.list.whole) {
+      const { expenses, count, total, income } = state;
+      last.current = { state, list: { expenses, count, total, income, whole: false } };
     }
   }
   return last.current?.list ?? null;
@@ -81,7 +84,13 @@ export function ExpenseHistoryBody({ cubit, busy, reload, newestInView }: Expens
         <>
           <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
           <div className="expense-history__list">
-            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} newestInView={newestInView} />
+            <DayGroupedList
+              // The whole list, when it follows a preview, opens afresh at the newest day, where the preview was.
+              key={list?.whole === false ? 'preview' : 'whole'}
+              expenses={list?.expenses ?? noExpenses}
+              onDelete={confirmDelete}
+              newestInView={newestInView}
+            />
           </div>
         </>
       )}
