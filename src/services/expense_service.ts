@@ -102,9 +102,18 @@ export class ExpenseService {
     const totals = new Array<number>(12).fill(0);
     // Only the dates and amounts are read; the store answers from its ledger summary, newest first.
     const { entryDates, amounts } = await this.transactions.spentAmountsBetween(from, to);
+    // The dates come newest first, so the month only ever steps back: its first instant is compared, not a date
+    // made for each entry.
+    const monthStarts = Array.from({ length: 12 }, (_, month) => {
+      const start = new Date(year, month, 1);
+      start.setFullYear(year);
+      return start.getTime();
+    });
+    let month = 11;
     entryDates.forEach((date, i) => {
+      while (date < monthStarts[month]!) month--;
       const amount = amounts[i];
-      if (amount !== null && amount !== undefined) totals[new Date(date).getMonth()]! += amount;
+      if (amount !== null && amount !== undefined) totals[month]! += amount;
     });
     return new SpendCalendarData(totals);
   }
