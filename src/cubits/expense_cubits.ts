@@ -86,8 +86,8 @@ export class ExpenseCubit extends Cubit<TransactionState> {
 
   /**
    * Publishes every entry. For a ledger longer than a preview, its newest entries with the count and total of all
-   * are published first. The whole list is read after them: read side by side, its hundred thousand rows arrive
-   * in the same tasks as the preview and hold its first paint back.
+   * are published first. The whole list is read after them, so that the preview's read and first paint do not
+   * share the main thread with a whole ledger's rows being unpacked.
    */
   async fetchExpenses(): Promise<void> {
     // A preview that cannot be read leaves the screen waiting for the whole list, which reports its own failure.
