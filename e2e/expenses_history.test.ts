@@ -72,14 +72,23 @@ describe('expenses history', () => {
       });
       db.close();
     });
+    // The year review builds the ledger summary of rows written around the store, as the store keeps it for
+    // rows written through it; the history then opens on its newest entries before the whole ledger is read.
+    const review = new YearReviewScreen(session.page);
+    await review.open(session.baseUrl);
+    await review.monthCard('March').waitFor();
+    await expect.poll(async () => (await review.months()).some(([, , dark]) => dark), { timeout: 20_000 }).toBe(true);
     const screen = await history(session);
     // It opens at the newest day, at the end of the list.
     await screen.dayHeader('2024-05-10').waitFor();
     await expect.poll(() => screen.totals(), { timeout: 20_000 }).toEqual(['Total: MWK 10,000,000', '100000 Entries']);
+    // It stays there once the older days have filled in above.
+    const scroller = screen.current.locator('[data-testid="virtuoso-scroller"]');
+    await expect.poll(() => scroller.evaluate((element) => element.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(1_000_000);
+    expect(await screen.days()).toContain('2024-05-10');
     // Within a day the newest comes first, so the bottom row is one of the last day's earliest entries.
     expect((await screen.cardTexts()).at(-1)).toEqual(['MWK 100 ', expect.stringMatching(/^entry 999\d\d$/)]);
     // Up to the oldest day at the top, as far as a thumb can fling it.
-    const scroller = screen.current.locator('[data-testid="virtuoso-scroller"]');
     await expect
       .poll(
         async () => {

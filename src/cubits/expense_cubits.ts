@@ -46,14 +46,17 @@ export class ExpenseCalendarDataFetched extends TransactionState {
 export class ExpenseListExported extends TransactionState {}
 
 /**
- * The earliest entries of a long ledger with the count and total of every entry, published while the whole list
- * is still being read, so that a history screen can show its first rows at once.
+ * The newest entries of a long ledger, newest first, with the count and total of every entry, published while the
+ * whole list is still being read, so that a history screen, which opens at its newest day, shows its first rows at
+ * once.
  */
 export class ExpenseListPreviewed extends TransactionState {
   constructor(
     readonly expenses: Transaction[],
     readonly count: number,
     readonly total: number,
+    /** What came in over every entry. */
+    readonly income = 0,
   ) {
     super();
   }
@@ -66,7 +69,7 @@ export type WriteFailed = (error: unknown) => void;
 const SYNC_USER_ID = 'userId';
 const SYNC_DEVICE_ID = 'deviceId';
 
-/** How many of the earliest entries a preview of a long ledger carries: more than a screen of them. */
+/** How many of the newest entries a preview of a long ledger carries: more than a screen of them. */
 export const PREVIEW_ENTRIES = 200;
 
 /** The file the CSV export writes into the downloads directory. */
@@ -82,21 +85,15 @@ export class ExpenseCubit extends Cubit<TransactionState> {
   }
 
   /**
-   * Publishes every entry. For a ledger longer than a preview, its earliest entries with the count and total
-   * of all are published first, unless the whole list is there before them.
+   * Publishes every entry. For a ledger longer than a preview, its newest entries with the count and total of all
+   * are published first. The whole list is read after them, so that the preview's read and first paint do not
+   * share the main thread with a whole ledger's rows being unpacked.
    */
   async fetchExpenses(): Promise<void> {
-    let listed = false;
-    void this.expenseService.previewAll(PREVIEW_ENTRIES).then(
-      (preview) => {
-        if (preview !== null && !listed) this.emit(new ExpenseListPreviewed(preview.expenses, preview.count, preview.total));
-      },
-      // A preview that cannot be read leaves the screen waiting for the whole list, which reports its own failure.
-      () => undefined,
-    );
-    const all = await this.expenseService.fetchAll();
-    listed = true;
-    this.publishList(all);
+    // A preview that cannot be read leaves the screen waiting for the whole list, which reports its own failure.
+    const preview = await this.expenseService.previewAll(PREVIEW_ENTRIES).catch(() => null);
+    if (preview !== null) this.emit(new ExpenseListPreviewed(preview.expenses, preview.count, preview.total, preview.income));
+    this.publishList(await this.expenseService.fetchAll());
   }
 
   async fetchTodaysExpenses(): Promise<void> {

@@ -26,6 +26,7 @@
  * and, where the services need them:
  *   transactions.entryDateBetween(from, to)   both ends included, newest entryDate first; no empty entryDate
  *   transactions.sortedByEntryDateDesc()      every transaction, newest entryDate first, empty ones last
+ *   transactions.newestDated(limit)           the first `limit` of those with the kept count and sums, or null
  *   transactions.sortedByCreatedAt()          every transaction, oldest createdAt first, empty ones last
  *   budgets.sortedByCreatedAt()               the same for budgets
  *   transactions.descriptionContains(text)    ignoring letter case, ascending id; empty descriptions never match

@@ -15,6 +15,7 @@ import {
   summaryEntryOf,
   type SummaryTables,
   type TransactionSummaryRow,
+  type TransactionTotalsRow,
 } from './transaction_summaries';
 
 export class TransactionCollection extends RecordCollection<Transaction, TransactionRow> {
@@ -137,15 +138,29 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     return (await Promise.all(ranges)).flat();
   }
 
-  /** The earliest-dated transactions, oldest first, at most `limit` of them. */
-  oldestDated(limit: number): Promise<Transaction[]> {
-    return this.read(async () => this.toRecords(await this.table.orderBy('entryDate').limit(limit).toArray()));
+  /**
+   * A bounded first look at the whole ledger, for a list that opens at its newest day: the `limit` newest-dated
+   * transactions in the order of `sortedByEntryDateDesc`, with the number of every transaction and the kept sums
+   * of spending and income, all from one committed state. Null when the kept sums do not account for every record
+   * (working them out again would read the whole ledger) or when some transaction is undated, as those end the
+   * whole list and the newest-dated ones would not.
+   */
+  newestDated(limit: number): Promise<{ newest: Transaction[]; count: number; sum: number; received: number } | null> {
+    const tables = [this.table as unknown as Table, this.store.db.transactionTotals as unknown as Table];
+    return this.store.db.transaction('r', tables, async () => {
+      // Equal dates come later-saved first, as the index reads equal keys by descending id backwards.
+      const [totals, count, dated, rows] = await Promise.all([
+        this.store.db.transactionTotals.toArray(),
+        this.table.count(),
+        this.table.orderBy('entryDate').count(),
+        this.table.orderBy('entryDate').reverse().limit(limit).toArray(),
+      ]);
+      const sums = sumsOf(totals);
+      if (sums.count !== count || dated !== count) return null;
+      return { newest: await this.toRecords(rows), ...sums };
+    });
   }
 
-  /**
-   * How many transactions are stored, the sum of the expenses' non-empty amounts (`sum`: spending), and of the
-   * incomes' (`received`), from the ledger summary.
-   */
   /**
    * The number of transactions and the sums of spending and income, from the blocks' kept sums. When those do
    * not account for every record (a ledger from before they were kept, or rows written around the store), they
@@ -156,14 +171,8 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     const [totals, count] = await this.store.db.transaction('r', tables, () =>
       Promise.all([this.store.db.transactionTotals.toArray(), this.table.count()]),
     );
-    const kept = totals.reduce((n, t) => n + t.count, 0) === count ? totals : await this.rebuiltTotals();
-    let sum = 0;
-    let received = 0;
-    for (const t of kept) {
-      sum += t.spent;
-      received += t.received;
-    }
-    return { count: kept.reduce((n, t) => n + t.count, 0), sum, received };
+    const kept = sumsOf(totals);
+    return kept.count === count ? kept : sumsOf(await this.rebuiltTotals());
   }
 
   private rebuiltTotals() {
@@ -212,4 +221,17 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   async sumAmount(): Promise<number> {
     return (await this.countAndSum()).sum;
   }
+}
+
+/** The number of transactions and the sums of spending (`sum`) and income (`received`) of the blocks' sums. */
+function sumsOf(totals: readonly TransactionTotalsRow[]): { count: number; sum: number; received: number } {
+  let count = 0;
+  let sum = 0;
+  let received = 0;
+  for (const t of totals) {
+    count += t.count;
+    sum += t.spent;
+    received += t.received;
+  }
+  return { count, sum, received };
 }

@@ -134,16 +134,21 @@ export async function spentAmountsBetween(
 ): Promise<{ entryDates: number[]; amounts: (number | null)[] }> {
   const low = from.getTime();
   const high = to.getTime();
-  const picked: Array<[number, number | null]> = [];
+  const entryDates: number[] = [];
+  const amounts: (number | null)[] = [];
   for (const block of await blocksDatedBetween(parts, low, high)) {
-    const { entryDates, amounts, incomes } = block;
-    for (let i = 0; i < entryDates.length; i++) {
-      const date = entryDates[i]!;
-      if (date !== null && date >= low && date <= high && !incomes[i]) picked.push([date, amounts[i]!]);
+    const { entryDates: dates, amounts: blockAmounts, incomes } = block;
+    for (let i = 0; i < dates.length; i++) {
+      const date = dates[i]!;
+      if (date !== null && date >= low && date <= high && !incomes[i]) {
+        entryDates.push(date);
+        amounts.push(blockAmounts[i]!);
+      }
     }
   }
-  picked.sort((a, b) => b[0] - a[0]);
-  return { entryDates: picked.map((p) => p[0]), amounts: picked.map((p) => p[1]) };
+  // Positions sorted rather than pairs: a year holds tens of thousands of entries, mostly in date order already.
+  const order = Array.from(entryDates.keys()).sort((a, b) => entryDates[b]! - entryDates[a]!);
+  return { entryDates: order.map((i) => entryDates[i]!), amounts: order.map((i) => amounts[i]!) };
 }
 
 /** Whether the block of these sums may hold an entry dated between low and high (milliseconds, both included). */

@@ -21,11 +21,13 @@ function justBefore(next: Date): Date {
   return new Date(next.getTime() - 1);
 }
 
-/** The earliest entries of a long ledger, with the count and total of all of it. */
+/** The newest entries of a long ledger, in the whole list's order, with the count and total of all of it. */
 export interface LedgerPreview {
   expenses: Transaction[];
   count: number;
   total: number;
+  /** What came in over every entry. */
+  income: number;
 }
 
 export class ExpenseService {
@@ -41,17 +43,15 @@ export class ExpenseService {
   }
 
   /**
-   * A first look at the whole ledger while `fetchAll` is on its way: the `limit` earliest-dated entries with the
-   * number of every entry and the total of every expense. Null when the ledger holds no more than `limit` entries, since then the
-   * whole list comes as quickly.
+   * A first look at the whole ledger, read ahead of `fetchAll`: the `limit` newest-dated entries, newest first,
+   * with the number of every entry and the total of every expense. Null when the ledger holds no more than
+   * `limit` entries (then the whole list comes as quickly), or when the newest-dated entries would not end the
+   * whole list or its sums are not kept (transaction_collection.ts).
    */
   async previewAll(limit: number): Promise<LedgerPreview | null> {
-    // Both reads are asked for at once, ahead of the whole ledger's read that follows them.
-    const [{ count, sum }, expenses] = await Promise.all([
-      this.transactions.countAndSum(),
-      this.transactions.oldestDated(limit),
-    ]);
-    return count <= limit ? null : { expenses, count, total: sum };
+    const preview = await this.transactions.newestDated(limit);
+    if (preview === null || preview.count <= limit) return null;
+    return { expenses: preview.newest, count: preview.count, total: preview.sum, income: preview.received };
   }
 
   /** The entries of the calendar day of `date`, from its midnight to just before the next, newest first. */
@@ -102,9 +102,18 @@ export class ExpenseService {
     const totals = new Array<number>(12).fill(0);
     // Only the dates and amounts are read; the store answers from its ledger summary, newest first.
     const { entryDates, amounts } = await this.transactions.spentAmountsBetween(from, to);
+    // The dates come newest first, so the month only ever steps back: its first instant is compared, not a date
+    // made for each entry.
+    const monthStarts = Array.from({ length: 12 }, (_, month) => {
+      const start = new Date(year, month, 1);
+      start.setFullYear(year);
+      return start.getTime();
+    });
+    let month = 11;
     entryDates.forEach((date, i) => {
+      while (date < monthStarts[month]!) month--;
       const amount = amounts[i];
-      if (amount !== null && amount !== undefined) totals[new Date(date).getMonth()]! += amount;
+      if (amount !== null && amount !== undefined) totals[month]! += amount;
     });
     return new SpendCalendarData(totals);
   }

@@ -99,15 +99,19 @@ describe('reading operations', () => {
     expect((published[2] as TransactionFetched).transaction.description).toBe('fuel');
   });
 
-  it('previews a long ledger with its earliest entries and the count and total of all, then lists it all', async () => {
+  it('previews a long ledger with its newest entries and the count and totals of all, then lists it all', async () => {
     const entries = Array.from({ length: PREVIEW_ENTRIES + 50 }, (_, i) => expense(`day ${i}`, 10, new Date(2024, 0, 1 + i)));
+    entries.push(new Transaction({ description: 'salary', amount: 700, entryDate: new Date(2023, 0, 1), transactionType: 'income' }));
     const { cubit, published } = await holder(...entries.reverse());
     await cubit.fetchExpenses();
     expect(published.map((s) => s.constructor)).toEqual([ExpenseListPreviewed, ExpenseListFetched]);
     const preview = published[0] as ExpenseListPreviewed;
-    expect([preview.count, preview.total, preview.expenses.length]).toEqual([250, 2500, PREVIEW_ENTRIES]);
-    expect(preview.expenses.slice(0, 2).map((t) => t.description)).toEqual(['day 0', 'day 1']);
-    expect((published[1] as ExpenseListFetched).expenses).toHaveLength(250);
+    const whole = (published[1] as ExpenseListFetched).expenses;
+    expect([preview.count, preview.total, preview.income]).toEqual([251, 2500, 700]);
+    // The preview is the end of the whole list, where a history opens.
+    expect(preview.expenses).toEqual(whole.slice(0, PREVIEW_ENTRIES));
+    expect(preview.expenses[0]!.description).toBe(`day ${PREVIEW_ENTRIES + 49}`);
+    expect(whole).toHaveLength(251);
   });
 
   it('publishes a new state object each time, even for the same data', async () => {

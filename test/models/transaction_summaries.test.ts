@@ -175,10 +175,30 @@ describe('whole-ledger reads', () => {
     expect(await (await freshDb()).records.transactions.sortedByEntryDateDesc()).toEqual([]);
   });
 
-  it('gives the earliest-dated entries, oldest first', async () => {
+  it("gives the newest-dated entries in the whole list's order with the kept count and sums", async () => {
     const db = await freshDb();
-    await db.records.transactions.putAll([expense('b', 1, day(3)), expense('undated', 1, null), expense('a', 1, day(2)), expense('c', 1, day(4))]);
-    expect((await db.records.transactions.oldestDated(2)).map((t) => t.description)).toEqual(['a', 'b']);
+    const { transactions } = db.records;
+    await transactions.putAll([
+      expense('old', 5, day(2)),
+      expense('same time, saved first', 1, day(4)),
+      expense('same time, saved later', 2, day(4)),
+      new Transaction({ description: 'salary', amount: 700, entryDate: day(3), transactionType: 'income' }),
+      expense('newest', 3, day(5)),
+    ]);
+    const preview = await transactions.newestDated(3);
+    expect(preview?.newest).toEqual((await transactions.sortedByEntryDateDesc()).slice(0, 3));
+    expect(preview?.newest.map((t) => t.description)).toEqual(['newest', 'same time, saved later', 'same time, saved first']);
+    expect([preview?.count, preview?.sum, preview?.received]).toEqual([5, 11, 700]);
+  });
+
+  it.each([
+    ['an undated entry, which ends the whole list', async (db: PokalaDatabase) => void (await db.records.transactions.put(expense('undated', 1, null)))],
+    ['a row written around the store, unknown to the kept sums', async (db: PokalaDatabase) => void (await db.transactions.add({ amount: 1, entryDate: day(9), transactionType: 0 }))],
+  ])('gives no newest-dated look at a ledger with %s', async (_, change) => {
+    const db = await freshDb();
+    await db.records.transactions.putAll([expense('a', 1, day(2)), expense('b', 1, day(3))]);
+    await change(db);
+    expect(await db.records.transactions.newestDated(1)).toBeNull();
   });
 
   it('is built again from blocks of the older form, which kept no income marks', async () => {

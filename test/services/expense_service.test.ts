@@ -100,6 +100,8 @@ describe('totals', () => {
       expense('new year', 1000, at(2024, 1, 1)),
       expense('rent', 2_500_000, at(2024, 3, 5)),
       expense('fuel', 3000, at(2024, 3, 31, 23, 58)),
+      expense('last instant of February', 2, at(2024, 2, 29, 23, 59, 59, 999)),
+      expense('first instant of April', 4, at(2024, 4, 1)),
       expense('no amount', null, at(2024, 3, 6)),
       expense('december', 0.5, at(2024, 12, 31, 23, 59, 0, 0)),
       expense('in the last minute', 99, at(2024, 12, 31, 23, 59, 30)),
@@ -109,7 +111,7 @@ describe('totals', () => {
       income('salary', 500_000, at(2024, 3, 25)),
     );
     const year = await ledger.fetchExpensesGroupedByYear(2024);
-    expect(year.months()).toEqual([1000, 0, 2_503_000, 0, 0, 0, 0, 0, 0, 0, 0, 99.5]);
+    expect(year.months()).toEqual([1000, 2, 2_503_000, 4, 0, 0, 0, 0, 0, 0, 0, 99.5]);
     expect(year.march).toBe(2_503_000);
     expect((await ledger.fetchExpensesGroupedByYear(2022)).months()).toEqual(new Array(12).fill(0));
   });

@@ -34,22 +34,26 @@ interface HistoryList {
   expenses: Transaction[];
   count: number;
   total: number;
-  /** What came in, when the whole list is known. */
-  income?: number;
+  income: number;
+  /** Whether it holds every entry rather than a preview's. */
+  whole: boolean;
 }
 
 /**
- * What a history shows: the last whole list, or a preview of a long ledger's earliest entries with the count
- * and total of all, whichever came last. Null before either arrives.
+ * What a history shows: the last whole list, or before the first one a preview of a long ledger's newest entries
+ * with the count and total of all. Null before either arrives. A preview that comes once a whole list is on screen
+ * (loading again after a delete) is passed over: the list stays where the owner scrolled it until the new whole one.
  */
 function useHistoryList(cubit: ExpenseCubit): HistoryList | null {
   const state = useCubitState(cubit);
   const last = useRef<{ state: object; list: HistoryList } | null>(null);
   if (last.current?.state !== state) {
     if (state instanceof ExpenseListFetched) {
-      last.current = { state, list: { expenses: state.expenses, count: state.expenses.length, total: totalOf(state.expenses), income: incomeTotal(state.expenses) } };
-    } else if (state instanceof ExpenseListPreviewed) {
-      last.current = { state, list: { expenses: state.expenses, count: state.count, total: state.total } };
+      const { expenses } = state;
+      last.current = { state, list: { expenses, count: expenses.length, total: totalOf(expenses), income: incomeTotal(expenses), whole: true } };
+    } else if (state instanceof ExpenseListPreviewed && !last.current?.list.whole) {
+      const { expenses, count, total, income } = state;
+      last.current = { state, list: { expenses, count, total, income, whole: false } };
     }
   }
   return last.current?.list ?? null;
@@ -80,7 +84,13 @@ export function ExpenseHistoryBody({ cubit, busy, reload, newestInView }: Expens
         <>
           <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
           <div className="expense-history__list">
-            <DayGroupedList expenses={list?.expenses ?? noExpenses} onDelete={confirmDelete} newestInView={newestInView} />
+            <DayGroupedList
+              // The whole list, when it follows a preview, opens afresh at the newest day, where the preview was.
+              key={list?.whole === false ? 'preview' : 'whole'}
+              expenses={list?.expenses ?? noExpenses}
+              onDelete={confirmDelete}
+              newestInView={newestInView}
+            />
           </div>
         </>
       )}
