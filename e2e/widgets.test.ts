@@ -189,12 +189,12 @@ describe('SwipeRow and confirm', () => {
     await remove.click();
     await dialog.waitFor({ state: 'detached' });
     await gallery.openRow().waitFor({ state: 'detached' });
-    expect(await gallery.answers()).toBe('Remove');
+    await expect.poll(() => gallery.answers()).toBe('Remove');
 
     await gallery.swipe('towards end');
     await gallery.dialog('Remove Debt').getByRole('button', { name: 'Keep' }).click();
     await gallery.openRow().waitFor({ state: 'detached' });
-    expect(await gallery.answers()).toBe('Remove,Keep');
+    await expect.poll(() => gallery.answers()).toBe('Remove,Keep');
   });
 });
 
