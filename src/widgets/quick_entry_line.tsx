@@ -57,16 +57,17 @@ export function QuickEntryLine<R>({
     if (native) native.value = text;
     change(text);
   };
-  // The field empties in the frame of the send; the Ionic control is told once that frame is out, as telling it
-  // at once has it draw itself again (and measure its layout) ahead of the new entry's row.
+  // The field empties in the frame of the send; the Ionic control is told once the entry is kept (or that frame
+  // is out), as telling it at once has it draw itself again (and measure its layout) ahead of the new entry's row
+  // and during its write.
   const empty = () => {
     const native = field.current?.querySelector('input');
     if (native === null || native === undefined) return change('');
     current.current = '';
     native.value = '';
-    afterNextPaint(() => {
-      if (current.current === '') setLine('');
-    });
+  };
+  const tellControl = () => {
+    if (current.current === '') setLine('');
   };
   const submit = () => {
     const typed = current.current;
@@ -82,13 +83,12 @@ export function QuickEntryLine<R>({
     empty();
     setUnreadable(false);
     const kept = onEntry(record, typed);
-    if (kept instanceof Promise) {
-      kept.catch((error: unknown) => {
-        // Put the line back unless the owner has started the next one.
-        if (current.current === '') show(typed);
-        showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
-      });
-    }
+    if (!(kept instanceof Promise)) return afterNextPaint(tellControl);
+    kept.then(tellControl, (error: unknown) => {
+      // Put the line back unless the owner has started the next one.
+      if (current.current === '') show(typed);
+      showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
+    });
   };
   return (
     // A named form, not a second page footer: the bottom bar is the page's footer.
