@@ -42,6 +42,9 @@ describe("today's expenses", () => {
     expect(await screen.totals()).toEqual(['Total: MWK 9,000', '2 Entries']);
 
     await expect.poll(() => storedExpenseCount(page)).toBe(2);
+    // A typed row is drawn plain in its first frame, and in full once stored.
+    await expect.poll(() => screen.drawnInFull('eggs')).toBe(true);
+    expect(await screen.drawnInFull('fuel')).toBe(true);
     await open('/expenses');
     await screen.card('eggs').waitFor();
     expect(await screen.cardTexts()).toEqual([

@@ -44,6 +44,11 @@ export class ExpensesHomeScreen extends ExpenseScreen {
     return this.card(description).locator('.money-item-card__amount').evaluate((amount) => getComputedStyle(amount).color);
   }
 
+  /** Whether the card is drawn as the full row: inside Ionic's item, which gives the tap its ripple. */
+  drawnInFull(description: string): Promise<boolean> {
+    return this.card(description).evaluate((card) => card.closest('ion-item') !== null);
+  }
+
   problem(): Locator {
     return this.current.getByRole('status');
   }

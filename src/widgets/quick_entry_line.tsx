@@ -1,5 +1,6 @@
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ClipboardEventHandler } from 'react';
+import { afterNextPaint } from '../helpers/after_paint';
 import { IonInput } from './ionic/input';
 import { IonButton, IonIcon } from './ionic/page';
 import { failureText, showSnackBar } from './snack_bar';
@@ -50,6 +51,24 @@ export function QuickEntryLine<R>({
     current.current = text;
     setLine(text);
   };
+  /** Puts `text` into the field at once, as the owner sees it, and into the Ionic control's value. */
+  const show = (text: string) => {
+    const native = field.current?.querySelector('input');
+    if (native) native.value = text;
+    change(text);
+  };
+  // The field empties in the frame of the send; the Ionic control is told once the entry is kept (or that frame
+  // is out), as telling it at once has it draw itself again (and measure its layout) ahead of the new entry's row
+  // and during its write.
+  const empty = () => {
+    const native = field.current?.querySelector('input');
+    if (native === null || native === undefined) return change('');
+    current.current = '';
+    native.value = '';
+  };
+  const tellControl = () => {
+    if (current.current === '') setLine('');
+  };
   const submit = () => {
     const typed = current.current;
     void field.current?.setFocus();
@@ -61,16 +80,15 @@ export function QuickEntryLine<R>({
       setUnreadable(true);
       return;
     }
-    change('');
+    empty();
     setUnreadable(false);
     const kept = onEntry(record, typed);
-    if (kept instanceof Promise) {
-      kept.catch((error: unknown) => {
-        // Put the line back unless the owner has started the next one.
-        if (current.current === '') change(typed);
-        showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
-      });
-    }
+    if (!(kept instanceof Promise)) return afterNextPaint(tellControl);
+    kept.then(tellControl, (error: unknown) => {
+      // Put the line back unless the owner has started the next one.
+      if (current.current === '') show(typed);
+      showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
+    });
   };
   return (
     // A named form, not a second page footer: the bottom bar is the page's footer.

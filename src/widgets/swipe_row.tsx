@@ -15,6 +15,11 @@ export interface SwipeRowProps {
   /** What a tap on the row does. */
   onTap?: () => void;
   className?: string;
+  /**
+   * Draws the row as plain markup with the same look, without the swipe and the tap ripple: far cheaper to build,
+   * for a row that must show in the very frame it was typed in. Its screen draws it in full once it is stored.
+   */
+  plain?: boolean;
   children: ReactNode;
 }
 
@@ -22,7 +27,7 @@ export interface SwipeRowProps {
 const SAME_SWIPE_MS = 500;
 
 /** A list row that offers one action on one chosen edge, by a full swipe or a tap on the revealed action. */
-export function SwipeRow({ edge, label, colour = 'danger', onAction, onTap, className, children }: SwipeRowProps) {
+export function SwipeRow({ edge, label, colour = 'danger', onAction, onTap, className, plain, children }: SwipeRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const askedAt = useRef(-Infinity);
   const act = () => {
@@ -33,6 +38,15 @@ export function SwipeRow({ edge, label, colour = 'danger', onAction, onTap, clas
       .catch(() => undefined)
       .finally(() => void sliding.current?.close());
   };
+  if (plain) {
+    return (
+      <div className={`swipe-row swipe-row--plain ${className ?? ''}`}>
+        <div className="swipe-row__item swipe-row__plain-item" role={onTap && 'button'} tabIndex={onTap && 0} onClick={onTap}>
+          {children}
+        </div>
+      </div>
+    );
+  }
   return (
     <IonItemSliding ref={sliding} className={`swipe-row ${className ?? ''}`} disabled={onAction === undefined}>
       <IonItem lines="none" button={onTap !== undefined} detail={false} className="swipe-row__item" onClick={onTap}>

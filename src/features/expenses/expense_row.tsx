@@ -9,10 +9,12 @@ export interface ExpenseRowProps {
   expense: Transaction;
   /** Asks to delete the entry; settles when the question is answered. Without it, no swipe. */
   onDelete?: (id: number) => Promise<unknown>;
+  /** Drawn as plain markup until it is drawn in full (see `SwipeRow`): for an entry typed a moment ago. */
+  plain?: boolean;
 }
 
 /** One entry of a list: tapping opens its editor; swiping it from the end towards the start asks to delete it. */
-export function ExpenseRow({ expense, onDelete }: ExpenseRowProps) {
+export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
   const navigator = useNavigator();
   // Money that came in shows as "+ MWK 500,000" in green.
   const income = expense.transactionType === 'income';
@@ -23,6 +25,7 @@ export function ExpenseRow({ expense, onDelete }: ExpenseRowProps) {
       className={income ? 'expense-row expense-row--income' : 'expense-row'}
       onAction={onDelete && (() => onDelete(expense.id))}
       onTap={() => navigator.pushNamed('expenses.edit', { id: BigInt(expense.id).toString() })}
+      plain={plain}
     >
       {income ? (
         <MoneyCardLines amount={`+ ${amountLine('MWK', expense.amount)}`} description={expense.description} />

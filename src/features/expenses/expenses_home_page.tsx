@@ -43,6 +43,8 @@ export function ExpensesHomePage() {
   const [expenses, setExpenses] = useState<Transaction[]>([]);
   // Entries typed while a load was on its way, which its result may not hold yet.
   const typedSinceLoad = useRef<Transaction[]>([]);
+  // Entries drawn as plain rows: each is drawn in full, with its ripple, once its save has settled.
+  const [drawnPlain, setDrawnPlain] = useState<ReadonlySet<Transaction>>(() => new Set());
   const pasteMessage = useMessagePaste();
 
   useCubitListener(cubit, (state) => {
@@ -60,6 +62,8 @@ export function ExpensesHomePage() {
   const add = (expense: Transaction) => {
     typedSinceLoad.current.push(expense);
     setExpenses((list) => [expense, ...list]);
+    // The new row is drawn plain, so that building it stays within the frame of the tap.
+    setDrawnPlain((plain) => new Set(plain).add(expense));
     // Only the new entry is written: the other entries on screen may be older copies of records that another
     // screen has changed since. The write starts once the new row is drawn, so it never holds the row back.
     return new Promise<void>((resolve) => afterNextPaint(resolve))
@@ -68,7 +72,14 @@ export function ExpensesHomePage() {
         typedSinceLoad.current = typedSinceLoad.current.filter((t) => t !== expense);
         setExpenses((list) => list.filter((t) => t !== expense));
         throw error;
-      });
+      })
+      .finally(() =>
+        setDrawnPlain((plain) => {
+          const rest = new Set(plain);
+          rest.delete(expense);
+          return rest;
+        }),
+      );
   };
 
   return (
@@ -81,7 +92,7 @@ export function ExpensesHomePage() {
         ) : (
           <div className="expenses-home__list" aria-label="Today's entries">
             {expenses.map((expense) => (
-              <TodayRow key={entryKey(expense)} expense={expense} />
+              <TodayRow key={entryKey(expense)} expense={expense} plain={drawnPlain.has(expense)} />
             ))}
           </div>
         )}
