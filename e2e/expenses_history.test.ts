@@ -85,7 +85,7 @@ describe('expenses history', () => {
     // It stays there once the older days have filled in above.
     const scroller = screen.current.locator('[data-testid="virtuoso-scroller"]');
     await expect.poll(() => scroller.evaluate((element) => element.scrollHeight), { timeout: 20_000 }).toBeGreaterThan(1_000_000);
-    expect(await screen.days()).toContain('2024-05-10');
+    await expect.poll(() => screen.days(), { timeout: 10_000 }).toContain('2024-05-10');
     // Within a day the newest comes first, so the bottom row is one of the last day's earliest entries.
     expect((await screen.cardTexts()).at(-1)).toEqual(['MWK 100 ', expect.stringMatching(/^entry 999\d\d$/)]);
     // Up to the oldest day at the top, as far as a thumb can fling it.
