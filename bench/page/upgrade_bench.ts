@@ -5,6 +5,7 @@
 
 import Dexie from 'dexie';
 import { openDatabase } from '../../src/models/database';
+import { previousSchemaStore } from '../../test/support/previous_schema';
 import { transactionConversion } from '../../src/models/rows';
 import { ContactRef, Transaction } from '../../src/models/records';
 
@@ -21,19 +22,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
 /** The previous schema's stores, filled with `count` expenses over five years; no summary is kept. */
 async function seedPrevious(count: number): Promise<void> {
   await Dexie.delete(NAME);
-  const old = new Dexie(NAME);
-  old.version(1).stores({
-    budgets: '++id, createdAt, *itemIds',
-    budgetItems: '++id',
-    accounts: '++id',
-    users: '++id',
-    transactions: '++id, entryDate, createdAt',
-    contributions: '++id',
-    contributedCauses: '++id, *contributionIds',
-    ngongoles: '++id',
-  });
-  old.version(2).stores({ transactionSummaries: 'block' });
-  old.version(3).stores({ transactionTotals: 'block' });
+  const old = previousSchemaStore(NAME);
   await old.open();
   const now = Date.now();
   const span = 5 * 365 * DAY_MS;

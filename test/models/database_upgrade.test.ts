@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../../src/models/database';
+import { previousSchemaStore } from '../support/previous_schema';
 import type { TransactionRow } from '../../src/models/rows';
 import { entriesIn, SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
 import { expenseCsvLine } from '../../src/services/expense_csv';
@@ -15,19 +16,7 @@ afterEach(async () => {
 async function previousStore(rows: TransactionRow[]): Promise<string> {
   const name = `upgrade-test-${Math.random().toString(36).slice(2)}`;
   names.push(name);
-  const old = new Dexie(name);
-  old.version(1).stores({
-    budgets: '++id, createdAt, *itemIds',
-    budgetItems: '++id',
-    accounts: '++id',
-    users: '++id',
-    transactions: '++id, entryDate, createdAt',
-    contributions: '++id',
-    contributedCauses: '++id, *contributionIds',
-    ngongoles: '++id',
-  });
-  old.version(2).stores({ transactionSummaries: 'block' });
-  old.version(3).stores({ transactionTotals: 'block' });
+  const old = previousSchemaStore(name);
   await old.open();
   await old.table('transactions').bulkAdd(rows);
   // The blocks of that schema kept no currencies or times of creation and change.
