@@ -25,18 +25,27 @@ describe('humanAmount', () => {
   it.each([
     [999, '999'],
     [999.5, '999.5'],
+    [999.44, '999.4'],
     [1000, '1k'],
     [2500, '2.5k'],
-    [999999, '999.999k'],
+    // The year review's month total: one decimal at most.
+    [64_743, '64.7k'],
+    [64_750, '64.8k'],
+    [999_949, '999.9k'],
     [1_000_000, '1m'],
-    [1_234_567, '1.235m'],
-    // The suffix is chosen before rounding, so just under a billion prints as 1,000 millions.
-    [999_999_999, '1,000m'],
+    [1_234_567, '1.2m'],
+    // Rounding up to a thousand of one unit gives one of the next, never "1,000k".
+    [999.96, '1k'],
+    [999_999, '1m'],
+    [999_999_999, '1B'],
     [1_000_000_000, '1B'],
     [2_500_000_000, '2.5B'],
     [3_000_000_000_000, '3,000B'],
     [0, '0'],
+    [0.04, '0'],
     [-5000, '-5,000'],
+    [-1234.56, '-1,234.6'],
+    [-0.04, '0'],
     [-2_500_000_000, '-2,500,000,000'],
   ])('%s gives %s', (amount, text) => {
     expect(humanAmount(amount)).toBe(text);

@@ -5,13 +5,35 @@ export function formatAmount(amount: number): string {
   return numberFormatter.format(amount);
 }
 
+/** Short forms keep one decimal: 64,743 is "64.7k", never "64.743k". */
+const shortFormatter = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+
+const SCALES = [
+  { size: 1_000, suffix: 'k' },
+  { size: 1_000_000, suffix: 'm' },
+  { size: 1_000_000_000, suffix: 'B' },
+] as const;
+
+function shortNumber(value: number): string {
+  const text = shortFormatter.format(value);
+  return text === '-0' ? '0' : text;
+}
+
 /**
- * The short form of an amount for tight places: 2500 gives "2.5k", 1234567 "1.235m", 2500000000 "2.5B".
- * Each threshold is inclusive; amounts below 1,000 (negative ones included) get no suffix.
+ * The short form of an amount for tight places, with at most one decimal: 2500 gives "2.5k", 64743 "64.7k",
+ * 1234567 "1.2m", 2500000000 "2.5B". An amount that rounds up to a thousand of one unit takes the next
+ * (999,990 is "1m", not "1,000k"). Amounts below 1,000, and negative
+ * ones, get no suffix.
  */
 export function humanAmount(amount: number): string {
-  if (amount >= 1_000_000_000) return `${formatAmount(amount / 1_000_000_000)}B`;
-  if (amount >= 1_000_000) return `${formatAmount(amount / 1_000_000)}m`;
-  if (amount >= 1_000) return `${formatAmount(amount / 1_000)}k`;
-  return formatAmount(amount);
+  if (!(amount >= 0)) return shortNumber(amount);
+  let scale = -1;
+  while (scale + 1 < SCALES.length && amount >= SCALES[scale + 1]!.size) scale++;
+  for (;;) {
+    const text = shortNumber(scale < 0 ? amount : amount / SCALES[scale]!.size);
+    if (scale === SCALES.length - 1 || Number(text.replace(/,/g, '')) < 1000) {
+      return scale < 0 ? text : `${text}${SCALES[scale]!.suffix}`;
+    }
+    scale++;
+  }
 }

@@ -136,3 +136,13 @@ export function parseIsoDate(text: string): Date {
   }
   return at;
 }
+
+/** A day as people write it: 14 Dec 2026 (the three-letter month of every locale, never "Sept"). */
+export function shortDay(date: Date): string {
+  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]!.slice(0, 3)} ${date.getFullYear()}`;
+}
+
+/** A day and its time of day to the minute: 21 Dec 2026, 07:03. */
+export function shortDayAndTime(date: Date): string {
+  return `${shortDay(date)}, ${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}`;
+}

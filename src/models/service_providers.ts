@@ -1,4 +1,7 @@
-/** The banks and utilities an account can be saved under, in the order offered; the first is the default. */
+/**
+ * The banks, mobile-money wallets and utilities an account can be saved under, in the order offered; the first
+ * is the default.
+ */
 export const malawianServiceProviders: readonly string[] = Object.freeze([
   'National Bank of Malawi',
   'FDH Bank',
@@ -7,6 +10,8 @@ export const malawianServiceProviders: readonly string[] = Object.freeze([
   'Eco Bank',
   'Centenary Bank',
   'First Capital Bank',
+  'Airtel Money',
+  'TNM Mpamba',
   'ESCOM',
   'MASM',
   'DSTV',

@@ -30,7 +30,7 @@
  *   transactions.sortedByCreatedAt()          every transaction, oldest createdAt first, empty ones last
  *   budgets.sortedByCreatedAt()               the same for budgets
  *   transactions.descriptionContains(text)    ignoring letter case, ascending id; empty descriptions never match
- *   accounts.nameContains(text)               ignoring letter case, ascending id
+ *   accounts.matching(text)                   name, institution or number (account_match.ts), ascending id
  *   budgetItems / contributions .sumAmount()  sum of the non-empty amounts; 0 when none
  *   transactions.sumAmount()                  the same over expenses only: income is not spending
  *   transactions.spentAmountsBetween(from, to) the dates and amounts of the expenses only, newest first
@@ -51,6 +51,7 @@
  * deleting a budget or cause leaves its targets stored.
  */
 import Dexie from 'dexie';
+import { accountMatches } from './account_match';
 import type { PokalaDatabase } from './database';
 import { OwnerCollection, RecordCollection, TargetCollection } from './record_collection';
 import type {
@@ -88,14 +89,11 @@ export class BudgetCollection extends OwnerCollection<Budget, BudgetRow, BudgetI
 }
 
 export class AccountCollection extends RecordCollection<Account, AccountRow> {
-  /** Accounts whose name contains the text, ignoring letter case, in ascending id order. */
-  nameContains(text: string): Promise<Account[]> {
-    const needle = text.toLowerCase();
+  /** Accounts that the search text finds by name, institution or number, in ascending id order. */
+  matching(text: string): Promise<Account[]> {
     return this.read(async () => {
       const rows = await this.table.toArray();
-      return this.toRecords(
-        rows.filter((row) => typeof row.name === 'string' && row.name.toLowerCase().includes(needle)),
-      );
+      return this.toRecords(rows.filter((row) => accountMatches(row, text)));
     });
   }
 }

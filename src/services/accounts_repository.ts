@@ -43,9 +43,9 @@ export class AccountsRepository {
     return failingAs('Error getting account', () => this.db.records.accounts.get(id));
   }
 
-  /** Accounts whose name holds the query anywhere, ignoring letter case; no other field is searched. */
+  /** Accounts that the query finds by name, institution or number (ignoring letter case and number spacing). */
   searchAccount(query: string): Promise<Account[]> {
-    return failingAs('Error searching for account', () => this.db.records.accounts.nameContains(query));
+    return failingAs('Error searching for account', () => this.db.records.accounts.matching(query));
   }
 
   /**

@@ -65,7 +65,7 @@ describe('AccountsCubit lists and searches', () => {
     vi.spyOn(records.accounts, 'all').mockRejectedValueOnce(new Error('gone'));
     expect(await cubit.getUserAccounts()).toEqual([]);
     expect(states.map(shown)).toEqual([
-      'AccountSearchResults [Standard BANK savings, Bankers]',
+      'AccountSearchResults [Standard BANK savings, School fees, Bankers]',
       'FetchingAccounts',
       'ErrorState Exception: Error getting accounts',
     ]);

@@ -264,15 +264,18 @@ describe('queries', () => {
     expect((await records.transactions.descriptionContains('')).map((t) => t.description)).toEqual(['Diesel FUEL', 'bread', 'fuel']);
   });
 
-  it('searches account names only, ignoring letter case', async () => {
+  it('searches accounts by name, institution and number, in id order', async () => {
     const { records } = await freshDb();
     await records.accounts.putAll([
-      new Account({ name: 'Standard BANK savings', institution: 'Standard Bank' }),
-      new Account({ name: 'Chikondi', institution: 'FDH Bank' }),
-      new Account({ name: 'Bankers', institution: 'ESCOM' }),
-      new Account({ name: null, institution: 'NBS Bank' }),
+      new Account({ name: 'Standard BANK savings', institution: 'Standard Bank', accountNumber: '9100001234' }),
+      new Account({ name: 'Chikondi', institution: 'FDH Bank', accountNumber: '1001 2345' }),
+      new Account({ name: 'Bankers', institution: 'ESCOM', accountNumber: '04123456789' }),
+      new Account({ name: null, institution: 'TNM Mpamba', accountNumber: null }),
     ]);
-    expect((await records.accounts.nameContains('bank')).map((a) => a.name)).toEqual(['Standard BANK savings', 'Bankers']);
+    const found = async (text: string) => (await records.accounts.matching(text)).map((a) => a.name);
+    expect(await found('bank')).toEqual(['Standard BANK savings', 'Chikondi', 'Bankers']);
+    expect(await found('1001')).toEqual(['Chikondi']);
+    expect(await found('mpamba')).toEqual([null]);
   });
 
   it('sums the non-empty amounts of a collection, 0 when there are none', async () => {

@@ -16,11 +16,11 @@ async function setUp() {
 const names = (accounts: Account[]) => accounts.map((a) => a.name);
 
 describe('malawianServiceProviders', () => {
-  it('offers the fifteen institutions in order, National Bank of Malawi first', () => {
-    expect(malawianServiceProviders).toHaveLength(15);
+  it('offers the seventeen institutions in order, National Bank of Malawi first, the wallets after the banks', () => {
+    expect(malawianServiceProviders).toHaveLength(17);
     expect(malawianServiceProviders[0]).toBe('National Bank of Malawi');
-    expect(malawianServiceProviders.slice(7, 11)).toEqual(['ESCOM', 'MASM', 'DSTV', 'GoTV']);
-    expect(malawianServiceProviders[14]).toBe('Northern Region Water Board');
+    expect(malawianServiceProviders.slice(7, 13)).toEqual(['Airtel Money', 'TNM Mpamba', 'ESCOM', 'MASM', 'DSTV', 'GoTV']);
+    expect(malawianServiceProviders[16]).toBe('Northern Region Water Board');
   });
 });
 
@@ -41,13 +41,15 @@ describe('AccountsRepository', () => {
     expect(accounts[0]).toMatchObject({ currency: null, description: null, balance: null, createdAt: null });
   });
 
-  it('finds accounts by name only, ignoring letter case', async () => {
+  it('finds accounts by name, institution or number, ignoring letter case', async () => {
     const { repository } = await setUp();
     await repository.addAccount('Standard Bank', 'Standard BANK savings', '1');
-    await repository.addAccount('FDH Bank', 'School fees', '2');
+    await repository.addAccount('FDH Bank', 'School fees', '1001 2');
     await repository.addAccount('NBS Bank', 'Bankers', '3');
-    expect(names(await repository.searchAccount('bank'))).toEqual(['Standard BANK savings', 'Bankers']);
+    expect(names(await repository.searchAccount('bank'))).toEqual(['Standard BANK savings', 'School fees', 'Bankers']);
     expect(names(await repository.searchAccount('FEES'))).toEqual(['School fees']);
+    expect(names(await repository.searchAccount('fdh'))).toEqual(['School fees']);
+    expect(names(await repository.searchAccount('10012'))).toEqual(['School fees']);
     expect(await repository.searchAccount('zzz')).toEqual([]);
   });
 
@@ -107,7 +109,7 @@ describe('AccountsRepository', () => {
     const broken = new Error('backing store gone');
     vi.spyOn(records.accounts, 'put').mockRejectedValue(broken);
     vi.spyOn(records.accounts, 'all').mockRejectedValue(broken);
-    vi.spyOn(records.accounts, 'nameContains').mockRejectedValue(broken);
+    vi.spyOn(records.accounts, 'matching').mockRejectedValue(broken);
     vi.spyOn(records.accounts, 'delete').mockRejectedValue(broken);
 
     await expect(repository.addAccount('ESCOM', 'Meter', '1')).rejects.toThrow(/^Error adding account$/);

@@ -16,7 +16,7 @@ export class AccountsFetched extends AccountsState {
 }
 
 export class AccountSearchResults extends AccountsState {
-  /** The accounts whose name holds the latest search text. */
+  /** The accounts the latest search text finds by name, institution or number. */
   constructor(readonly accounts: Account[]) {
     super();
   }

@@ -1,5 +1,5 @@
 import { downloadOutline, warning } from 'ionicons/icons';
-import { BudgetCubit, BudgetListFetched } from '../../cubits/budget_cubits';
+import { BudgetCubit, BudgetListFetched, budgetsCsvFileName } from '../../cubits/budget_cubits';
 import { useCubit } from '../../cubits/scope';
 import { BudgetAppBar } from '../../widgets/common_app_bar';
 import { confirm } from '../../widgets/confirm';
@@ -41,7 +41,7 @@ export function BudgetSettings() {
   const exportAll = () =>
     cubit
       .exportAllToCSV()
-      .then(() => showSnackBar('Budgets Exported to Application Data folder'))
+      .then(() => showSnackBar(`Budgets exported to ${budgetsCsvFileName.slice(1)} in your downloads`))
       .catch(failed('The budgets were not exported'));
 
   return (

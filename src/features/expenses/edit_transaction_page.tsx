@@ -5,8 +5,7 @@ import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
 import { ENTRY_DELETED } from '../../models/entry_deleted';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { AmountTooLarge, readAmount } from 'renu';
-import { isoLocal } from '../../helpers/date_text';
-import { floatText } from '../../helpers/float_text';
+import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
@@ -62,9 +61,10 @@ const emptyFields: Fields = { currency: '', amount: '', description: '', date: '
 function fieldsOf(expense: Transaction): Fields {
   return {
     currency: expense.currency ?? '',
-    amount: expense.amount === null ? '' : floatText(expense.amount),
+    // As the owner would type it: 50000, 2500.5.
+    amount: expense.amount === null ? '' : String(expense.amount),
     description: expense.description ?? '',
-    date: expense.entryDate === null ? '' : isoLocal(expense.entryDate),
+    date: expense.entryDate === null ? '' : shortDayAndTime(expense.entryDate),
   };
 }
 
@@ -98,7 +98,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     setPicking(false);
     if (record.current === null || typeof value !== 'string') return;
     pickedDate.current = pickedDay(value);
-    set('date')(isoLocal(pickedDate.current));
+    set('date')(shortDayAndTime(pickedDate.current));
   };
 
   // The picker closes on the system back, leaving the editor and what was typed in it.

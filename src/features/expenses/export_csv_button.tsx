@@ -1,5 +1,5 @@
 import { downloadOutline } from 'ionicons/icons';
-import type { ExpenseCubit } from '../../cubits/expense_cubits';
+import { EXPENSES_CSV_FILE, type ExpenseCubit } from '../../cubits/expense_cubits';
 import { AppBarAction } from '../../widgets/common_app_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 
@@ -13,7 +13,7 @@ export interface ExportCsvButtonProps {
 export function ExportCsvButton({ cubit, track }: ExportCsvButtonProps) {
   const exportCsv = () =>
     void track(cubit.exportAllToCSV()).then(
-      () => showSnackBar('Expenses Exported to Application Data folder'),
+      () => showSnackBar(`Expenses exported to ${EXPENSES_CSV_FILE.slice(1)} in your downloads`),
       (error: unknown) => showSnackBar(`The expenses were not exported: ${failureText(error)}`),
     );
   return <AppBarAction label="Export to CSV" icon={downloadOutline} onClick={exportCsv} />;

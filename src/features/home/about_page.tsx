@@ -6,7 +6,7 @@ import { IonContent, IonPage } from '../../widgets/ionic/page';
 import './home.css';
 
 const cards = [
-  { title: 'Expenses', line: 'Manage your expenses seemlessly and stay ontop of your spending', route: 'expenses' },
+  { title: 'Expenses', line: 'Manage your expenses seamlessly and stay on top of your spending', route: 'expenses' },
   { title: 'Budgets', line: 'Manage your personal or business budgets - plan on spending effectively', route: 'budgets' },
   { title: 'Contributions', line: 'Keep track of contributions for Groups, causes and other events', route: 'konti' },
   { title: 'Accounts', line: null, route: 'vaultara.accounts' },

@@ -16,11 +16,6 @@ export function readDebtAmount(text: string): DebtAmountReading {
   }
 }
 
-/** "Since" on a card: the local date-time as 2024-01-15 00:00:00.000. */
-export function sinceText(date: Date): string {
-  return isoLocal(date).replace('T', ' ');
-}
-
 const dayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 const timeFormat = new Intl.DateTimeFormat('en-GB', { hour: '2-digit', minute: '2-digit' });
 

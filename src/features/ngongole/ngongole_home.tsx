@@ -9,6 +9,7 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { confirm } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
+import { TotalsCard } from '../../widgets/totals_card';
 import { IonFab } from '../../widgets/ionic/fab';
 import { IonLabel } from '../../widgets/ionic/item';
 import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
@@ -17,6 +18,11 @@ import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { NgongoleListItem } from './ngongole_list_item';
 import { askToDeleteNgongole } from './delete_ngongole';
 import './ngongole.css';
+
+/** What a tab's debts come to; a debt without an amount adds nothing. */
+function debtTotal(ngongoles: readonly Ngongole[]): number {
+  return ngongoles.reduce((total, ngongole) => total + (ngongole.amount ?? 0), 0);
+}
 
 const TABS: { kind: NgongoleKind; label: string }[] = [
   { kind: 'debt', label: 'They owe me' },
@@ -88,19 +94,21 @@ export function NgongoleHome() {
           <EmptyState icon={cashOutline} message={<span className="ngongole-home__empty">You haven&apos;t saved any ngongole yet</span>} />
         ) : (
           <IonSegmentView className="ngongole-home__pages">
-            {TABS.map(({ kind, label }) => (
-              <IonSegmentContent key={kind} id={contentId(kind)}>
-                <div className="ngongole-home__list" role="list" aria-label={label}>
-                  {ngongoles
-                    .filter((ngongole) => ngongole.kind === kind)
-                    .map((ngongole) => (
+            {TABS.map(({ kind, label }) => {
+              const records = ngongoles.filter((ngongole) => ngongole.kind === kind);
+              return (
+                <IonSegmentContent key={kind} id={contentId(kind)}>
+                  <TotalsCard currency="MWK" total={debtTotal(records)} count={records.length} />
+                  <div className="ngongole-home__list" role="list" aria-label={label}>
+                    {records.map((ngongole) => (
                       <div role="listitem" key={String(ngongole.id)}>
                         <NgongoleListItem ngongole={ngongole} currency="MWK" onDelete={remove} onTap={open} />
                       </div>
                     ))}
-                </div>
-              </IonSegmentContent>
-            ))}
+                  </div>
+                </IonSegmentContent>
+              );
+            })}
           </IonSegmentView>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">

@@ -1,8 +1,7 @@
-import { dayKey } from '../../helpers/date_text';
+import { shortDay } from '../../helpers/date_text';
 import { formatAmount } from '../../helpers/amount';
 import type { Ngongole } from '../../models/records';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { sinceText } from './debt_text';
 
 export interface NgongoleListItemProps {
   ngongole: Ngongole;
@@ -13,7 +12,7 @@ export interface NgongoleListItemProps {
   onTap: (ngongole: Ngongole) => void;
 }
 
-/** One debt's card: who, since when, how much; swiped from the end edge it offers to delete the debt. */
+/** One debt's card: who, since which day, how much; swiped from the end edge it offers to delete the debt. */
 export function NgongoleListItem({ ngongole, currency, onDelete, onTap }: NgongoleListItemProps) {
   const name = ngongole.name ?? '';
   const { borrowedOn } = ngongole;
@@ -25,13 +24,12 @@ export function NgongoleListItem({ ngongole, currency, onDelete, onTap }: Ngongo
         </span>
         <span className="ngongole-list-item__who">
           <span className="ngongole-list-item__name">{name}</span>
-          {borrowedOn && <span className="ngongole-list-item__day">{dayKey(borrowedOn)}</span>}
+          {borrowedOn && <span className="ngongole-list-item__day">Since {shortDay(borrowedOn)}</span>}
         </span>
         <span className="ngongole-list-item__money">
           <span className="ngongole-list-item__amount">
             {currency} {ngongole.amount === null ? '' : formatAmount(ngongole.amount)}
           </span>
-          {borrowedOn && <span className="ngongole-list-item__since">Since {sinceText(borrowedOn)}</span>}
         </span>
       </div>
     </SwipeRow>

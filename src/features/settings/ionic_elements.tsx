@@ -9,16 +9,18 @@ export { IonItem as Item, IonLabel as Label, IonList as List, IonListHeader as L
 
 export interface ToggleProps {
   checked: boolean;
+  disabled?: boolean;
   /** The new position, and the toggle itself so a handler can set it back. */
   onChange: (checked: boolean, toggle: HTMLElement & { checked: boolean }) => void;
   children?: ReactNode;
 }
 
 /** A switch with its label before it and the switch at the far end. */
-export function Toggle({ checked, onChange, children }: ToggleProps) {
+export function Toggle({ checked, disabled, onChange, children }: ToggleProps) {
   return (
     <IonToggle
       checked={checked}
+      disabled={disabled}
       justify="space-between"
       onIonChange={(e) => onChange(e.detail.checked, e.target as HTMLElement & { checked: boolean })}
     >

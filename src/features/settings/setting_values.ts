@@ -16,8 +16,6 @@ export type SettingSwitchKey = (typeof settingSwitchKeys)[number];
 
 export type SettingValues = Record<SettingSwitchKey, boolean> & { defaultCurrency: string };
 
-export const currencies = ['MWK', 'USD', 'EUR', 'ZAR', 'GBP', 'KSH'] as const;
-
 /**
  * What the screen shows for a key that is not stored: what the app does then. The screens that read a switch
  * take an absent one as off; the two features that are not open yet are off too.

@@ -31,14 +31,15 @@ import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { Item, Label, List, ListHeader, Note, Toggle } from './ionic_elements';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { currencies, readSettings, settingDefaults, type SettingSwitchKey, type SettingValues } from './setting_values';
+import { readSettings, settingDefaults, type SettingSwitchKey, type SettingValues } from './setting_values';
 import './settings.css';
 
 type ToggleElement = HTMLElement & { checked: boolean };
 
 /**
  * The settings list. It reads and writes the preference store itself; only the name goes through a state
- * holder. A switch that cannot be stored goes back to where it was and says why.
+ * holder. A switch that cannot be stored goes back to where it was and says why; a feature that is not built
+ * yet is shown off and cannot be moved.
  */
 export function SettingsPage() {
   const navigator = useNavigator();
@@ -47,7 +48,7 @@ export function SettingsPage() {
   const [values, setValues] = useState<SettingValues>(settingDefaults);
 
   useCubitListener(username, setName);
-  // Shown again after it was left, the screen shows the store again: a currency choice lasts until then.
+  // Shown again after it was left, the screen shows the store again.
   // Switches moved while the store is being read keep where the owner put them.
   const moved = useRef(new Set<SettingSwitchKey>());
   useIonViewWillEnter(() => {
@@ -80,23 +81,6 @@ export function SettingsPage() {
     onChange: (checked: boolean, toggle: ToggleElement) => store(key, checked, toggle),
   });
 
-  /** A switch for a feature that is not open yet: whichever way it is moved, it ends off and stores off. */
-  const closed = (key: 'enableCloudSync' | 'enableExperimentalAIFeatures') => ({
-    checked: values[key],
-    onChange: (_: boolean, toggle: ToggleElement) => {
-      toggle.checked = false;
-      store(key, false, toggle);
-    },
-  });
-
-  /** A switch that does nothing yet: it springs back to its fixed position. */
-  const inert = (position: boolean) => ({
-    checked: position,
-    onChange: (_: boolean, toggle: ToggleElement) => {
-      toggle.checked = position;
-    },
-  });
-
   return (
     <IonPage>
       <CommonAppBar title="Settings" colour={themeBar} />
@@ -104,7 +88,7 @@ export function SettingsPage() {
         <Section title="Profile">
           <LinkTile icon={personOutline} title="Your Name" value={name} onClick={() => navigator.pushNamed('settings.update-profile')} />
           <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.pushNamed('cloud.auth.signup')} />
-          <SwitchTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" {...closed('enableCloudSync')} />
+          <ClosedTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" />
         </Section>
         <BackupSection />
         <CloudBackupSection />
@@ -115,22 +99,11 @@ export function SettingsPage() {
             <Note slot="end">English</Note>
           </Item>
           <StorageTile />
+          {/* Every amount is kept and shown in kwacha: there is no other currency to choose. */}
           <Item>
             <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-            <label className="settings-currency">
-              <span>Currency</span>
-              {/* Every record is kept in kwacha, so the choice only changes what this screen shows. */}
-              <select
-                value={values.defaultCurrency}
-                onChange={(e) => setValues((now) => ({ ...now, defaultCurrency: e.target.value }))}
-              >
-                {[...new Set([...currencies, values.defaultCurrency])].map((currency) => (
-                  <option key={currency} value={currency}>
-                    {currency}
-                  </option>
-                ))}
-              </select>
-            </label>
+            <Label>Currency</Label>
+            <Note slot="end">MWK</Note>
           </Item>
           <SwitchTile icon={flashOutline} title="Use Expressions" description="Use expressions like '5k fuel'" {...stored('enableExpressionsInput')} />
           <SwitchTile icon={saveOutline} title="Auto-Save on Input" description="Whether to auto-save input or require you to click Save icon" {...stored('enableAutoSave')} />
@@ -141,11 +114,11 @@ export function SettingsPage() {
           <SwitchTile icon={peopleOutline} title="Enable Contributions" {...stored('enableContributionsModule')} />
           <SwitchTile icon={calculatorOutline} title="Experimental Formula Parsing" description="Input formulas like '500*0.25+1000' or 'ADD(50, 50)'" {...stored('enableFormulaParser')} />
           <SwitchTile icon={chatbubbleEllipsesOutline} title="Import Expenses from SMS Messages" {...stored('enableImportFromSMS')} />
-          <SwitchTile icon={swapHorizontalOutline} title="OFX Support" description="Open Financial eXchange data support enables interoperability with other finances/accounting systems" {...inert(false)} />
-          <SwitchTile icon={sparklesOutline} title="Experimental AI Features" description="We have some fun ideas about using AI to help you manage finances. Enable to try them out" {...closed('enableExperimentalAIFeatures')} />
+          <ClosedTile icon={swapHorizontalOutline} title="OFX Support" description="Open Financial eXchange data support enables interoperability with other finances/accounting systems" />
+          <ClosedTile icon={sparklesOutline} title="Experimental AI Features" description="We have some fun ideas about using AI to help you manage finances. Enable to try them out" />
         </Section>
         <Section title="Developer Settings">
-          <SwitchTile icon={codeSlashOutline} title="Enable fake data generation" {...inert(true)} />
+          <ClosedTile icon={codeSlashOutline} title="Enable fake data generation" />
         </Section>
       </IonContent>
     </IonPage>
@@ -183,18 +156,24 @@ interface SwitchTileProps {
   onChange: (checked: boolean, toggle: ToggleElement) => void;
 }
 
-function SwitchTile({ icon, title, description, checked, onChange }: SwitchTileProps) {
+function SwitchTile({ icon, title, description, checked, onChange, disabled }: SwitchTileProps & { disabled?: boolean }) {
   return (
     <Item>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <Toggle checked={checked} onChange={onChange}>
+      <Toggle checked={checked} onChange={onChange} disabled={disabled}>
         <Label>
           {title}
           {description && <p className="settings-description">{description}</p>}
+          {disabled && <p className="settings-description">Not available yet</p>}
         </Label>
       </Toggle>
     </Item>
   );
+}
+
+/** A feature that is not built yet: shown off and greyed, so a tap promises nothing. */
+function ClosedTile({ icon, title, description }: { icon: string; title: string; description?: string }) {
+  return <SwitchTile icon={icon} title={title} description={description} checked={false} onChange={() => undefined} disabled />;
 }
 
 export const routeHolders: RouteHolders = (s) => [usernameCubit(), backupCubit(s)];

@@ -1,4 +1,4 @@
-import { copyOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
+import { copyOutline, createOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, type PointerEvent } from 'react';
 import { writeClipboardText } from '../../platform/clipboard';
 import { SHARE_COPIED_MESSAGE, shareText } from '../../platform/share';
@@ -14,7 +14,7 @@ export interface AccountCardProps {
   institution: string;
   isFavourite: boolean;
   onToggleFavourite: (id: number) => void;
-  /** Opens the account's edit screen: a double tap or a long press on the card. */
+  /** Opens the account's edit screen: its "Edit" button, or a double tap or a long press on the card. */
   onEdit: (id: number) => void;
 }
 
@@ -67,7 +67,7 @@ function useEditGestures(edit: () => void) {
   };
 }
 
-/** One saved account, with its favourite mark and the two ways to pass its number on. */
+/** One saved account, with its favourite mark, the two ways to pass its number on, and the way to change it. */
 export function AccountCard({ id, name, accountNumber, institution, isFavourite, onToggleFavourite, onEdit }: AccountCardProps) {
   const gestures = useEditGestures(() => onEdit(id));
 
@@ -110,6 +110,10 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
         <IonButton fill="clear" size="small" onClick={() => void copy()}>
           <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
           Copy
+        </IonButton>
+        <IonButton fill="clear" size="small" onClick={() => onEdit(id)}>
+          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          Edit
         </IonButton>
         <IonButton fill="clear" size="small" onClick={() => void share()}>
           <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
