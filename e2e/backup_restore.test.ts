@@ -112,7 +112,7 @@ async function expectOtherCollections(session: AppSession) {
   await debts.open(baseUrl);
   await expect
     .poll(() => debts.cards('They owe me'))
-    .toEqual([['P', 'Phiri', '2024-04-20', 'MWK 15,000', 'Since 2024-04-20 00:00:00.000']]);
+    .toEqual([['P', 'Phiri', 'Since 20 Apr 2024', 'MWK 15,000']]);
   await debts.showTab('I owe them');
   expect(await debts.cards('I owe them')).toEqual([]);
   const accounts = new AccountsScreen(page);

@@ -247,7 +247,7 @@ describe('budget settings', () => {
       `"1 - May","school fees","MWK",300000.0,${at},${at},${at}`,
       '',
     ]);
-    await settings.snackBar('Budgets Exported to Application Data folder').waitFor();
+    await settings.snackBar('Budgets exported to budgets.csv in your downloads').waitFor();
   });
 
   it('"Delete All" asks first, then empties the list', async () => {

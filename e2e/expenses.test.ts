@@ -167,18 +167,18 @@ describe('editing an expense', () => {
     const editor = new EditTransactionScreen(session.page);
     await editor.waitForTitle('Update Expense Item');
     await editor.loaded();
-    expect(await editor.amount().inputValue()).toBe('3000.0');
+    expect(await editor.amount().inputValue()).toBe('3000');
     expect(await editor.currency().inputValue()).toBe('MWK');
     expect(await editor.currency().isDisabled()).toBe(true);
     expect(await editor.description().inputValue()).toBe('fuel');
-    expect(await editor.date().inputValue()).toMatch(/^2024-05-10T08:15:\d\d\.\d{3}$/);
+    expect(await editor.date().inputValue()).toBe('10 May 2024, 08:15');
     expect(await editor.tags().allTextContents()).toEqual(['Default Account']);
 
     await editor.amount().fill('2500');
     await editor.description().fill('diesel');
     await editor.update();
     await editor.snackBar('Saved').waitFor();
-    expect(await editor.amount().inputValue()).toBe('2500.0');
+    expect(await editor.amount().inputValue()).toBe('2500');
 
     // Back on today's list the change shows, and it is what the store holds.
     await editor.current.locator('ion-back-button').click();
@@ -213,9 +213,9 @@ describe('editing an expense', () => {
     const editor = new EditTransactionScreen(session.page);
     await editor.loaded();
     expect(await editor.pickerBounds()).toEqual(['2020-01-01', '2099-01-01']);
-    expect(await editor.date().inputValue()).toMatch(/^2024-05-10T08:15/);
+    expect(await editor.date().inputValue()).toBe('10 May 2024, 08:15');
     await editor.pickDate(new Date(2024, 3, 28), new Date(2024, 4, 10));
-    expect(await editor.date().inputValue()).toBe('2024-04-28T00:00:00.000');
+    expect(await editor.date().inputValue()).toBe('28 Apr 2024, 00:00');
     await editor.update();
     await editor.snackBar('Saved').waitFor();
 
@@ -237,7 +237,7 @@ describe('editing an expense', () => {
     await picker.waitFor({ state: 'hidden' });
     expect(new URL(session.page.url()).pathname).toMatch(/^\/expenses\/edit\/\d+$/);
     expect(await editor.description().inputValue()).toBe('diesel');
-    expect(await editor.date().inputValue()).toMatch(/^2024-05-10T08:15/);
+    expect(await editor.date().inputValue()).toBe('10 May 2024, 08:15');
     // The history is as before: the next back leaves the editor for today's list.
     await session.page.goBack();
     await new ExpensesHomeScreen(session.page).waitForTitle("Today's Expenses");

@@ -189,10 +189,10 @@ describe('expenses history', () => {
         `5,"taxi",MWK,1000.0,${at('2024-05-09T07:45:00.000')}\n` +
         `6,"tea",MWK,800.0,${at('2024-05-10T09:00:00.000')}\n`,
     );
-    await screen.snackBar('Expenses Exported to Application Data folder').waitFor();
+    await screen.snackBar('Expenses exported to expenses.csv in your downloads').waitFor();
     // Four seconds on screen, then gone.
-    expect(await screen.snackBarStillShownAfter('Expenses Exported to Application Data folder', 3900)).toBe(true);
-    expect(await screen.snackBarStillShownAfter('Expenses Exported to Application Data folder', 200)).toBe(false);
+    expect(await screen.snackBarStillShownAfter('Expenses exported to expenses.csv in your downloads', 3900)).toBe(true);
+    expect(await screen.snackBarStillShownAfter('Expenses exported to expenses.csv in your downloads', 200)).toBe(false);
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 

@@ -74,13 +74,13 @@ describe('expenses search', () => {
     const file = await downloadedText(session.page, () => screen.action('Export to CSV').click());
     expect(file.name).toBe('expenses.csv');
     expect(file.text.split('\n')).toHaveLength(6);
-    await screen.snackBar('Expenses Exported to Application Data folder').waitFor();
+    await screen.snackBar('Expenses exported to expenses.csv in your downloads').waitFor();
     expect(await screen.groups()).toEqual([['2024-05-06', ['taxi']], ['2024-05-09', ['fuel']]]);
 
     await screen.card('taxi').click();
     const editor = new EditTransactionScreen(session.page);
     await editor.loaded();
-    expect(await editor.amount().inputValue()).toBe('2000.0');
+    expect(await editor.amount().inputValue()).toBe('2000');
   });
 
   it('takes a deleted row off at once, and the search asked again does not find it', async () => {

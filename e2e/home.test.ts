@@ -138,7 +138,7 @@ describe('about screen', () => {
     await open('/about');
     const cards = page.locator('.about-card');
     expect(await cards.allTextContents()).toEqual([
-      'ExpensesManage your expenses seemlessly and stay ontop of your spending',
+      'ExpensesManage your expenses seamlessly and stay on top of your spending',
       'BudgetsManage your personal or business budgets - plan on spending effectively',
       'ContributionsKeep track of contributions for Groups, causes and other events',
       'Accounts',

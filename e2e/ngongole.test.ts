@@ -46,7 +46,7 @@ describe('recording a debt', () => {
     expect(await home.cards('They owe me')).toEqual([]);
   });
 
-  it('shows a debt they owe under "They owe me" with its day, amount and since', async () => {
+  it('shows a debt they owe under "They owe me" with the day since and the amount', async () => {
     const screens = await debts();
     const { home, form } = screens;
     await home.record().click();
@@ -57,7 +57,7 @@ describe('recording a debt', () => {
     expect(await seriousViolations(screens.page)).toEqual([]);
     await form.submit();
     await home.card('Chifundo').waitFor();
-    expect(await home.cards('They owe me')).toEqual([['C', 'Chifundo', '2024-01-15', 'MWK 10,000', 'Since 2024-01-15 00:00:00.000']]);
+    expect(await home.cards('They owe me')).toEqual([['C', 'Chifundo', 'Since 15 Jan 2024', 'MWK 10,000']]);
     await home.showTab('I owe them');
     expect(await home.cards('I owe them')).toEqual([]);
     expect(await seriousViolations(screens.page)).toEqual([]);
@@ -73,7 +73,7 @@ describe('recording a debt', () => {
     await form.submit();
     await home.showTab('I owe them');
     await home.card('NBS Bank').waitFor();
-    expect(await home.cards('I owe them')).toEqual([['N', 'NBS Bank', '2024-01-01', 'MWK 250,000', 'Since 2024-01-01 00:00:00.000']]);
+    expect(await home.cards('I owe them')).toEqual([['N', 'NBS Bank', 'Since 1 Jan 2024', 'MWK 250,000']]);
     expect(await home.cards('They owe me')).toEqual([]);
   });
 
@@ -90,7 +90,7 @@ describe('recording a debt', () => {
     await line.filter({ hasText: 'Monday, 29 April 2024' }).waitFor();
     await form.submit();
     await home.card('Thoko').waitFor();
-    expect(await home.cards('They owe me')).toEqual([['T', 'Thoko', '2024-04-29', 'MWK 5,000', 'Since 2024-04-29 00:00:00.000']]);
+    expect(await home.cards('They owe me')).toEqual([['T', 'Thoko', 'Since 29 Apr 2024', 'MWK 5,000']]);
   });
 });
 
@@ -154,6 +154,21 @@ describe('the debt list', () => {
     await home.waitForTab('I owe them');
     await home.card('NBS Bank').waitFor();
     await home.page.waitForFunction(() => (document.querySelector('ion-segment') as { value?: string } | null)?.value === 'credit');
+  });
+
+  it('shows over each tab the total of its own records, and the new total after a delete', async () => {
+    const screens = await debts();
+    const { home, page } = screens;
+    await record(screens, { name: 'Chifundo', amount: '10k' });
+    await record(screens, { name: 'Thoko', amount: '2,500' });
+    await record(screens, { name: 'NBS Bank', amount: '50k', iOweThem: true });
+    expect(await home.total('They owe me')).toBe('Total: MWK 12,500');
+    await home.swipeTowardsStart(home.card('Thoko'));
+    await home.answer('Delete Ngongole Item', 'Yes, Delete');
+    await expect.poll(() => home.total('They owe me')).toBe('Total: MWK 10,000');
+    await home.showTab('I owe them');
+    expect(await home.total('I owe them')).toBe('Total: MWK 50,000');
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('purges both tabs after asking how many', async () => {

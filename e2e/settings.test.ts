@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeScreen } from './pages/home';
 import { SettingsScreen } from './pages/settings';
+import { seriousViolations } from './support/axe';
 import { useBrowser } from './support/browser';
 
 const app = useBrowser();
@@ -18,19 +19,19 @@ describe('settings screen', () => {
     expect(await settings.sectionTitles()).toEqual(['Profile', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
     expect(await settings.tile('Language').textContent()).toBe('LanguageEnglish');
-    expect(await settings.currency().inputValue()).toBe('MWK');
+    expect(await settings.tile('Currency').textContent()).toBe('CurrencyMWK');
     expect(await settings.switches()).toEqual([
-      ['Synchronize to Cloud', false],
-      ['Use Expressions', true],
-      ['Auto-Save on Input', false],
-      ['Show Expenses Total on Home', false],
-      ['Enable Wishlist', false],
-      ['Enable Contributions', true],
-      ['Experimental Formula Parsing', true],
-      ['Import Expenses from SMS Messages', true],
-      ['OFX Support', false],
-      ['Experimental AI Features', false],
-      ['Enable fake data generation', true],
+      ['Synchronize to Cloud', false, false],
+      ['Use Expressions', true, true],
+      ['Auto-Save on Input', false, true],
+      ['Show Expenses Total on Home', false, true],
+      ['Enable Wishlist', false, true],
+      ['Enable Contributions', true, true],
+      ['Experimental Formula Parsing', true, true],
+      ['Import Expenses from SMS Messages', true, true],
+      ['OFX Support', false, false],
+      ['Experimental AI Features', false, false],
+      ['Enable fake data generation', false, false],
     ]);
   });
 
@@ -65,8 +66,9 @@ describe('settings screen', () => {
     await session.open('/settings');
     const settings = new SettingsScreen(session.page);
     await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameChikondi');
-    expect(await settings.currency().inputValue()).toBe('ZAR');
     await expect.poll(() => settings.switch('Enable Wishlist').isChecked()).toBe(false);
+    // Every amount is in kwacha, whatever an older build stored.
+    expect(await settings.tile('Currency').textContent()).toBe('CurrencyMWK');
   });
 
   it.each([
@@ -88,38 +90,24 @@ describe('settings screen', () => {
     await expect.poll(state).toEqual([fresh, String(fresh)]);
   });
 
-  it.each([
-    ['Synchronize to Cloud', 'enableCloudSync'],
-    ['Experimental AI Features', 'enableExperimentalAIFeatures'],
-  ])('leaves "%s" off and stores false under %s', async (title, key) => {
-    const { settings } = await openSettings();
-    await settings.switch(title).click();
-    await expect.poll(() => settings.switch(title).isChecked()).toBe(false);
-    expect(await settings.stored(key)).toBe('false');
-  });
+  it.each(['Synchronize to Cloud', 'OFX Support', 'Experimental AI Features', 'Enable fake data generation'])(
+    'shows "%s" off and disabled as not available yet; a tap changes nothing',
+    async (title) => {
+      const { page, settings } = await openSettings();
+      const tile = settings.switch(title);
+      await expect.poll(() => tile.textContent()).toContain('Not available yet');
+      expect([await tile.isChecked(), await tile.isDisabled()]).toEqual([false, true]);
+      await tile.click({ force: true });
+      expect(await tile.isChecked()).toBe(false);
+      expect(await page.evaluate(() => localStorage.length)).toBe(0);
+    },
+  );
 
-  it.each([
-    ['OFX Support', false],
-    ['Enable fake data generation', true],
-  ])('keeps "%s" as it is, storing nothing', async (title, position) => {
+  it('shows the currency as MWK, with nothing to choose', async () => {
     const { page, settings } = await openSettings();
-    await settings.switch(title).click();
-    await expect.poll(() => settings.switch(title).isChecked()).toBe(position);
-    expect(await page.evaluate(() => localStorage.length)).toBe(0);
-  });
-
-  it('shows a chosen currency until the screen is left, storing nothing', async () => {
-    const { page, settings } = await openSettings('/');
-    await new HomeScreen(page).settingsButton().click();
-    await settings.waitForTitle('Settings');
-    await settings.currency().selectOption('ZAR');
-    expect(await settings.currency().inputValue()).toBe('ZAR');
-    await settings.backButton().click();
-    await new HomeScreen(page).waitUntilShown();
-    await new HomeScreen(page).settingsButton().click();
-    await settings.waitForTitle('Settings');
-    expect(await settings.currency().inputValue()).toBe('MWK');
-    expect(await settings.stored('defaultCurrency')).toBeNull();
+    await expect.poll(() => settings.tile('Currency').textContent()).toBe('CurrencyMWK');
+    expect(await settings.currencyChoice().count()).toBe(0);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('puts a switch back and says why when the setting cannot be stored', async () => {
@@ -200,17 +188,10 @@ describe('profile and sign-up', () => {
     await expect.poll(() => settings.stored('user.name')).toBe('" Thoko "');
   });
 
-  it('edits the name on the sign-up screen too, and says that cloud accounts are not open', async () => {
+  it('says on the sign-up screen that cloud accounts are not open, and offers nothing to press', async () => {
     const { page, settings } = await openSettings('/cloud/auth/signup');
     await settings.waitForTitle('Signup to Pokala Cloud');
     await page.getByText('Pokala Cloud accounts are not open yet. Everything you record stays on this phone.').waitFor();
-    await expect.poll(() => settings.nameField().inputValue()).toBe('User');
-    await settings.nameField().fill('   ');
-    await settings.updateButton().click();
-    expect(await settings.nameError().textContent()).toBe('Name cannot be less than 2 characters');
-    expect(await settings.stored('user.name')).toBeNull();
-    await settings.nameField().fill('Chikondi');
-    await settings.updateButton().click();
-    await expect.poll(() => settings.stored('user.name')).toBe('"Chikondi"');
+    expect([await settings.updateButton().count(), await settings.nameField().count()]).toEqual([0, 0]);
   });
 });

@@ -66,13 +66,14 @@ describe('saving an account', () => {
     expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it('offers the fifteen institutions, the first chosen to begin with', async () => {
+  it('offers the seventeen institutions, mobile-money wallets among them, the first chosen to begin with', async () => {
     const { list, form } = await accountsWith([]);
     await list.newButton().click();
     await form.waitForTitle('Add Account');
     expect(await form.institution().inputValue()).toBe('National Bank of Malawi');
     const options = await form.institution().locator('option').allTextContents();
-    expect(options).toHaveLength(15);
+    expect(options).toHaveLength(17);
+    expect(options).toEqual(expect.arrayContaining(['Airtel Money', 'TNM Mpamba']));
     expect(options.at(-1)).toBe('Northern Region Water Board');
   });
 });
@@ -101,6 +102,20 @@ describe('the account list', () => {
     await list.card('Area 25 meter').waitFor();
     expect(await list.resultsHeading().count()).toBe(0);
     expect(await list.names()).toEqual(['Standard BANK savings', 'Bankers', 'Area 25 meter']);
+  });
+
+  it.each([
+    ['FDH', ['Bankers']],
+    ['fdh bank', ['Bankers']],
+    ['escom', ['Area 25 meter']],
+    ['1002', ['Bankers']],
+    ['04123', ['Area 25 meter']],
+    ['airtel', ['Mpamba wallet']],
+  ])('finds "%s" in the institution or the number', async (text, names) => {
+    const { list } = await accountsWith([...three, { name: 'Mpamba wallet', number: '0888 123 456', institution: 'Airtel Money' }]);
+    await list.searchFor(text);
+    await list.resultsHeading().waitFor();
+    expect(await list.names()).toEqual(names);
   });
 
   it('filters by whose account it is and by the heart, also in search results', async () => {
@@ -175,6 +190,21 @@ describe('the account list', () => {
 });
 
 describe('editing an account', () => {
+  it('opens from the "Edit" button each card carries, in the list and in search results', async () => {
+    const { list, form, page } = await accountsWith(three.slice(0, 2));
+    expect(await list.cards().getByRole('button', { name: 'Edit' }).count()).toBe(2);
+    await list.editButton('Bankers').click();
+    await form.waitForTitle('Edit Account');
+    await expect.poll(() => form.name().inputValue()).toBe('Bankers');
+    await page.goBack();
+    await list.waitForTitle('Accounts');
+    await list.searchFor('standard');
+    await list.resultsHeading().waitFor();
+    await list.editButton('Standard BANK savings').click();
+    await form.waitForTitle('Edit Account');
+    await expect.poll(() => form.name().inputValue()).toBe('Standard BANK savings');
+  });
+
   it('opens on a double tap, filled in, and stores a changed number', async () => {
     const { list, form, page, open } = await accountsWith(three.slice(0, 2));
     await list.doubleTap('Bankers');

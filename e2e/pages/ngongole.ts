@@ -84,6 +84,11 @@ export class NgongoleHomeScreen extends NgongoleScreen {
       .evaluateAll((cards) => cards.map((card) => [...card.querySelectorAll('span:not(:has(span))')].map((s) => s.textContent ?? '')));
   }
 
+  /** The total over a tab's cards: "Total: MWK …". */
+  async total(name: Tab): Promise<string> {
+    return (await this.listEnd(name).locator('.totals-card > span', { hasText: 'Total:' }).textContent()) ?? '';
+  }
+
   card(name: string): Locator {
     return this.current.locator('.ngongole-list-item', { has: this.page.locator('.ngongole-list-item__name', { hasText: name }) });
   }

@@ -16,11 +16,12 @@ export class SettingsScreen {
     return this.screen.getByRole('switch', { name: title });
   }
 
-  tile(title: 'Your Name' | 'Pokala Cloud Account' | 'Language' | 'Storage') {
+  tile(title: 'Your Name' | 'Pokala Cloud Account' | 'Language' | 'Storage' | 'Currency') {
     return this.screen.getByRole('listitem').filter({ hasText: title });
   }
 
-  currency() {
+  /** Anything on the screen that offers a choice of currency. */
+  currencyChoice() {
     return this.screen.getByRole('combobox', { name: 'Currency' });
   }
 
@@ -28,10 +29,14 @@ export class SettingsScreen {
     return this.screen.locator('ion-list-header').allTextContents();
   }
 
-  /** Every switch's title and whether it is on, in screen order. */
+  /** Every switch's title, whether it is on, and whether it can be moved, in screen order. */
   switches() {
     return this.screen.locator('ion-toggle').evaluateAll((toggles) =>
-      toggles.map((t) => [t.querySelector('ion-label')?.firstChild?.textContent?.trim(), (t as HTMLInputElement).checked]),
+      toggles.map((t) => [
+        t.querySelector('ion-label')?.firstChild?.textContent?.trim(),
+        (t as HTMLInputElement).checked,
+        !(t as HTMLInputElement).disabled,
+      ]),
     );
   }
 

@@ -82,6 +82,10 @@ export class AccountsScreen extends VaultaraScreen {
     return this.card(name).getByRole('button', { name: 'Favourite', pressed: on });
   }
 
+  editButton(name: string): Locator {
+    return this.card(name).getByRole('button', { name: 'Edit', exact: true });
+  }
+
   async copy(name: string): Promise<void> {
     await this.card(name).getByRole('button', { name: 'Copy' }).click();
   }
