@@ -79,9 +79,10 @@ function appColours(mode: Mode, neutral: TonalPalette): Record<string, number> {
     'snack-error': own('#b3261e', 80),
     'snack-saved': own('#1b6e32', 80),
     'snack-notice': own('#0b57d0', 80),
-    // The home's gradient cards, top-left to bottom-right, with white text.
-    'expenses-card-start': own('#0057f8', 30),
-    'expenses-card-end': own('#3b82f6', 40),
+    // The home's gradient cards, top-left to bottom-right, with white text; the expenses card stays brighter than
+    // the total cards beside it (the dark primary container).
+    'expenses-card-start': own('#0057f8', 40),
+    'expenses-card-end': own('#3b82f6', 45),
     'ngongole-card-start': own('#7b1fa2', 30),
     'ngongole-card-end': own('#c2185b', 40),
     'wishlist-card-start': own('#00897b', 30),
