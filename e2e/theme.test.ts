@@ -37,11 +37,13 @@ describe('theme', () => {
     if (choice === 'System') await theme.choose('System');
     await expect.poll(() => theme.look()).toEqual(expected);
 
+    // Started again with the app's code held back, what shows is index.html's alone.
     await theme.watchFirstFrame();
-    await session.open('/');
+    await new StaticHomeScreen(session.page).blockApp();
+    await session.page.goto(session.baseUrl + '/');
     expect(await theme.firstFrame()).toEqual({ scheme: expected.scheme, background: expected.background });
-    await new HomeScreen(session.page).waitUntilShown();
     expect(await theme.look()).toEqual(expected);
+    await session.page.unrouteAll();
     await session.open('/settings');
     expect(await theme.choice().inputValue()).toBe(choice.toLowerCase());
   });
@@ -56,6 +58,21 @@ describe('theme', () => {
     await expect.poll(() => theme.look()).toEqual(light);
     await session.page.emulateMedia({ colorScheme: 'light' });
     await session.page.emulateMedia({ colorScheme: 'dark' });
+    expect(await theme.look()).toEqual(light);
+  });
+
+  it('keeps the scheme and puts the choice back, saying why, when the choice cannot be stored', async () => {
+    const session = await app({ colorScheme: 'light' });
+    const theme = new ThemeScreen(session.page);
+    await session.open('/settings');
+    await session.page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };
+    });
+    await theme.choose('Dark');
+    await session.page.getByRole('status').getByText('The setting could not be saved: Storage is full').waitFor();
+    await expect.poll(() => theme.choice().inputValue()).toBe('system');
     expect(await theme.look()).toEqual(light);
   });
 
