@@ -120,6 +120,8 @@ function schemeVariables(mode: Mode): string[] {
     `--ion-text-color-rgb: ${rgbOf(scheme.onBackground).join(',')};`,
     `--ion-toolbar-background: ${hexFromArgb(scheme.surface)};`,
     `--ion-item-background: ${hexFromArgb(scheme.surface)};`,
+    // Dialogs stand above the page: in the dark a step lighter than it, as Material's raised surfaces are.
+    `--ion-overlay-background-color: ${hexFromArgb(mode === 'light' ? scheme.surface : theme.palettes.neutral.tone(17))};`,
     // Ionic's own light steps mix white and black, near enough to the light scheme; over the dark one they are wrong.
     ...(mode === 'dark' ? steps(scheme) : []),
     `--pokala-surface-variant: ${hexFromArgb(scheme.surfaceVariant)};`,
