@@ -201,6 +201,26 @@ export function appAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * The theme's colours (both schemes, made by `npm run theme`) go inline into index.html, where the marker stands:
+ * the home drawn ahead and the page's theme choice read them before the first frame, and the app's screens use the
+ * same variables, so the picture and the live home cannot come apart. The build fails without the marker.
+ */
+export function themeInline(): Plugin {
+  const marker = "<!-- the theme's colours -->";
+  return {
+    name: 'pokala:theme-inline',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(marker)) throw new Error("index.html: the marker of the theme's colours was not found");
+        const colours = readFileSync(new URL('./src/theme/colours.css', import.meta.url), 'utf8').trim();
+        return html.replace(marker, `<style>${colours}</style>`);
+      },
+    },
+  };
+}
+
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
@@ -223,6 +243,7 @@ export default defineConfig({
     ioniconPerModule(),
     ionicComponentsPure(),
     appAfterFirstPaint(),
+    themeInline(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

@@ -42,9 +42,9 @@ const screens: [string, string][] = [
   ['vaultara edit', '/vaultara/edit-account/1'],
 ];
 
-/** Opens a screen of the table with its data in place and waits until it has settled. */
-async function openScreen(path: string) {
-  const session = await app();
+/** Opens a screen of the table with its data in place, on a phone set to the given scheme, and waits until it has settled. */
+async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light') {
+  const session = await app({ colorScheme });
   await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
   if (path.startsWith('/vaultara/edit-account/')) {
     // The account editor of a missing account goes back at once: give it one to show.
@@ -63,6 +63,13 @@ describe('accessibility', () => {
   it.each(screens)('axe finds nothing serious on %s (%s)', async (_, path) => {
     const session = await openScreen(path);
     expect(await seriousViolations(session.page)).toEqual([]);
+  });
+
+  // The theme follows the phone: each screen in each scheme.
+  const inBothSchemes = screens.flatMap(([name, path]) => (['light', 'dark'] as const).map((scheme) => [name, path, scheme] as const));
+  it.each(inBothSchemes)('every text on %s (%s) has the contrast it needs in the %s scheme', async (_, path, scheme) => {
+    const session = await openScreen(path, scheme);
+    expect(await axeViolations(session.page, ['color-contrast'])).toEqual([]);
   });
 
   it.each(screens)('every tap target on %s (%s) is at least 48 by 48 px', async (_, path) => {

@@ -9,7 +9,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import './theme/colours.css';
 import './theme/app.css';
 
 import { loadServices } from './app_services';
@@ -17,6 +16,7 @@ import { readStartTotals } from './cubits/home_cubit';
 import { muteStaticHome, removeStaticHome } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { AppRoutes } from './route_table';
+import { followTheme } from './theme/theme_mode';
 
 function App() {
   return (
@@ -60,6 +60,8 @@ async function start(root: Root): Promise<void> {
 }
 
 document.documentElement.lang = 'en-US';
+// index.html drew the first frame in the stored theme; from here on the page follows its changes.
+followTheme();
 // Keep the money book out of the browser's eviction under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);
 // The offline copy of the app is set up apart from the first screen's code, which it need not hold back.

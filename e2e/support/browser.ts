@@ -41,7 +41,9 @@ export function useBrowser(options: { now?: Date } = {}) {
     await browser?.close();
   });
 
-  return async function app(setup: { now?: Date; serviceWorkers?: 'allow' | 'block' } = {}): Promise<AppSession> {
+  return async function app(
+    setup: { now?: Date; serviceWorkers?: 'allow' | 'block'; colorScheme?: 'light' | 'dark' } = {},
+  ): Promise<AppSession> {
     const context = await browser.newContext({
       viewport: phone,
       hasTouch: true,
@@ -51,6 +53,8 @@ export function useBrowser(options: { now?: Date } = {}) {
       acceptDownloads: true,
       serviceWorkers: setup.serviceWorkers ?? 'block',
       permissions: ['clipboard-read', 'clipboard-write'],
+      // The phone's dark setting, which the theme follows unless the owner chose one.
+      colorScheme: setup.colorScheme ?? 'light',
     });
     contexts.push(context);
     const page = await context.newPage();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryStorage } from '../../test/support/memory_storage';
-import { getBool, getString, setBool, setString } from './preferences';
+import { getBool, getString, setBool, setString, watchPreference } from './preferences';
 
 const storage = useMemoryStorage();
 
@@ -45,5 +45,19 @@ describe('preferences', () => {
     storage().setItem('enableAutoSave', raw);
     await expect(getBool('enableAutoSave')).rejects.toThrow('Preference "enableAutoSave"');
     await expect(getString('enableAutoSave')).rejects.toThrow('Preference "enableAutoSave"');
+  });
+
+  it('tells the watchers of a key after each write of it, and no one after a write that failed', async () => {
+    const seen: string[] = [];
+    const stop = watchPreference('theme', () => seen.push(JSON.parse(storage().getItem('theme')!)));
+    await setString('theme', 'dark');
+    await setBool('enableWishlist', true);
+    await setString('theme', 'light');
+    storage().full = true;
+    await expect(setString('theme', 'system')).rejects.toThrow();
+    storage().full = false;
+    stop();
+    await setString('theme', 'system');
+    expect(seen).toEqual(['dark', 'light']);
   });
 });

@@ -39,10 +39,25 @@ export async function getString(key: string): Promise<string | null> {
   return read(key, 'string');
 }
 
-export async function setBool(key: string, value: boolean): Promise<void> {
+const watchers = new Map<string, Set<() => void>>();
+
+/** Calls `onWritten` after each write of `key`, from any screen or a restore; returns the way to stop. */
+export function watchPreference(key: string, onWritten: () => void): () => void {
+  const forKey = watchers.get(key) ?? new Set();
+  watchers.set(key, forKey);
+  forKey.add(onWritten);
+  return () => void forKey.delete(onWritten);
+}
+
+function write(key: string, value: boolean | string): void {
   storage().setItem(key, JSON.stringify(value));
+  for (const onWritten of watchers.get(key) ?? []) onWritten();
+}
+
+export async function setBool(key: string, value: boolean): Promise<void> {
+  write(key, value);
 }
 
 export async function setString(key: string, value: string): Promise<void> {
-  storage().setItem(key, JSON.stringify(value));
+  write(key, value);
 }

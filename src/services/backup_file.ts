@@ -50,6 +50,7 @@ export const backedUpPreferences: ReadonlyArray<{ key: string; type: 'boolean' |
   ].map((key) => ({ key, type: 'boolean' as const })),
   { key: 'defaultCurrency', type: 'string' },
   { key: 'user.name', type: 'string' },
+  { key: 'theme', type: 'string' },
 ];
 
 export type PreferenceValue = { key: string; value: boolean | string };

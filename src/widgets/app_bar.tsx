@@ -11,10 +11,10 @@ export interface BarColour {
   text: string;
 }
 
-/** The plain bar: a fixed pale background with black text and icons. */
-export const paleBar: BarColour = { background: '#f5f5f5', text: '#000000' };
-/** The bar of the budget screens: pale olive with black text and icons. */
-export const budgetBar: BarColour = { background: '#E6E9C8', text: '#000000' };
+/** The plain bar: a pale background with black text and icons (dark grey with light text in the dark theme). */
+export const paleBar: BarColour = { background: 'var(--pokala-muted-surface)', text: 'var(--pokala-on-card)' };
+/** The bar of the budget screens: pale olive with black text and icons (deep olive with light text in the dark). */
+export const budgetBar: BarColour = { background: 'var(--pokala-budget-bar)', text: 'var(--pokala-on-budget-bar)' };
 /** The colour scheme's own toolbar colours. */
 export const themeBar: BarColour = { background: 'var(--ion-toolbar-background)', text: 'var(--ion-text-color)' };
 

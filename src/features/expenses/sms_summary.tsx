@@ -41,15 +41,16 @@ const styles = `
 }
 
 .message-summary__row {
-  background: #fff;
-  border: 1px solid #c4c6d0;
+  background: var(--pokala-card);
+  color: var(--pokala-on-card);
+  border: 1px solid var(--pokala-outline-variant);
   border-radius: 12px;
   padding: 10px 12px;
   margin-bottom: 8px;
 }
 
 .message-summary__row--done {
-  background: #f5f5f5;
+  background: var(--pokala-muted-surface);
 }
 
 .message-summary__line {
@@ -60,28 +61,28 @@ const styles = `
 }
 
 .message-summary__kind {
-  color: #44474f;
+  color: var(--pokala-on-surface-variant);
   font-size: 14px;
 }
 
 .message-summary__status {
-  color: #1b5e20;
+  color: var(--pokala-positive);
   font-size: 14px;
   font-weight: 600;
 }
 
 .message-summary__detail {
-  color: #44474f;
+  color: var(--pokala-on-surface-variant);
   font-size: 14px;
   overflow-wrap: anywhere;
 }
 
 .message-summary__note {
-  color: #44474f;
+  color: var(--pokala-on-surface-variant);
 }
 
 .message-summary__off {
-  background: #fff3e0;
+  background: var(--pokala-notice-container);
   border-radius: 12px;
   padding: 8px 12px;
   margin: 8px 0;
@@ -96,7 +97,7 @@ const styles = `
   justify-content: flex-end;
   gap: 8px;
   padding: 8px 16px;
-  background: #fff;
+  background: var(--ion-background-color);
 }
 `;
 

@@ -86,8 +86,8 @@ export function HomePage() {
             <TotalCard title="Contributions" total={contributionsTotal} onClick={() => navigator.pushNamed('konti')} />
           </div>
           <div className="home__tiles">
-            <BasicNavCard route="ngongole.home" title="Ngongole" colors={['#7b1fa2', '#c2185b']} width="100%" />
-            {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['#00897b', '#43a047']} width="100%" />}
+            <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
+            {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
           </div>
         </div>
       </IonContent>

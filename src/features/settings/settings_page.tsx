@@ -25,6 +25,7 @@ import { useNavigator } from '../../navigation';
 import { BackupSection } from './backup_section';
 import { CloudBackupSection } from './cloud_backup_section';
 import { StorageTile } from './storage_tile';
+import { ThemeTile } from './theme_tile';
 import { backupCubit } from '../../cubits/backup_cubit';
 import { getBool, getString, setBool } from '../../platform/preferences';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
@@ -98,6 +99,7 @@ export function SettingsPage() {
             <Label>Language</Label>
             <Note slot="end">English</Note>
           </Item>
+          <ThemeTile />
           <StorageTile />
           {/* Every amount is kept and shown in kwacha: there is no other currency to choose. */}
           <Item>

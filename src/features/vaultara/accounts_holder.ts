@@ -9,6 +9,6 @@ export const accountsRouteHolders: RouteHolders = (s) => [
 ];
 
 /** Snack bar colours of the account screens. */
-export const errorRed = '#b3261e';
-export const savedGreen = '#1b6e32';
-export const noticeBlue = '#0b57d0';
+export const errorRed = 'var(--pokala-snack-error)';
+export const savedGreen = 'var(--pokala-snack-saved)';
+export const noticeBlue = 'var(--pokala-snack-notice)';
