@@ -4,7 +4,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, ty
 import { isDatabaseUnreachable, type Database } from './database';
 import { deviceForToken, type Device } from './devices';
 import { latestSnapshot, storeSnapshot, type SnapshotKind } from './snapshots';
-import { checkUploadBody } from './upload_body';
+import { checkUploadBody, maxNestingDepth, nestingDepth } from './upload_body';
 
 /** The largest upload taken: 20 MiB of JSON text, some 60,000 expenses. */
 export const uploadLimitBytes = 20 * 1024 * 1024;
@@ -50,6 +50,9 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOpt
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     try {
       const body = String(text);
+      if (nestingDepth(body) > maxNestingDepth) {
+        return done(answer(400, `The body nests arrays or objects deeper than ${maxNestingDepth} levels`), undefined);
+      }
       done(null, { text: body, value: JSON.parse(body) } satisfies UploadBody);
     } catch (error) {
       done(answer(400, `The body is not JSON: ${(error as Error).message}`), undefined);
