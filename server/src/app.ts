@@ -173,13 +173,14 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPla
         if (Array.isArray(idempotencyKey) || (idempotencyKey !== undefined && (idempotencyKey.length === 0 || idempotencyKey.length > 200))) {
           throw answer(400, 'Idempotency-Key must be one text of 1 to 200 characters');
         }
-        const { stored } = await storeSnapshot(db, {
+        const { stored, conflict } = await storeSnapshot(db, {
           deviceId: request.device!.id,
           kind,
           recordCount: checked.recordCount,
           body: body.text,
           idempotencyKey,
         });
+        if (conflict) throw answer(409, 'This Idempotency-Key was already used for an upload with another body; nothing was stored');
         return reply.code(200).send({ stored, records: checked.recordCount });
       });
 

@@ -187,7 +187,7 @@ describe.each(engines)('the cloud endpoint on $engine', ({ engine, missing }) =>
     ]);
   });
 
-  it('stores an upload retried with the same Idempotency-Key once', async () => {
+  it('stores an upload retried with the same Idempotency-Key once, and refuses the key with another body', async () => {
     const token = await endpoint.device('retrying phone');
     const upload = (key: string, path = '/expenses/sync/up', body = expensesBody(expense(1))) =>
       send(path, token, body, { 'idempotency-key': key }).then(async (r) => [r.status, await r.json()]);
@@ -195,8 +195,21 @@ describe.each(engines)('the cloud endpoint on $engine', ({ engine, missing }) =>
     expect(await upload('upload-1')).toEqual([200, { stored: false, records: 1 }]);
     expect(await upload('upload-2')).toEqual([200, { stored: true, records: 1 }]);
     expect(await upload('upload-1', '/budgets/sync/up', budgetsBody())).toEqual([200, { stored: true, records: 0 }]);
-    const rows = await endpoint.db.query(`SELECT kind FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = 'retrying phone'`);
-    expect(rows).toHaveLength(3);
+    // The same upload printed another way is still the same upload.
+    expect(await upload('upload-1', '/expenses/sync/up', ` ${expensesBody({ ...expense(1), amount: 3000.0 }).replace('3000', '3000.0')}`)).toEqual([
+      200,
+      { stored: false, records: 1 },
+    ]);
+    const reused = await send('/expenses/sync/up', token, expensesBody(expense(1, 500)), { 'idempotency-key': 'upload-1' });
+    expect([reused.status, await reused.text()]).toEqual([409, 'This Idempotency-Key was already used for an upload with another body; nothing was stored']);
+    const rows = await endpoint.db.query<{ kind: string; amount: number }>(
+      `SELECT kind, (body->'expenses'->0->>'amount')::float AS amount FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = 'retrying phone' ORDER BY s.id`,
+    );
+    expect(rows).toEqual([
+      { kind: 'expenses', amount: 3000 },
+      { kind: 'expenses', amount: 3000 },
+      { kind: 'budgets', amount: null },
+    ]);
   });
 
   it('answers the health check and runs each migration once', async () => {
