@@ -32,13 +32,13 @@ export interface ConnectionLimits {
   headersMs: number;
   /** A body whose bytes stop arriving for this long is dropped with its connection. */
   bodyIdleMs: number;
-  /** The whole request, body included, must arrive within this: 20 MB at some 35 KB/s. */
+  /** The whole request, body included, must arrive within this: 20 MB at some 24 KB/s, a slow mobile line. */
   requestMs: number;
   /** Connections one address may hold open; the next ones are closed at once. */
   connectionsPerAddress: number;
 }
 
-export const defaultLimits: ConnectionLimits = { headersMs: 10_000, bodyIdleMs: 30_000, requestMs: 10 * 60_000, connectionsPerAddress: 16 };
+export const defaultLimits: ConnectionLimits = { headersMs: 10_000, bodyIdleMs: 30_000, requestMs: 15 * 60_000, connectionsPerAddress: 16 };
 
 declare module 'fastify' {
   interface FastifyRequest {
