@@ -1,8 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isLoopbackAddress } from '../src/app';
 import { startEndpoint, type EndpointSettings } from './support/endpoint';
+import { startServerProcess } from './support/server_process';
 
 type Started = Awaited<ReturnType<typeof startEndpoint>>;
 
@@ -149,5 +152,22 @@ describe('plain HTTP from other machines', () => {
     expect(await refused.endpoint.db.query('SELECT id FROM snapshots')).toEqual([]);
     expect((await health(portOf(refused.endpoint), '127.0.0.1'))[0]).toBe(200);
     expect((await health(portOf(proxied.endpoint), outside!))[0]).toBe(200);
+  });
+
+  it.skipIf(!outside)('is what `npm run server` does with HOST=0.0.0.0, and ALLOW_PLAIN_HTTP=1 lets a proxy through', { timeout: 60_000 }, async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'pokala-plain-'));
+    try {
+      for (const [allow, status] of [['', 403], ['1', 200]] as const) {
+        const server = await startServerProcess({ HOST: '0.0.0.0', DATA_DIR: join(folder, 'data'), ALLOW_PLAIN_HTTP: allow });
+        try {
+          const port = new URL(server.address).port;
+          expect((await fetch(`http://${outside}:${port}/health`)).status).toBe(status);
+        } finally {
+          await server.kill();
+        }
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
