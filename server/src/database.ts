@@ -14,7 +14,10 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly engine: 'pglite' | 'postgresql';
-  /** Runs `work` in one transaction: it commits when `work` resolves and rolls back when it fails. */
+  /**
+   * Runs `work` in one transaction: it commits when `work` resolves and rolls back when it fails. `work` uses `tx`
+   * only: on PGlite, one session, a statement on the database itself would wait for the transaction to end.
+   */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
