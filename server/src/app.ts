@@ -96,9 +96,12 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPla
     });
   }
 
-  // While a body arrives, a pause of bodyIdleMs drops the connection; once it is read, the work may take longer.
-  app.addHook('onRequest', async (request: FastifyRequest) => void request.raw.socket.setTimeout(limits.bodyIdleMs));
-  app.addHook('preValidation', async (request: FastifyRequest) => void request.raw.socket.setTimeout(0));
+  // While a body is read, a pause of bodyIdleMs drops the connection. Not before: while the server is busy the
+  // body waits unread through no fault of the caller; nor after, when storing it may take longer.
+  app.addHook('preParsing', async (request: FastifyRequest) => void request.raw.socket.setTimeout(limits.bodyIdleMs));
+  for (const read of ['preValidation', 'onResponse'] as const) {
+    app.addHook(read, async (request: FastifyRequest) => void request.raw.socket.setTimeout(0));
+  }
 
   await app.register(cors, {
     origin: corsOrigin === '*' ? '*' : corsOrigin.split(',').map((origin) => origin.trim()),
