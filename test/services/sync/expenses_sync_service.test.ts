@@ -227,18 +227,20 @@ describe('the upload key and time limit', () => {
     }
   });
 
-  it('waits longer for a larger upload, then fails saying the upload may still arrive', async () => {
-    const silent = await listening(() => undefined);
+  it('waits longer for a larger upload, then fails saying the upload may still arrive', { timeout: 20_000 }, async () => {
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    const silent = await listening(() => arrived());
+    // About 1 MiB of records: 30 seconds and some 32 more for the body.
+    const sync = await uploader(silent.address, ...Array.from({ length: 200 }, (_, i) => fuel(1000 + i, `fuel ${i} ${'x'.repeat(5000)}`)));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      // About 1 MiB of records: 30 seconds and some 32 more for the body.
-      const ledger = Array.from({ length: 4000 }, (_, i) => fuel(1000 + i, `fuel ${'x'.repeat(20)} ${i}`));
-      const failure = (await uploader(silent.address, ...ledger)).initiateSync();
-      const outcome = failure.then(
+      const outcome = sync.initiateSync().then(
         () => 'answered',
         (error: Error) => [error.name, error.message],
       );
-      await vi.waitFor(() => expect(vi.getTimerCount()).toBeGreaterThan(0));
+      // The time limit starts as the request is sent.
+      await asked;
       await vi.advanceTimersByTimeAsync(30_000);
       expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
       await vi.advanceTimersByTimeAsync(40_000);
