@@ -202,7 +202,7 @@ describe('expenses history', () => {
     expect(await screen.action('Upload to cloud').count()).toBe(0);
   });
 
-  it('fails an upload to a server that never answers after 30 seconds, ignoring taps meanwhile', async () => {
+  it('gives up on a small upload to a server that never answers after 30 seconds, saying it may still arrive, ignoring taps meanwhile', async () => {
     let asked = 0;
     const silent = createServer(() => void asked++);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
@@ -219,9 +219,10 @@ describe('expenses history', () => {
       await screen.current.getByRole('progressbar').waitFor();
       await screen.action('Upload to cloud').click();
       await session.page.clock.runFor(29_000);
-      expect(await screen.snackBar('The server did not answer').count()).toBe(0);
+      expect(await screen.snackBar('did not answer').count()).toBe(0);
       await session.page.clock.runFor(1_500);
-      await screen.snackBar('The expenses were not uploaded: The server did not answer').waitFor();
+      // No answer is not a refusal: the server may have stored it, and the message says so.
+      await screen.snackBar('The cloud backup did not answer within 30 seconds: the upload may still arrive. Uploading again will not store it twice').waitFor();
       expect(asked).toBe(1);
       await screen.current.getByRole('progressbar').waitFor({ state: 'detached' });
     } finally {

@@ -50,7 +50,8 @@ async function main() {
     for (let d = 0; d < devices; d++) tokens.push((await addDevice(db, `load ${run} phone ${d}`)).token);
     await db.close();
 
-    const server = await startServerProcess({ ...env, HOST: '127.0.0.1' });
+    // Every phone of the load check calls from this machine's one address.
+    const server = await startServerProcess({ ...env, HOST: '127.0.0.1', MAX_CONNECTIONS_PER_ADDRESS: String(devices * 2) });
     console.log(`${devices} phones x ${expensesPerUpload} expenses x ${rounds} rounds against ${server.address} (${databaseUrl ? 'PostgreSQL' : 'PGlite'})`);
     const latencies: number[] = [];
     let bytes = 0;

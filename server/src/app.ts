@@ -1,10 +1,11 @@
 /** The HTTP side of the cloud endpoint: the two uploads, their downloads for restore, and a health check. */
 import cors from '@fastify/cors';
+import type { Socket } from 'node:net';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { isDatabaseUnreachable, type Database } from './database';
 import { deviceForToken, type Device } from './devices';
 import { latestSnapshot, storeSnapshot, type SnapshotKind } from './snapshots';
-import { checkUploadBody } from './upload_body';
+import { checkUploadBody, maxNestingDepth, nestingDepth } from './upload_body';
 
 /** The largest upload taken: 20 MiB of JSON text, some 60,000 expenses. */
 export const uploadLimitBytes = 20 * 1024 * 1024;
@@ -17,7 +18,27 @@ export interface AppOptions {
   logLevel?: 'error' | 'info';
   /** A certificate and its key, to answer over HTTPS without a proxy in front. */
   https?: { cert: Buffer; key: Buffer };
+  /**
+   * Without `https`, plain HTTP is answered to this machine only (the tests, a proxy on the same host); true when
+   * an HTTPS proxy on another machine stands in front and every request arrives through it.
+   */
+  allowPlainHttp?: boolean;
+  limits?: Partial<ConnectionLimits>;
 }
+
+/** How long a caller may take, and how many connections one address may hold open at once. */
+export interface ConnectionLimits {
+  /** The request line and headers must arrive within this. */
+  headersMs: number;
+  /** A body whose bytes stop arriving for this long is dropped with its connection. */
+  bodyIdleMs: number;
+  /** The whole request, body included, must arrive within this: 20 MB at some 24 KB/s, a slow mobile line. */
+  requestMs: number;
+  /** Connections one address may hold open; the next ones are closed at once. */
+  connectionsPerAddress: number;
+}
+
+export const defaultLimits: ConnectionLimits = { headersMs: 10_000, bodyIdleMs: 30_000, requestMs: 15 * 60_000, connectionsPerAddress: 16 };
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -35,9 +56,52 @@ function answer(statusCode: number, message: string): FastifyError {
   return Object.assign(new Error(message), { statusCode }) as FastifyError;
 }
 
-export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOptions): Promise<FastifyInstance> {
+/** Whether a socket's peer is this machine: 127.0.0.0/8 or ::1, also as IPv4-mapped IPv6. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  return v4.startsWith('127.') || address === '::1';
+}
+
+export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPlainHttp = false, limits: given }: AppOptions): Promise<FastifyInstance> {
+  const limits = { ...defaultLimits, ...given };
   const logger = logLevel ? { level: logLevel } : false;
-  const app = (https ? Fastify({ logger, bodyLimit: uploadLimitBytes, https }) : Fastify({ logger, bodyLimit: uploadLimitBytes })) as FastifyInstance;
+  // How often the server looks for requests past their time; often enough for the shortest limit.
+  const server = { headersTimeout: limits.headersMs, connectionsCheckingInterval: Math.min(5_000, limits.headersMs / 4, limits.requestMs / 4) };
+  const options = { logger, bodyLimit: uploadLimitBytes, requestTimeout: limits.requestMs };
+  const app = (https ? Fastify({ ...options, https: { ...https, ...server } }) : Fastify({ ...options, http: server })) as FastifyInstance;
+
+  const open = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.connectionsPerAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+
+  // Plain HTTP carries the token and the records in clear: only this machine may use it unless a proxy says so.
+  if (!https && !allowPlainHttp) {
+    app.addHook('onRequest', async (request: FastifyRequest) => {
+      if (!isLoopbackAddress(request.socket.remoteAddress)) {
+        throw answer(403, 'This server answers plain HTTP on this machine only: reach it over HTTPS');
+      }
+    });
+  }
+
+  // While a body is read, a pause of bodyIdleMs drops the connection. Not before: while the server is busy the
+  // body waits unread through no fault of the caller; nor after, when storing it may take longer.
+  app.addHook('preParsing', async (request: FastifyRequest) => void request.raw.socket.setTimeout(limits.bodyIdleMs));
+  for (const read of ['preValidation', 'onResponse'] as const) {
+    app.addHook(read, async (request: FastifyRequest) => void request.raw.socket.setTimeout(0));
+  }
 
   await app.register(cors, {
     origin: corsOrigin === '*' ? '*' : corsOrigin.split(',').map((origin) => origin.trim()),
@@ -50,6 +114,9 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOpt
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
     try {
       const body = String(text);
+      if (nestingDepth(body) > maxNestingDepth) {
+        return done(answer(400, `The body nests arrays or objects deeper than ${maxNestingDepth} levels`), undefined);
+      }
       done(null, { text: body, value: JSON.parse(body) } satisfies UploadBody);
     } catch (error) {
       done(answer(400, `The body is not JSON: ${(error as Error).message}`), undefined);
@@ -77,6 +144,8 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOpt
       message = 'The server failed to handle the request';
     }
     if (status === 401) reply.header('www-authenticate', 'Bearer');
+    // Refused before its body was read: the connection closes, so a caller cannot hold it by trickling the body.
+    if (!request.raw.complete) reply.header('connection', 'close');
     void reply.code(status).type('text/plain; charset=utf-8').send(message.split('\n')[0]);
   });
 
@@ -107,13 +176,14 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https }: AppOpt
         if (Array.isArray(idempotencyKey) || (idempotencyKey !== undefined && (idempotencyKey.length === 0 || idempotencyKey.length > 200))) {
           throw answer(400, 'Idempotency-Key must be one text of 1 to 200 characters');
         }
-        const { stored } = await storeSnapshot(db, {
+        const { stored, conflict } = await storeSnapshot(db, {
           deviceId: request.device!.id,
           kind,
           recordCount: checked.recordCount,
           body: body.text,
           idempotencyKey,
         });
+        if (conflict) throw answer(409, 'This Idempotency-Key was already used for an upload with another body; nothing was stored');
         return reply.code(200).send({ stored, records: checked.recordCount });
       });
 

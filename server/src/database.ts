@@ -14,7 +14,10 @@ export interface Queryable {
 
 export interface Database extends Queryable {
   readonly engine: 'pglite' | 'postgresql';
-  /** Runs `work` in one transaction: it commits when `work` resolves and rolls back when it fails. */
+  /**
+   * Runs `work` in one transaction: it commits when `work` resolves and rolls back when it fails. `work` uses `tx`
+   * only: on PGlite, one session, a statement on the database itself would wait for the transaction to end.
+   */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
@@ -36,11 +39,31 @@ async function openPglite(dataDir: string | undefined): Promise<Database> {
     query: async <Row>(sql: string, params?: unknown[]) => (await q.query<Row>(sql, params)).rows,
     exec: async (sql) => void (await q.exec(sql)),
   });
+  // PGlite is one session: every statement waits its turn here, so that the repair after a failed transaction
+  // runs before anything else does.
+  let tail: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(work: () => Promise<T>): Promise<T> => {
+    const run = tail.then(work, work);
+    tail = run.catch(() => undefined);
+    return run;
+  };
+  const plain = over(db);
   return {
     engine: 'pglite',
-    ...over(db),
-    transaction: (work) => db.transaction((tx) => work(over(tx))),
-    close: () => db.close(),
+    query: (sql, params) => inTurn(() => plain.query(sql, params)),
+    exec: (sql) => inTurn(() => plain.exec(sql)),
+    transaction: (work) =>
+      inTurn(async () => {
+        try {
+          return await db.transaction((tx) => work(over(tx)));
+        } catch (error) {
+          // A COMMIT that fails inside PGlite (as a deeply nested jsonb value makes it) leaves the session in
+          // the aborted transaction, refusing every later statement: end it here.
+          await db.exec('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
+      }),
+    close: () => inTurn(() => db.close()),
   };
 }
 
@@ -59,6 +82,9 @@ async function openPostgres(connectionString: string): Promise<Database> {
     async transaction(work) {
       const client = await pool.connect();
       let broken: unknown;
+      // A checked-out connection that the server drops reports it here; without a listener it ends the process.
+      const dropped = (error: Error) => (broken = error);
+      client.on('error', dropped);
       try {
         await client.query('BEGIN');
         const result = await work(over(client));
@@ -69,6 +95,7 @@ async function openPostgres(connectionString: string): Promise<Database> {
         throw error;
       } finally {
         client.release(broken as Error | undefined);
+        client.off('error', dropped);
       }
     },
     close: () => pool.end(),

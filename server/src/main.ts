@@ -1,6 +1,7 @@
 /**
  * Starts the cloud endpoint, or manages the devices allowed to use it:
- *   (no command) | serve          serve on PORT (8787) at HOST (127.0.0.1)
+ *   (no command) | serve          serve on PORT (8787) at HOST (127.0.0.1); plain HTTP (no TLS_CERT_FILE) is
+ *                                 answered to this machine only unless ALLOW_PLAIN_HTTP=1 (an HTTPS proxy in front)
  *   add-device "Chikondi's phone"  registers a phone and prints its token, once, as the last line
  *   revoke-device "Chikondi's phone"
  *   list-devices
@@ -37,11 +38,22 @@ async function serve() {
   const { db, where, release } = await open();
   const https =
     env.TLS_CERT_FILE && env.TLS_KEY_FILE ? { cert: readFileSync(env.TLS_CERT_FILE), key: readFileSync(env.TLS_KEY_FILE) } : undefined;
-  const app = await buildApp({ db, corsOrigin: env.CORS_ORIGIN, logLevel: env.LOG_REQUESTS === '1' ? 'info' : 'error', https });
+  const perAddress = Number(env.MAX_CONNECTIONS_PER_ADDRESS);
+  const app = await buildApp({
+    db,
+    corsOrigin: env.CORS_ORIGIN,
+    logLevel: env.LOG_REQUESTS === '1' ? 'info' : 'error',
+    https,
+    allowPlainHttp: env.ALLOW_PLAIN_HTTP === '1',
+    limits: Number.isInteger(perAddress) && perAddress > 0 ? { connectionsPerAddress: perAddress } : {},
+  });
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
   const host = env.HOST || '127.0.0.1';
   const address = await app.listen({ port, host });
   console.log(`pokala cloud endpoint on ${address} (${where})`);
+  if (!https && env.ALLOW_PLAIN_HTTP !== '1' && !['127.0.0.1', 'localhost', '::1'].includes(host)) {
+    console.log('Plain HTTP is answered to this machine only: set TLS_CERT_FILE and TLS_KEY_FILE, or ALLOW_PLAIN_HTTP=1 behind an HTTPS proxy');
+  }
   const stop = async () => {
     await app.close();
     await db.close();

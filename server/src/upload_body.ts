@@ -21,3 +21,30 @@ export function checkUploadBody(kind: SnapshotKind, value: unknown): CheckedUplo
   if (bad >= 0) return { failure: `Record ${bad + 1} of "${kind}" is not a JSON object` };
   return { recordCount: records.length };
 }
+
+/** The deepest nesting an upload may have; a record's JSON form is three levels deep inside the body. */
+export const maxNestingDepth = 64;
+
+/**
+ * How deeply the JSON text's arrays and objects nest, read in one pass over the text. Deep values are refused
+ * before they are parsed or stored: the embedded database fails on them in ways that outlast the request.
+ */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++; // a backslash: the next character is escaped
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) {
+      inText = true;
+    } else if (c === 0x5b || c === 0x7b) {
+      if (++depth > deepest) deepest = depth;
+    } else if (c === 0x5d || c === 0x7d) {
+      depth--;
+    }
+  }
+  return deepest;
+}

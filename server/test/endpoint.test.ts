@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { uploadLimitBytes } from '../src/app';
+import type { Queryable } from '../src/database';
 import { revokeDevice } from '../src/devices';
 import { migrate } from '../src/migrate';
 import { keptSnapshots } from '../src/snapshots';
@@ -120,6 +121,44 @@ describe.each(engines)('the cloud endpoint on $engine', ({ engine, missing }) =>
     expect(await snapshotCount()).toBe(before);
   });
 
+  it('refuses a body nested deeper than 64 levels before it reaches the database, and serves every device after it', async () => {
+    const token = await endpoint.device();
+    const nested = (levels: number) => expensesBody({ ...expense(1), tags: null }).replace('"tags":null', `"tags":${'['.repeat(levels)}${']'.repeat(levels)}`);
+    const before = await snapshotCount();
+    const deep = await send('/expenses/sync/up', token, nested(10_000));
+    expect([deep.status, await deep.text()]).toEqual([400, 'The body nests arrays or objects deeper than 64 levels']);
+    expect(await snapshotCount()).toBe(before);
+    // The body, the array, the record and its tags take four of the 64 levels.
+    expect((await send('/expenses/sync/up', token, nested(61))).status).toBe(200);
+    expect((await send('/expenses/sync/up', token, nested(62))).status).toBe(400);
+    expect((await send('/health', null)).status).toBe(200);
+    expect((await send('/expenses/sync/up', await endpoint.device(), expensesBody(expense(2)))).status).toBe(200);
+  });
+
+  describe('a failed transaction', () => {
+    const probe = async () => {
+      await endpoint.db.exec('CREATE TABLE IF NOT EXISTS probe (k integer, b jsonb, CONSTRAINT probe_k UNIQUE (k) DEFERRABLE INITIALLY DEFERRED)');
+      await endpoint.db.exec('DELETE FROM probe');
+    };
+    const deepValue = '['.repeat(10_000) + ']'.repeat(10_000);
+    it.each([
+      ['its work fails after a write', async (tx: Queryable) => {
+        await tx.query('INSERT INTO probe (k) VALUES (1)');
+        throw new Error('the work failed');
+      }],
+      ['a statement fails', (tx: Queryable) => tx.query('INSERT INTO probe (k) VALUES (1), (NULL::text::integer + 1 / 0)')],
+      ['its COMMIT fails', (tx: Queryable) => tx.query('INSERT INTO probe (k) VALUES (1), (1)')],
+      ['it stores a value nested 10,000 deep', (tx: Queryable) => tx.query('INSERT INTO probe (k, b) VALUES (1, $1::jsonb), (1, NULL)', [deepValue])],
+    ])('when %s leaves nothing stored and the connection usable', async (_, work) => {
+      await probe();
+      await expect(endpoint.db.transaction(work)).rejects.toThrow();
+      expect(await endpoint.db.query('SELECT k FROM probe')).toEqual([]);
+      await endpoint.db.transaction((tx) => tx.query('INSERT INTO probe (k) VALUES (2)'));
+      expect(await endpoint.db.query('SELECT k FROM probe')).toEqual([{ k: 2 }]);
+      expect((await send('/health', null)).status).toBe(200);
+    });
+  });
+
   it('answers 413 to a body over 20 MB and stores nothing, while one just under is stored', async () => {
     const token = await endpoint.device();
     const before = await snapshotCount();
@@ -148,7 +187,7 @@ describe.each(engines)('the cloud endpoint on $engine', ({ engine, missing }) =>
     ]);
   });
 
-  it('stores an upload retried with the same Idempotency-Key once', async () => {
+  it('stores an upload retried with the same Idempotency-Key once, and refuses the key with another body', async () => {
     const token = await endpoint.device('retrying phone');
     const upload = (key: string, path = '/expenses/sync/up', body = expensesBody(expense(1))) =>
       send(path, token, body, { 'idempotency-key': key }).then(async (r) => [r.status, await r.json()]);
@@ -156,8 +195,21 @@ describe.each(engines)('the cloud endpoint on $engine', ({ engine, missing }) =>
     expect(await upload('upload-1')).toEqual([200, { stored: false, records: 1 }]);
     expect(await upload('upload-2')).toEqual([200, { stored: true, records: 1 }]);
     expect(await upload('upload-1', '/budgets/sync/up', budgetsBody())).toEqual([200, { stored: true, records: 0 }]);
-    const rows = await endpoint.db.query(`SELECT kind FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = 'retrying phone'`);
-    expect(rows).toHaveLength(3);
+    // The same upload printed another way is still the same upload.
+    expect(await upload('upload-1', '/expenses/sync/up', ` ${expensesBody({ ...expense(1), amount: 3000.0 }).replace('3000', '3000.0')}`)).toEqual([
+      200,
+      { stored: false, records: 1 },
+    ]);
+    const reused = await send('/expenses/sync/up', token, expensesBody(expense(1, 500)), { 'idempotency-key': 'upload-1' });
+    expect([reused.status, await reused.text()]).toEqual([409, 'This Idempotency-Key was already used for an upload with another body; nothing was stored']);
+    const rows = await endpoint.db.query<{ kind: string; amount: number }>(
+      `SELECT kind, (body->'expenses'->0->>'amount')::float AS amount FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = 'retrying phone' ORDER BY s.id`,
+    );
+    expect(rows).toEqual([
+      { kind: 'expenses', amount: 3000 },
+      { kind: 'expenses', amount: 3000 },
+      { kind: 'budgets', amount: null },
+    ]);
   });
 
   it('answers the health check and runs each migration once', async () => {

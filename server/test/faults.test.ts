@@ -3,7 +3,7 @@ import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEndpoint } from './support/endpoint';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './support/postgres_cluster';
 import { serverCommand, startServerProcess } from './support/server_process';
@@ -115,6 +115,49 @@ describe('the database unreachable', () => {
       expect(await endpoint.db.query('SELECT record_count FROM snapshots')).toEqual([{ record_count: 3 }]);
     } finally {
       await endpoint.close();
+    }
+  });
+
+  it.skipIf(missing !== null)('keeps the server running when the database stops during an upload, answering 503, and serves again once it is back', { timeout: 60_000 }, async () => {
+    const databaseUrl = await cluster!.freshDatabaseUrl();
+    const env = { DATABASE_URL: databaseUrl };
+    const token = serverCommand(env, 'add-device', "Chikondi's phone").at(-1)!;
+    const server = await startServerProcess(env);
+    let exited: number | null | undefined;
+    server.child.on('exit', (code) => (exited = code));
+    const upload = () =>
+      fetch(`${server.address}/expenses/sync/up`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: expensesBody(3),
+      });
+    try {
+      // Another session holds the table, so the upload's transaction is open and waiting when the database stops.
+      const { default: pg } = await import('pg');
+      const holder = new pg.Client({ connectionString: databaseUrl });
+      holder.on('error', () => undefined);
+      await holder.connect();
+      await holder.query('BEGIN');
+      await holder.query('LOCK TABLE snapshots IN EXCLUSIVE MODE');
+      const answered = upload();
+      await vi.waitFor(async () => {
+        // The statistics are read once per transaction unless cleared.
+        await holder.query('SELECT pg_stat_clear_snapshot()');
+        const waiting = await holder.query("SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE 'INSERT INTO snapshots%'");
+        expect(waiting.rows).toHaveLength(1);
+      }, { timeout: 20_000, interval: 50 });
+      cluster!.stop();
+      try {
+        const response = await answered;
+        expect([response.status, await response.text()]).toEqual([503, 'The backup database cannot be reached; nothing was stored. Try again later']);
+        expect((await fetch(`${server.address}/health`)).status).toBe(503);
+      } finally {
+        cluster!.start();
+      }
+      expect((await upload()).status).toBe(200);
+      expect(exited).toBeUndefined();
+    } finally {
+      await server.kill();
     }
   });
 

@@ -72,3 +72,12 @@ export function failureText(error: unknown): string {
   if (e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError') return 'Storage is full';
   return error instanceof Error ? error.message : String(error);
 }
+
+/**
+ * "What failed: why". An upload whose answer never came is not known to have failed, and its message says what
+ * may have happened, so it stands alone.
+ */
+export function failureLine(what: string, error: unknown): string {
+  const unanswered = (error as { name?: string } | null)?.name === 'UploadUnansweredError';
+  return unanswered ? failureText(error) : `${what}: ${failureText(error)}`;
+}

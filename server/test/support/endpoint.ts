@@ -1,7 +1,7 @@
 /** The cloud endpoint served in this process on a free loopback port, over PGlite in memory or a PostgreSQL cluster. */
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
-import { buildApp } from '../../src/app';
+import { buildApp, type AppOptions } from '../../src/app';
 import { openDatabase, type Database } from '../../src/database';
 import { addDevice } from '../../src/devices';
 import { migrate } from '../../src/migrate';
@@ -19,13 +19,23 @@ export interface Endpoint {
   cluster?: PostgresCluster;
 }
 
-export async function startEndpoint(engine: EngineName, cluster?: PostgresCluster): Promise<Endpoint & { close(): Promise<void> }> {
+/** `host`: where to listen (loopback unless given); `app`: settings of the app beyond its database. */
+export interface EndpointSettings {
+  host?: string;
+  app?: Omit<AppOptions, 'db'>;
+}
+
+export async function startEndpoint(
+  engine: EngineName,
+  cluster?: PostgresCluster,
+  { host = '127.0.0.1', app: settings }: EndpointSettings = {},
+): Promise<Endpoint & { close(): Promise<void> }> {
   const owned = engine === 'postgresql' && !cluster ? await startPostgresCluster() : undefined;
   const pgCluster = cluster ?? owned;
   const db = await openDatabase(engine === 'postgresql' ? { databaseUrl: await pgCluster!.freshDatabaseUrl() } : {});
   await migrate(db);
-  const app = await buildApp({ db });
-  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  const app = await buildApp({ ...settings, db });
+  const address = await app.listen({ port: 0, host });
   let devices = 0;
   return {
     address,

@@ -11,12 +11,12 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { failureLine, showSnackBar } from '../../widgets/snack_bar';
 import { BudgetListItem } from './budget_list_item';
 import { WishlistCard } from './wishlist_card';
 import './budgets.css';
 
-const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
+const failed = (what: string) => (error: unknown) => showSnackBar(failureLine(what, error));
 
 /** The budget lists, the wishlist card while it is switched on, and the way to a new list. */
 export function BudgetsHome() {

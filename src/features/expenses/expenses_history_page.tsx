@@ -9,7 +9,7 @@ import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
 import { AppBarAction } from '../../widgets/common_app_bar';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { failureLine, showSnackBar } from '../../widgets/snack_bar';
 import { ExpenseHistoryPage } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
 
@@ -35,7 +35,7 @@ export function ExpensesHistoryPage() {
     void track(cubit.syncExpenses())
       .then(
         () => showSnackBar('Expenses Synced to Cloud server'),
-        (error: unknown) => showSnackBar(`The expenses were not uploaded: ${failureText(error)}`),
+        (error: unknown) => showSnackBar(failureLine('The expenses were not uploaded', error)),
       )
       .finally(() => {
         uploadRunning.current = false;

@@ -1,6 +1,7 @@
 import { checkedBaseAddress, cloudAddressKey, cloudBaseAddressSetting, cloudTokenKey, type CloudWork } from '../../helpers/cloud_address';
 import { postJson } from '../../platform/http';
 import { getString } from '../../platform/preferences';
+import { uploadKeyFor } from './upload_key';
 
 export { checkedBaseAddress };
 
@@ -31,6 +32,7 @@ export async function cloudRequest(
 export function refusal(what: 'Upload' | 'Download', status: number): Error {
   const reasons: Record<number, string> = {
     401: "the cloud backup did not accept this phone's token",
+    409: 'the cloud backup took another upload under the same key; upload again',
     413: 'the upload is larger than the cloud backup takes',
     503: 'the cloud backup could not reach its database; try again later',
   };
@@ -38,14 +40,31 @@ export function refusal(what: 'Upload' | 'Download', status: number): Error {
   return new Error(reason ? `${what} failed: ${reason} (HTTP status ${status})` : `${what} failed: the cloud answered with HTTP status ${status}`);
 }
 
-/** How long an upload waits for the cloud's answer. */
-export const UPLOAD_TIME_LIMIT_MS = 30_000;
+/**
+ * How long an upload waits for the cloud's answer: 30 seconds, plus a second for every 32 KiB of the body, the
+ * pace of a slow mobile line, so that a large upload is not given up while it is still on its way.
+ */
+export function uploadTimeLimitMs(bodyBytes: number): number {
+  return 30_000 + Math.round((bodyBytes / 32_768) * 1000);
+}
 
-/** The request's answer, or a failure saying the server did not answer once the time limit has passed. */
-function withinTimeLimit<T>(request: Promise<T>): Promise<T> {
+/** The time limit in the owner's words: "45 seconds", "7 minutes". */
+function spoken(ms: number): string {
+  const seconds = Math.round(ms / 1000);
+  return seconds < 120 ? `${seconds} seconds` : `${Math.round(seconds / 60)} minutes`;
+}
+
+/** The request's answer, or a failure saying no answer came, and what that means, once the time limit has passed. */
+function withinTimeLimit<T>(request: Promise<T>, limitMs: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const limit = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error('The server did not answer')), UPLOAD_TIME_LIMIT_MS);
+    timer = setTimeout(() => {
+      const failure = new Error(
+        `The cloud backup did not answer within ${spoken(limitMs)}: the upload may still arrive. Uploading again will not store it twice`,
+      );
+      failure.name = 'UploadUnansweredError';
+      fail(failure);
+    }, limitMs);
   });
   return Promise.race([request, limit]).finally(() => clearTimeout(timer));
 }
@@ -59,13 +78,17 @@ export abstract class SyncService {
   abstract initiateSync(): Promise<string>;
 
   /**
-   * POSTs the JSON text to the endpoint's base address followed by `path`, with this phone's token. Exactly 200
-   * is success; another 2xx fails with the endpoint's answer; any other status fails saying why, and a transport
-   * failure fails with the client's error.
+   * POSTs the JSON text to the endpoint's base address followed by `path`, with this phone's token and the
+   * upload's key. Exactly 200 is success; another 2xx fails with the endpoint's answer; any other status fails
+   * saying why, and a transport failure fails with the client's error.
    */
   protected async send(path: string, body: string): Promise<string> {
     const { base, headers } = await cloudRequest(this.endpoint);
-    const response = await withinTimeLimit(postJson(base + path, body, headers));
+    const bytes = new TextEncoder().encode(body);
+    const upload = await uploadKeyFor(path, bytes);
+    const sent = postJson(base + path, body, { ...headers, 'Idempotency-Key': upload.key });
+    const response = await withinTimeLimit(sent, uploadTimeLimitMs(bytes.length));
+    await upload.answered();
     if (response.status === 200) return 'Done';
     if (response.status >= 200 && response.status < 300) throw new Error(`failed to sync data got ${response.body}`);
     throw refusal('Upload', response.status);

@@ -1,5 +1,7 @@
 import Dexie from 'dexie';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEndpoint, useEndpoint } from '../../../server/test/support/endpoint';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from '../../../server/test/support/postgres_cluster';
 import { cloudAddressKey, cloudTokenKey } from '../../../src/helpers/cloud_address';
@@ -157,5 +159,98 @@ describe.skipIf(postgresMissing() !== null)('expense upload while the endpoint c
       cluster.start();
     }
     expect(await sync.initiateSync()).toBe('Done');
+  });
+});
+
+describe('the upload key and time limit', () => {
+  /** A server on this machine that reads each request and then leaves it unanswered, or cuts it off. */
+  async function listening(handle: (body: string, request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void) {
+    const server: Server = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => handle(body, request, response));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return {
+      address: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      close: () => {
+        server.closeAllConnections();
+        server.close();
+      },
+    };
+  }
+
+  it('sends a new Idempotency-Key with each upload that was answered', async () => {
+    cloud.answer = { status: 200, body: 'ok' };
+    const sync = await uploader(cloud.address, fuel());
+    await sync.initiateSync();
+    await sync.initiateSync();
+    const keys = received.map((request) => request.headers['idempotency-key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+  });
+
+  it('sends the same body again under the key of an upload whose answer was lost, so the cloud stores it once', async () => {
+    const token = await endpoint.device('phone on a lossy line');
+    const keys: string[] = [];
+    // Passes the upload on to the cloud endpoint, which stores it, then cuts the phone off before the answer.
+    const lossy = await listening((body, request, response) => {
+      keys.push(String(request.headers['idempotency-key']));
+      void fetch(`${endpoint.address}${request.url}`, { method: 'POST', headers: request.headers as Record<string, string>, body }).then(() =>
+        response.socket?.destroy(),
+      );
+    });
+    try {
+      const service = await seeded(fuel());
+      const through = (address: string) => new ExpensesSyncService('userId', 'deviceId', service, { address, token });
+      await expect(through(lossy.address).initiateSync()).rejects.toThrow(/fetch failed|other side closed/);
+      const stored = async () =>
+        (
+          await endpoint.db.query<{ key: string }>(
+            `SELECT idempotency_key AS key FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = 'phone on a lossy line' ORDER BY s.id`,
+          )
+        ).map((row) => row.key);
+      expect(await stored()).toEqual(keys);
+
+      expect(await through(endpoint.address).initiateSync()).toBe('Done');
+      expect(await stored()).toEqual(keys);
+
+      // Answered, so settled: a changed ledger is a new upload under a new key.
+      await service.saveExpenses([fuel(500, 'tea')]);
+      expect(await through(endpoint.address).initiateSync()).toBe('Done');
+      const [first, second] = await stored();
+      expect([first, second === first]).toEqual([keys[0], false]);
+    } finally {
+      lossy.close();
+    }
+  });
+
+  it('waits longer for a larger upload, then fails saying the upload may still arrive', { timeout: 20_000 }, async () => {
+    let arrived: () => void = () => undefined;
+    const asked = new Promise<void>((resolve) => (arrived = resolve));
+    const silent = await listening(() => arrived());
+    // About 1 MiB of records: 30 seconds and some 32 more for the body.
+    const sync = await uploader(silent.address, ...Array.from({ length: 200 }, (_, i) => fuel(1000 + i, `fuel ${i} ${'x'.repeat(5000)}`)));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const outcome = sync.initiateSync().then(
+        () => 'answered',
+        (error: Error) => [error.name, error.message],
+      );
+      // The time limit starts as the request is sent.
+      await asked;
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(await Promise.race([outcome, Promise.resolve('waiting')])).toBe('waiting');
+      await vi.advanceTimersByTimeAsync(40_000);
+      expect(await outcome).toEqual([
+        'UploadUnansweredError',
+        expect.stringMatching(/^The cloud backup did not answer within 6\d seconds: the upload may still arrive\. Uploading again will not store it twice$/),
+      ]);
+    } finally {
+      vi.useRealTimers();
+      silent.close();
+    }
   });
 });
