@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { keyOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { checkedBaseAddress, cloudAddressKey, cloudTokenKey } from '../../helpers/cloud_address';
+import { checkedBaseAddress, CloudAddressRefused, cloudAddressKey, cloudTokenKey } from '../../helpers/cloud_address';
 import { getString, setString } from '../../platform/preferences';
 import { IonInput } from '../../widgets/ionic/input';
 import { showSnackBar as showToast } from '../../widgets/snack_bar';
@@ -15,7 +15,7 @@ export function checkCloudAddress(address: string): string | null {
     checkedBaseAddress(address);
     return null;
   } catch (error) {
-    return (error as Error).message.includes('not a web address')
+    return error instanceof CloudAddressRefused && error.reason === 'notAnAddress'
       ? 'This is not a web address, such as https://backup.example.com'
       : 'The address must start with https:// (http:// only for localhost)';
   }

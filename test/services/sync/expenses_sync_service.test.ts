@@ -2,7 +2,7 @@ import Dexie from 'dexie';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startEndpoint, useEndpoint } from '../../../server/test/support/endpoint';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from '../../../server/test/support/postgres_cluster';
-import { cloudAddressKey, cloudTokenKey } from '../../../src/helpers/cloud_address';
+import { CloudAddressRefused, cloudAddressKey, cloudTokenKey } from '../../../src/helpers/cloud_address';
 import { openDatabase, type PokalaDatabase } from '../../../src/models/database';
 import { ContactRef, Transaction } from '../../../src/models/records';
 import { ExpenseService } from '../../../src/services/expense_service';
@@ -88,11 +88,13 @@ describe('expense upload', () => {
   });
 
   it.each([
-    ['', /not set up/],
-    ['http://cloud.example.com', /must be an https:\/\/ address/],
-    ['not a url', /not a web address/],
-  ])('refuses the base address %j before sending anything', async (address, message) => {
-    await expect((await uploader(address)).initiateSync()).rejects.toThrow(message);
+    ['', 'missing', /not set up/],
+    ['http://cloud.example.com', 'notHttps', /must be an https:\/\/ address/],
+    ['not a url', 'notAnAddress', /not a web address/],
+  ])('refuses the base address %j before sending anything', async (address, reason, message) => {
+    const refused = await (await uploader(address)).initiateSync().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(CloudAddressRefused);
+    expect(refused).toMatchObject({ reason, message: expect.stringMatching(message) });
     expect(received).toEqual([]);
   });
 });
