@@ -64,7 +64,6 @@ type FieldRead = (value: unknown, name: string) => unknown;
 
 interface Field {
   read: FieldRead;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   write: (value: any) => string;
 }
 
