@@ -1,9 +1,5 @@
 /** Where the cloud backup lives and how this phone proves itself to it, as kept in the preference store. */
 
-/** The preference keys of the "Cloud backup" settings: the server's base address and this phone's token. */
-export const cloudAddressKey = 'cloudBackupAddress';
-export const cloudTokenKey = 'cloudBackupToken';
-
 /** The base address set when the app is built (`VITE_CLOUD_BASE_URL`), used until the owner sets one. */
 export const cloudBaseAddressSetting: string | undefined = import.meta.env.VITE_CLOUD_BASE_URL;
 

@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { keyOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { checkedBaseAddress, CloudAddressRefused, cloudAddressKey, cloudTokenKey } from '../../helpers/cloud_address';
+import { checkedBaseAddress, CloudAddressRefused } from '../../helpers/cloud_address';
 import { getString, setString } from '../../platform/preferences';
+import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../storage_keys';
 import { IonInput } from '../../widgets/ionic/input';
 import { showSnackBar as showToast } from '../../widgets/snack_bar';
 import { Item, List, ListHeader, Label } from './ionic_elements';
@@ -32,7 +33,7 @@ export function CloudBackupSection() {
 
   useEffect(() => {
     const read = (key: string) => getString(key).catch(() => null);
-    void Promise.all([read(cloudAddressKey), read(cloudTokenKey)]).then(([storedAddress, storedToken]) => {
+    void Promise.all([read(CLOUD_ADDRESS_KEY), read(CLOUD_TOKEN_KEY)]).then(([storedAddress, storedToken]) => {
       setAddress(storedAddress ?? '');
       setToken(storedToken ?? '');
     });
@@ -43,7 +44,7 @@ export function CloudBackupSection() {
     const problem = checkCloudAddress(trimmed);
     setError(problem);
     if (problem !== null) return;
-    Promise.all([setString(cloudAddressKey, trimmed), setString(cloudTokenKey, token.trim())]).then(
+    Promise.all([setString(CLOUD_ADDRESS_KEY, trimmed), setString(CLOUD_TOKEN_KEY, token.trim())]).then(
       () => showToast('Cloud backup settings saved', 2000),
       (failure: unknown) => setError(`The cloud backup settings could not be saved: ${(failure as Error).message}`),
     );

@@ -2,11 +2,12 @@ import Dexie from 'dexie';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startEndpoint, useEndpoint } from '../../../server/test/support/endpoint';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from '../../../server/test/support/postgres_cluster';
-import { CloudAddressRefused, cloudAddressKey, cloudTokenKey } from '../../../src/helpers/cloud_address';
+import { CloudAddressRefused } from '../../../src/helpers/cloud_address';
 import { openDatabase, type PokalaDatabase } from '../../../src/models/database';
 import { ContactRef, Transaction } from '../../../src/models/records';
 import { ExpenseService } from '../../../src/services/expense_service';
 import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
+import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../../src/storage_keys';
 import { useCloudServer } from '../../support/cloud_server';
 import { useMemoryStorage } from '../../support/memory_storage';
 
@@ -109,8 +110,8 @@ describe('expense upload to the cloud endpoint', () => {
 
   it("is stored there as the phone's latest snapshot, with the address and token from the Cloud backup settings", async () => {
     const token = await endpoint.device();
-    storage().setItem(cloudAddressKey, JSON.stringify(endpoint.address));
-    storage().setItem(cloudTokenKey, JSON.stringify(token));
+    storage().setItem(CLOUD_ADDRESS_KEY, JSON.stringify(endpoint.address));
+    storage().setItem(CLOUD_TOKEN_KEY, JSON.stringify(token));
     const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(fuel(3000), fuel(0.5, 'tea')));
     expect(await sync.initiateSync()).toBe('Done');
     const body = await latest(token);
