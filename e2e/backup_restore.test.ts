@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../server/test/support/endpoint';
 import { ExpensesHistoryScreen } from './pages/expenses_history';
+import { ExpensesHomeScreen } from './pages/expenses_home';
 import { HomeScreen } from './pages/home';
 import { BudgetEditorScreen, BudgetsHomeScreen } from './pages/budgets';
 import { ImportExportScreen } from './pages/import_export';
@@ -9,6 +10,7 @@ import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
 import { NgongoleFormScreen, NgongoleHomeScreen } from './pages/ngongole';
 import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
 import { SettingsScreen } from './pages/settings';
+import { ShellPage } from './pages/shell';
 import { seriousViolations } from './support/axe';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
 import { storedExpenseCount, typeExpensesAt } from './support/expense_seed';
@@ -48,6 +50,19 @@ async function book(session: AppSession) {
   await expect.poll(async () => (await history.groups())[0]?.[1].length ?? 0).toBeGreaterThan(0);
   await session.page.waitForTimeout(300);
   return { cards, groups: await history.groups(), totals: await history.totals() };
+}
+
+/**
+ * Goes from home to "Today's Expenses" and stores an entry there. The store takes that write only once the reads
+ * that home started before it (whether a backup reminder is due) are done, so what home decided is on it by then.
+ */
+async function storeEntryFromHome(session: AppSession, line: string): Promise<void> {
+  const before = await storedExpenseCount(session.page);
+  await new HomeScreen(session.page).card('Expenses').click();
+  const expenses = new ExpensesHomeScreen(session.page);
+  await expenses.waitForTitle("Today's Expenses");
+  await expenses.enter(line);
+  await expect.poll(() => storedExpenseCount(session.page)).toBe(before + 1);
 }
 
 /** The ledger's phone with a budget, a cause, a debt and an account, each made on its own screen. */
@@ -311,9 +326,12 @@ describe('the backup reminder and the last backup', () => {
     const empty = await app();
     await empty.open('/');
     const emptyHome = new HomeScreen(empty.page);
-    await emptyHome.card('Budgets').waitFor();
-    await empty.page.waitForTimeout(500);
-    expect(await emptyHome.backupReminder().count()).toBe(0);
+    await emptyHome.waitUntilShown();
+    await storeEntryFromHome(empty, '1k tea');
+    expect(await emptyHome.backupReminderBehind().count()).toBe(0);
+    // Shown again, home finds the new entry.
+    await new ShellPage(empty.page).backButton().click();
+    await emptyHome.backupReminder().waitFor();
 
     const session = await ledger();
     await session.open('/');
@@ -322,9 +340,9 @@ describe('the backup reminder and the last backup', () => {
     await home.backupReminder().waitFor({ state: 'detached' });
     await session.page.clock.setFixedTime(new Date('2024-05-16T09:30:00'));
     await session.open('/');
-    await home.card('Budgets').waitFor();
-    await session.page.waitForTimeout(500);
-    expect(await home.backupReminder().count()).toBe(0);
+    await home.waitUntilShown();
+    await storeEntryFromHome(session, '2k bread');
+    expect(await home.backupReminderBehind().count()).toBe(0);
     await session.page.clock.setFixedTime(new Date('2024-05-17T09:31:00'));
     await session.open('/');
     await home.backupReminder().waitFor();

@@ -4,7 +4,7 @@ import { ExpensesHistoryByDateScreen } from './pages/expenses_history';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { useBrowser } from './support/browser';
 import { allowStorageToFill, fillStorage } from './support/storage';
-import { storedExpenseCount, typeExpensesAt } from './support/expense_seed';
+import { storedDescriptions, storedExpenseCount, typeExpensesAt } from './support/expense_seed';
 
 const app = useBrowser();
 
@@ -85,9 +85,15 @@ describe("today's expenses", () => {
     await screen.type('1k tea');
     await screen.clickSendTwiceAtOnce();
     await screen.card('tea').waitFor();
-    await page.waitForTimeout(300);
-    expect(await screen.cards().count()).toBe(1);
-    await expect.poll(() => storedExpenseCount(page)).toBe(1);
+    // What a second click added would be shown and stored before the next entry is.
+    await screen.enter('2k bread');
+    await screen.card('bread').waitFor();
+    expect(await screen.cardTexts()).toEqual([
+      ['MWK 2,000 ', 'bread'],
+      ['MWK 1,000 ', 'tea'],
+    ]);
+    await expect.poll(() => storedDescriptions(page)).toContain('bread');
+    expect(await storedDescriptions(page)).toEqual(['tea', 'bread']);
   });
 
   it('shows income in green with a plus, apart from the spending total', async () => {

@@ -177,9 +177,9 @@ describe('SwipeRow and confirm', () => {
   it('offers its action on its own edge only, asks once per swipe and slides back after the answer', async () => {
     const { page, gallery } = await openGallery();
     await gallery.swipe('towards start');
-    await page.waitForTimeout(300);
-    expect(await gallery.dialog('Remove Debt').count()).toBe(0);
+    await gallery.openRow().waitFor({ state: 'detached' });
 
+    // A dialog the first swipe asked would be up before the one this swipe asks: this one is the only one.
     await gallery.swipe('towards end');
     const dialog = gallery.dialog('Remove Debt');
     await dialog.waitFor();

@@ -13,7 +13,6 @@ type Params = Readonly<Record<string, string | undefined>>;
 
 interface RouteDef {
   name: RouteName;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   screen: ComponentType<any>;
   /** The screen's inputs taken from the path; null when a segment cannot be read (shown as not found). */
   props?: (params: Params) => object | null;

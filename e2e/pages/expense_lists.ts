@@ -1,32 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { swipeAcross } from '../support/swipe';
+import { Screen } from './screen';
 
-/** What the expense screens share: the screen on top, its title, the money cards, totals and snack bars. */
-export class ExpenseScreen {
-  constructor(readonly page: Page) {}
-
-  /** The screen on top of the navigation stack. */
-  get current(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  }
-
-  title(): Locator {
-    return this.current.locator('ion-title');
-  }
-
-  /** Waits until the screen titled `text` is the one on top. */
-  async waitForTitle(text: string): Promise<void> {
-    await this.current.locator('ion-title', { hasText: text }).waitFor();
-  }
-
-  path(): string {
-    return decodeURIComponent(new URL(this.page.url()).pathname);
-  }
-
-  action(name: string): Locator {
-    return this.current.locator('ion-header').getByRole('button', { name, exact: true });
-  }
-
+/** What the expense screens share besides every screen's parts: the money cards, totals and empty state. */
+export class ExpenseScreen extends Screen {
   /** The money cards in screen order. */
   cards(): Locator {
     return this.current.locator('.money-item-card');
@@ -53,10 +30,6 @@ export class ExpenseScreen {
 
   emptyState(message: string): Locator {
     return this.current.locator('.empty-state', { hasText: message });
-  }
-
-  snackBar(message: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: message });
   }
 
   /** Whether the snack bar is still up after the clock moves on by `ms`. */

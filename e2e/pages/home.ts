@@ -46,6 +46,11 @@ export class HomeScreen {
     return this.screen.getByRole('region', { name: 'Backup reminder' });
   }
 
+  /** The backup reminder on the home page, also while another screen covers it. */
+  backupReminderBehind() {
+    return this.page.locator('ion-router-outlet > .ion-page.home-page .backup-reminder');
+  }
+
   /** Waits until the home screen is the one shown, the live one, not the copy drawn before the app ran. */
   async waitUntilShown() {
     await this.page.waitForURL((url) => url.pathname === '/');

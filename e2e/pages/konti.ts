@@ -1,22 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { swipeAcross } from '../support/swipe';
+import { Screen } from './screen';
 
-/** What the contribution screens share: the screen on top, its title, dialogs and snack bars. */
-class KontiScreen {
-  constructor(readonly page: Page) {}
-
-  get current(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  }
-
-  async waitForTitle(text: string): Promise<void> {
-    await this.current.locator('ion-title', { hasText: text }).waitFor();
-  }
-
-  path(): string {
-    return new URL(this.page.url()).pathname;
-  }
-
+/** What the contribution screens share besides every screen's parts: the dialogs. */
+class KontiScreen extends Screen {
   dialog(): Locator {
     return this.page.locator('ion-alert');
   }
@@ -30,10 +17,6 @@ class KontiScreen {
     await this.dialogButton(text).click();
     await this.dialog().waitFor({ state: 'detached' });
     await this.current.locator('ion-item-sliding.item-sliding-active-slide').waitFor({ state: 'detached' });
-  }
-
-  snackBar(message: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: message });
   }
 }
 

@@ -1,24 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { swipeAcross } from '../support/swipe';
+import { Screen } from './screen';
 
 type Tab = 'They owe me' | 'I owe them';
 
-/** What the debt screens share: the screen on top, its actions, dialogs and snack bars. */
-class NgongoleScreen {
-  constructor(readonly page: Page) {}
-
-  get current(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  }
-
-  path(): string {
-    return new URL(this.page.url()).pathname;
-  }
-
-  action(name: string): Locator {
-    return this.current.locator('ion-header').getByRole('button', { name, exact: true });
-  }
-
+/** What the debt screens share besides every screen's parts: the dialogs and the end of a page transition. */
+class NgongoleScreen extends Screen {
   dialog(title: string): Locator {
     return this.page.getByRole('alertdialog', { name: title });
   }
@@ -34,10 +21,6 @@ class NgongoleScreen {
     await this.page.waitForFunction(
       () => document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)').length === 1,
     );
-  }
-
-  snackBar(message: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: message });
   }
 }
 

@@ -1,26 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { swipeAcross } from '../support/swipe';
+import { Screen } from './screen';
 
-/** What the account screens share: the screen on top and the snack bars. */
-class VaultaraScreen {
-  constructor(readonly page: Page) {}
-
-  get current(): Locator {
-    return this.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
-  }
-
-  async waitForTitle(text: string): Promise<void> {
-    await this.current.locator('ion-title', { hasText: text }).waitFor();
-  }
-
-  path(): string {
-    return new URL(this.page.url()).pathname;
-  }
-
-  snackBar(message: string): Locator {
-    return this.page.getByRole('status').filter({ hasText: message });
-  }
-
+/** What the account screens share besides every screen's parts: the snack bar's colour. */
+class VaultaraScreen extends Screen {
   /** The background colour of the snack bar saying `message`. */
   async snackBarColour(message: string): Promise<string> {
     return this.snackBar(message).evaluate((bar) => getComputedStyle(bar).backgroundColor);

@@ -40,16 +40,13 @@ export async function axeViolations(page: Page, rules?: string[]): Promise<AxeVi
   await settled(page);
   await page.addScriptTag({ content: axeSource });
   return page.evaluate(async (rules) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const axe = (window as any).axe;
     const only = rules ? { runOnly: { type: 'rule', values: rules } } : {};
     const result = await axe.run(document, { resultTypes: ['violations'], ...only });
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     return result.violations.map((v: any) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
-      // eslint-disable-next-line @typescript-eslint/no-explicit-any
       targets: v.nodes.map((n: any) => String(n.target)),
     }));
   }, rules);

@@ -27,6 +27,29 @@ export function storedExpenseCount(page: Page): Promise<number> {
   );
 }
 
+/** The descriptions of the stored expense records, in the order they were first stored. */
+export function storedDescriptions(page: Page): Promise<(string | null)[]> {
+  return page.evaluate(
+    () =>
+      new Promise<(string | null)[]>((resolve, reject) => {
+        const open = indexedDB.open('pokala');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const rows = db.transaction('transactions').objectStore('transactions').getAll();
+          rows.onsuccess = () => {
+            db.close();
+            resolve(rows.result.map((row: { description?: string | null }) => row.description ?? null));
+          };
+          rows.onerror = () => {
+            db.close();
+            reject(rows.error);
+          };
+        };
+      }),
+  );
+}
+
 /**
  * Records expenses as the owner would on the day they happened: the date is held at `at` while each line is
  * typed on "Today's Expenses" (so every entry of the batch is dated exactly `at`), and once the store holds

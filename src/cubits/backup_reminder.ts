@@ -1,7 +1,8 @@
 // The home screen's backup reminder, first from two preferences alone: only when they allow it is the backup code
 // loaded to look for records made since the last backup.
 import { getString, setString } from '../platform/preferences';
-import { LAST_BACKUP_AT, REMINDER_AFTER_MS, REMINDER_HIDDEN_MS, REMINDER_HIDDEN_UNTIL } from '../services/backup_times';
+import { REMINDER_AFTER_MS, REMINDER_HIDDEN_MS } from '../services/backup_times';
+import { LAST_BACKUP_AT, REMINDER_HIDDEN_UNTIL } from '../storage_keys';
 
 async function instant(key: string): Promise<number | null> {
   const text = await getString(key).catch(() => null);

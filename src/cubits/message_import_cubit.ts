@@ -2,10 +2,8 @@ import { readMessages, type MoneyMessage } from '../mobile_money/message_reader'
 import { messagesToAdd } from '../mobile_money/message_entries';
 import { getBool } from '../platform/preferences';
 import type { MessageImportService } from '../services/message_import_service';
+import { SMS_IMPORT_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
-
-/** The settings switch the SMS text import follows. */
-export const SMS_IMPORT_KEY = 'enableImportFromSMS';
 
 /** Whether the owner has the SMS text import on: on unless switched off (a value of the wrong type reads as on). */
 export async function smsImportEnabled(): Promise<boolean> {

@@ -6,7 +6,6 @@ interface Closable {
   close(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type CubitClass<C> = abstract new (...args: any[]) => C;
 
 /** How a route makes one of its state holders: the holder's class and a maker over the shared services. */

@@ -1,9 +1,9 @@
 import { getBool } from '../platform/preferences';
+import { FEATURE_SWITCH_KEYS } from '../storage_keys';
 import { Cubit } from './cubit';
 
 /** The three switches other screens read; the settings screen reads and writes every key itself. */
-export const featureSwitchKeys = ['enableAutoSave', 'enableWishlist', 'showExpensesTotalOnHomePage'] as const;
-export type FeatureSwitchKey = (typeof featureSwitchKeys)[number];
+export type FeatureSwitchKey = (typeof FEATURE_SWITCH_KEYS)[number];
 
 /** The base of the switch states; a plain one is the holder's initial state. */
 export class SettingKeyState {}
@@ -28,7 +28,7 @@ export class SettingsCubit extends Cubit<SettingKeyState> {
     let features: Map<FeatureSwitchKey, boolean>;
     try {
       features = new Map();
-      for (const key of featureSwitchKeys) features.set(key, (await getBool(key)) ?? false);
+      for (const key of FEATURE_SWITCH_KEYS) features.set(key, (await getBool(key)) ?? false);
     } catch {
       this.emit(new SettingError());
       return;

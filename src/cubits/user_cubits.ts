@@ -1,8 +1,6 @@
 import { getString, setString } from '../platform/preferences';
+import { USERNAME_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
-
-/** Where the owner's display name is kept. */
-export const usernameKey = 'user.name';
 
 /** The name shown until the owner sets one. */
 export const defaultUsername = 'User';
@@ -15,7 +13,7 @@ export class UsernameUpdatedCubit extends Cubit<string> {
 
   /** Publishes the stored name, or "User" when none is stored; the same name is not published twice. */
   async getUsername(): Promise<void> {
-    this.emit((await getString(usernameKey)) ?? defaultUsername);
+    this.emit((await getString(USERNAME_KEY)) ?? defaultUsername);
   }
 
   /**
@@ -24,7 +22,7 @@ export class UsernameUpdatedCubit extends Cubit<string> {
    * kept and can say why.
    */
   async update(name: string): Promise<void> {
-    const written = setString(usernameKey, name);
+    const written = setString(USERNAME_KEY, name);
     this.emit(name);
     try {
       await written;

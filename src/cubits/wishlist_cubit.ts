@@ -5,7 +5,8 @@ import { Budget } from '../models/records';
 import { setString } from '../platform/preferences';
 import type { BudgetService } from '../services/budget_service';
 import { Cubit } from './cubit';
-import { storedWishlistId, WISHLIST_ID_KEY } from './wishlist_id';
+import { WISHLIST_ID_KEY } from '../storage_keys';
+import { storedWishlistId } from './wishlist_id';
 
 export const WISHLIST_TITLE = 'MY WISHLIST';
 

@@ -1,8 +1,6 @@
 import { getString } from '../platform/preferences';
 import { parseDecimalId } from '../route_names';
-
-/** The preference under which the wishlist budget's id is kept. */
-export const WISHLIST_ID_KEY = 'wishlistBudgetId';
+import { WISHLIST_ID_KEY } from '../storage_keys';
 
 /** The id of the wishlist budget once it has been made; null before (or when the key holds no id). */
 export async function storedWishlistId(): Promise<number | null> {

@@ -255,7 +255,6 @@ export class TargetCollection<R extends StoredRecord, Row extends StoredRow> ext
     store: RecordStore,
     table: Table<Row, number>,
     conversion: Conversion<R, Row>,
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     private readonly owners: () => OwnerCollection<any, any, R, Row>,
   ) {
     super(store, table, conversion);

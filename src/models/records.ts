@@ -83,7 +83,6 @@ export const CauseType: Enumeration<CauseType> & { readonly labels: Readonly<Rec
 
 type DataKeys<T> = {
   // Links are reached through the record, never set from outside.
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   [K in keyof T]: T[K] extends (...args: never[]) => unknown ? never : T[K] extends Link<any> ? never : K;
 }[keyof T];
 

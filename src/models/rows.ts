@@ -3,9 +3,9 @@
  *
  * Rows hold the stored properties under their own names: enumerations as their positions, date-times as Date,
  * lists as arrays, an empty value as null. Reading is lenient, as rows may come from older builds: a record is
- * made with its constructor defaults, then every stored property is read with the defaults of the read table
- * (a missing `includeInTotal` reads empty, an unknown `transactionType` reads income, a missing `channels` reads
- * an empty list, a NaN amount reads empty, ...).
+ * made with its constructor defaults, then every stored property is read, a value that is missing or cannot be
+ * read taking its property's default (a missing `includeInTotal` reads empty, an unknown `transactionType` reads
+ * income, a missing `channels` reads an empty list, a NaN amount reads empty, ...).
  *
  * Property ids number a collection's stored properties in the alphabetical order of their names, from 0.
  */

@@ -27,6 +27,7 @@ import {
   User,
   type Enumeration,
 } from '../models/records';
+import { DEFAULT_CURRENCY_KEY, SWITCH_KEYS, THEME_KEY, USERNAME_KEY } from '../storage_keys';
 
 export const BACKUP_FORMAT = 'pokala-backup';
 export const BACKUP_VERSION = 1;
@@ -36,21 +37,10 @@ export class BackupFileError extends Error {}
 
 /** The preferences a backup carries, with their types. The time of the last backup is not among them. */
 export const backedUpPreferences: ReadonlyArray<{ key: string; type: 'boolean' | 'string' }> = [
-  ...[
-    'enableAutoSave',
-    'enableWishlist',
-    'showExpensesTotalOnHomePage',
-    'enableContributionsModule',
-    'enableDebtorTracking',
-    'enableExpressionsInput',
-    'enableFormulaParser',
-    'enableImportFromSMS',
-    'enableCloudSync',
-    'enableExperimentalAIFeatures',
-  ].map((key) => ({ key, type: 'boolean' as const })),
-  { key: 'defaultCurrency', type: 'string' },
-  { key: 'user.name', type: 'string' },
-  { key: 'theme', type: 'string' },
+  ...SWITCH_KEYS.map((key) => ({ key, type: 'boolean' as const })),
+  { key: DEFAULT_CURRENCY_KEY, type: 'string' },
+  { key: USERNAME_KEY, type: 'string' },
+  { key: THEME_KEY, type: 'string' },
 ];
 
 export type PreferenceValue = { key: string; value: boolean | string };
@@ -65,7 +55,6 @@ type FieldRead = (value: unknown, name: string) => unknown;
 
 interface Field {
   read: FieldRead;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   write: (value: any) => string;
 }
 

@@ -39,13 +39,11 @@ import {
   type PreferenceValue,
 } from './backup_file';
 
-import { LAST_BACKUP_AT, REMINDER_AFTER_MS } from './backup_times';
+import { LAST_BACKUP_AT, LAST_BACKUP_IDS } from '../storage_keys';
+import { REMINDER_AFTER_MS } from './backup_times';
 
 export { BackupFileError } from './backup_file';
-export { LAST_BACKUP_AT, REMINDER_AFTER_MS };
-
-/** The preference holding the highest id of each collection in the last backup, to tell new records. */
-export const LAST_BACKUP_IDS = 'lastBackupIds';
+export { REMINDER_AFTER_MS };
 
 export type BackupStep = 'reading' | 'comparing' | 'writing';
 

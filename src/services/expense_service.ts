@@ -3,7 +3,7 @@
 
 import { parseIsoDate } from '../helpers/date_text';
 import { checkAmounts } from '../models/amounts';
-import { ENTRY_DELETED } from '../models/entry_deleted';
+import { EntryDeleted } from '../models/entry_deleted';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 import { SpendCalendarData } from '../models/spend_calendar_data';
@@ -149,7 +149,7 @@ export class ExpenseService {
   async updateExpense(expense: Transaction): Promise<void> {
     checkAmounts([expense]);
     await this.db.records.write(async () => {
-      if ((await this.transactions.get(expense.id)) === null) throw new Error(ENTRY_DELETED);
+      if ((await this.transactions.get(expense.id)) === null) throw new EntryDeleted();
       await this.transactions.put(expense);
     });
   }

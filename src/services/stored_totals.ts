@@ -4,7 +4,9 @@
  * but answers only where that needs no writing: a database of the current schema whose kept ledger sums account
  * for every transaction. Anything else (an older schema to upgrade, sums to work out again) is left to the services.
  */
+import type { BudgetItemRow, BudgetRow, ContributionRow } from '../models/rows';
 import { SCHEMA_VERSION } from '../models/schema';
+import type { TransactionTotalsRow } from '../models/transaction_summaries';
 
 export interface HomeTotals {
   /** Every budget item's amount but the wishlist's. */
@@ -15,7 +17,7 @@ export interface HomeTotals {
 }
 
 /** The store keeps schema version n as IndexedDB version n × 10. */
-const STORED_VERSION = SCHEMA_VERSION * 10;
+export const STORED_VERSION = SCHEMA_VERSION * 10;
 
 const READ = ['budgets', 'budgetItems', 'contributions', 'transactions', 'transactionTotals'];
 
@@ -54,7 +56,7 @@ function openAsStored(name: string): Promise<IDBDatabase | 'absent'> {
 }
 
 /** The sum of the stored amounts that are numbers (an empty or NaN amount counts as none). */
-function sumOfAmounts(rows: readonly { id?: number; amount?: unknown }[], leaveOut: ReadonlySet<unknown>): number {
+function sumOfAmounts(rows: readonly (BudgetItemRow | ContributionRow)[], leaveOut: ReadonlySet<unknown>): number {
   let sum = 0;
   for (const row of rows) {
     const amount = row.amount;
@@ -75,21 +77,21 @@ export async function readStoredTotals(name: string, wishlistId: number | null):
     if (db.version !== STORED_VERSION || !READ.every((store) => db.objectStoreNames.contains(store))) return null;
     const read = db.transaction(READ, 'readonly');
     const [wishlist, items, contributions, ledgerTotals, transactions] = await Promise.all([
-      wishlistId === null ? undefined : result(read.objectStore('budgets').get(wishlistId)),
-      result(read.objectStore('budgetItems').getAll()),
-      result(read.objectStore('contributions').getAll()),
-      result(read.objectStore('transactionTotals').getAll()),
+      wishlistId === null ? undefined : result<BudgetRow | undefined>(read.objectStore('budgets').get(wishlistId)),
+      result<BudgetItemRow[]>(read.objectStore('budgetItems').getAll()),
+      result<ContributionRow[]>(read.objectStore('contributions').getAll()),
+      result<TransactionTotalsRow[]>(read.objectStore('transactionTotals').getAll()),
       result(read.objectStore('transactions').count()),
     ]);
     let counted = 0;
     let spent = 0;
-    for (const block of ledgerTotals as { count: number; spent: number }[]) {
+    for (const block of ledgerTotals) {
       counted += block.count;
       spent += block.spent;
     }
     // Sums that miss some transactions are worked out again by the services.
     if (counted !== transactions) return null;
-    const wishlistItems = (wishlist as { itemIds?: unknown } | undefined)?.itemIds;
+    const wishlistItems = wishlist?.itemIds;
     return {
       budgets: sumOfAmounts(items, new Set(Array.isArray(wishlistItems) ? wishlistItems : [])),
       contributions: sumOfAmounts(contributions, new Set()),

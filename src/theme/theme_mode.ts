@@ -4,8 +4,9 @@
  * keeps the page in step afterwards, when the choice is changed or restored, or when the phone's setting changes.
  */
 import { getString, watchPreference } from '../platform/preferences';
+import { THEME_KEY } from '../storage_keys';
 
-export const themeKey = 'theme';
+export const themeKey = THEME_KEY;
 export const themeChoices = ['system', 'light', 'dark'] as const;
 export type ThemeChoice = (typeof themeChoices)[number];
 

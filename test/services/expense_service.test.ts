@@ -1,6 +1,7 @@
 import Dexie from 'dexie';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type PokalaDatabase } from '../../src/models/database';
+import { EntryDeleted } from '../../src/models/entry_deleted';
 import { Transaction } from '../../src/models/records';
 import { parseIsoDate } from '../../src/helpers/date_text';
 import { ExpenseService } from '../../src/services/expense_service';
@@ -175,6 +176,15 @@ describe('writes and reads by id', () => {
     await ledger.removeExpense(new Transaction({ id: 987654 }));
     expect(await ledger.findById(bread.id)).toBeNull();
     expect(descriptions(await ledger.fetchAll())).toEqual(['fuel', 'undated']);
+  });
+
+  it('refuses to update an entry deleted meanwhile, saying so by its class, and leaves it deleted', async () => {
+    const fuel = expense('fuel', 3000, at(2024, 5, 1));
+    const ledger = await ledgerWith(fuel);
+    await ledger.removeExpense(fuel);
+    fuel.amount = 2500;
+    await expect(ledger.updateExpense(fuel)).rejects.toBeInstanceOf(EntryDeleted);
+    expect(await ledger.fetchAll()).toEqual([]);
   });
 });
 

@@ -7,7 +7,7 @@ import { Budget, BudgetItem, ContributedCause, Contribution, Transaction } from 
 import { BudgetService } from '../../src/services/budget_service';
 import { ContributionService } from '../../src/services/contribution_service';
 import { ExpenseService } from '../../src/services/expense_service';
-import { readStoredTotals } from '../../src/services/stored_totals';
+import { readStoredTotals, STORED_VERSION } from '../../src/services/stored_totals';
 import { at, useFreshDb } from '../support/fresh_db';
 
 const freshDb = useFreshDb('stored-totals');
@@ -67,6 +67,11 @@ describe('the totals read without the store', () => {
     expect(plain).toEqual(await servicesTotals(services, leaveOut));
     // Income, empty amounts and the wishlist's items left out; the amounts added in the order they were stored.
     if (seeded) expect(plain).toEqual({ budgets: wishlist ? 1030.5 : 100_030.5, contributions: 5000.5, expenses: 3000 + 0.1 + 0.2 - 500 });
+  });
+
+  it('are read at the version the store opens, so a schema change cannot leave them behind', async () => {
+    const db = await freshDb();
+    expect(db.backendDB().version).toBe(STORED_VERSION);
   });
 
   it('leave a missing database missing, so that the store creates it with its own schema', async () => {

@@ -2,7 +2,7 @@ import { calendarOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
-import { ENTRY_DELETED } from '../../models/entry_deleted';
+import { ENTRY_DELETED, EntryDeleted } from '../../models/entry_deleted';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
@@ -127,7 +127,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         showSnackBar('Saved');
       },
       (error: unknown) => {
-        const deleted = failureText(error) === ENTRY_DELETED;
+        const deleted = error instanceof EntryDeleted;
         showSnackBar(deleted ? ENTRY_DELETED : `The change was not saved: ${failureText(error)}`);
         // Show what is stored again (nothing, for a deleted entry).
         pickedDate.current = null;

@@ -43,7 +43,6 @@ export function ExpensesHistoryByMonthPage() {
       return;
     }
     fetchYear(year);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [year]);
   useEachShow(() => fetchYear(shownYear.current));
 

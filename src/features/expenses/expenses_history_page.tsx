@@ -3,8 +3,9 @@ import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { useCubit } from '../../cubits/scope';
 import { useRef, useState } from 'react';
-import { cloudAddressKey, cloudBaseAddressSetting } from '../../helpers/cloud_address';
+import { cloudBaseAddressSetting } from '../../helpers/cloud_address';
 import { getString } from '../../platform/preferences';
+import { CLOUD_ADDRESS_KEY } from '../../storage_keys';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
@@ -24,7 +25,7 @@ export function ExpensesHistoryPage() {
   const [cloudSet, setCloudSet] = useState(cloudBaseAddressSetting !== undefined && cloudBaseAddressSetting !== '');
   const uploadRunning = useRef(false);
   useEachShow(() => {
-    getString(cloudAddressKey).then(
+    getString(CLOUD_ADDRESS_KEY).then(
       (address) => setCloudSet(Boolean(address || cloudBaseAddressSetting)),
       () => undefined,
     );

@@ -11,6 +11,7 @@ import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { DOUBLE_TAP_MS } from '../../widgets/double_tap';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
@@ -29,9 +30,6 @@ const TodayRow = memo(ExpenseRow);
 
 /** The bottom bar does not change with the entries, so a new entry does not draw it again. */
 const Navbar = memo(BottomNavbar);
-
-/** Two taps on the title within this time open yesterday's history. */
-const DOUBLE_TAP_MS = 350;
 
 /**
  * Today's expenses and the quick-entry line. A typed entry goes to the top of the list at once and is saved

@@ -43,7 +43,6 @@ export function ExpensesSearchPage() {
 
   useEffect(() => {
     ask(() => cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit]);
 
   return (

@@ -1,6 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../../test/support/memory_storage';
-import { emptyHome, lastShownHomeKey, readLastShownHome, writeLastShownHome, type LastShownHome } from './last_shown';
+import { LAST_SHOWN_HOME_KEY, THEME_KEY } from '../../storage_keys';
+import { emptyHome, readLastShownHome, writeLastShownHome, type LastShownHome } from './last_shown';
 
 const shown: LastShownHome = {
   name: 'Chikondi',
@@ -13,11 +16,17 @@ const shown: LastShownHome = {
 
 function storageHolding(text: string | null) {
   const storage = new MemoryStorage();
-  if (text !== null) storage.setItem(lastShownHomeKey, text);
+  if (text !== null) storage.setItem(LAST_SHOWN_HOME_KEY, text);
   return storage;
 }
 
 describe('last shown home', () => {
+  it('is kept under the key that index.html reads, its script naming it (and the theme) by their texts', () => {
+    const html = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
+    const uses = html.match(/localStorage\.\w+\([^)]*\)/g);
+    expect(uses).toEqual([`localStorage.getItem('${THEME_KEY}')`, `localStorage.getItem('${LAST_SHOWN_HOME_KEY}')`]);
+  });
+
   it('reads back what was written, a name not yet read included', () => {
     const storage = new MemoryStorage();
     writeLastShownHome(shown, storage);

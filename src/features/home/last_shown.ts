@@ -4,9 +4,7 @@
  * showed is written here, and each start replaces it with the live figures as soon as they are read. Amounts are
  * kept as the texts shown, so that the early picture needs no number formatting (costly on a slow phone).
  */
-
-/** The key index.html's script reads; keep the two in step. */
-export const lastShownHomeKey = 'home.lastShown';
+import { LAST_SHOWN_HOME_KEY } from '../../storage_keys';
 
 export interface LastShownHome {
   /** The owner's name as greeted; null before the name was first read. */
@@ -40,7 +38,7 @@ const isAmountText = (value: unknown): value is string =>
 export function readLastShownHome(storage: Pick<Storage, 'getItem'> = localStorage): LastShownHome {
   let kept: Partial<Record<keyof LastShownHome, unknown>> | null;
   try {
-    kept = JSON.parse(storage.getItem(lastShownHomeKey) ?? 'null');
+    kept = JSON.parse(storage.getItem(LAST_SHOWN_HOME_KEY) ?? 'null');
   } catch {
     return emptyHome;
   }
@@ -59,7 +57,7 @@ export function readLastShownHome(storage: Pick<Storage, 'getItem'> = localStora
 /** Keeps what home shows now; a full or refused storage only costs the next start its early picture. */
 export function writeLastShownHome(shown: LastShownHome, storage: Pick<Storage, 'setItem'> = localStorage): void {
   try {
-    storage.setItem(lastShownHomeKey, JSON.stringify(shown));
+    storage.setItem(LAST_SHOWN_HOME_KEY, JSON.stringify(shown));
   } catch {
     // nothing to tell the owner: the screen itself is unaffected
   }

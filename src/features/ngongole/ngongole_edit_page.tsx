@@ -34,7 +34,6 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
       })
       .catch((error: unknown) => showSnackBar(`Could not load the debt: ${failureText(error)}`));
     // The form's fill changes each render; the debt is read once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [cubit, id]);
 
   const saveAndStay = async () => {

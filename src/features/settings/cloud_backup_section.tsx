@@ -1,8 +1,9 @@
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { keyOutline, serverOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { checkedBaseAddress, cloudAddressKey, cloudTokenKey } from '../../helpers/cloud_address';
+import { checkedBaseAddress, CloudAddressRefused } from '../../helpers/cloud_address';
 import { getString, setString } from '../../platform/preferences';
+import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../storage_keys';
 import { IonInput } from '../../widgets/ionic/input';
 import { showSnackBar as showToast } from '../../widgets/snack_bar';
 import { Item, List, ListHeader, Label } from './ionic_elements';
@@ -15,7 +16,7 @@ export function checkCloudAddress(address: string): string | null {
     checkedBaseAddress(address);
     return null;
   } catch (error) {
-    return (error as Error).message.includes('not a web address')
+    return error instanceof CloudAddressRefused && error.reason === 'notAnAddress'
       ? 'This is not a web address, such as https://backup.example.com'
       : 'The address must start with https:// (http:// only for localhost)';
   }
@@ -32,7 +33,7 @@ export function CloudBackupSection() {
 
   useEffect(() => {
     const read = (key: string) => getString(key).catch(() => null);
-    void Promise.all([read(cloudAddressKey), read(cloudTokenKey)]).then(([storedAddress, storedToken]) => {
+    void Promise.all([read(CLOUD_ADDRESS_KEY), read(CLOUD_TOKEN_KEY)]).then(([storedAddress, storedToken]) => {
       setAddress(storedAddress ?? '');
       setToken(storedToken ?? '');
     });
@@ -43,7 +44,7 @@ export function CloudBackupSection() {
     const problem = checkCloudAddress(trimmed);
     setError(problem);
     if (problem !== null) return;
-    Promise.all([setString(cloudAddressKey, trimmed), setString(cloudTokenKey, token.trim())]).then(
+    Promise.all([setString(CLOUD_ADDRESS_KEY, trimmed), setString(CLOUD_TOKEN_KEY, token.trim())]).then(
       () => showToast('Cloud backup settings saved', 2000),
       (failure: unknown) => setError(`The cloud backup settings could not be saved: ${(failure as Error).message}`),
     );

@@ -1,18 +1,7 @@
 /** The values the settings screen shows, and where each is loaded from. */
+import { DEFAULT_CURRENCY_KEY, SWITCH_KEYS, type SwitchKey } from '../../storage_keys';
 
-export const settingSwitchKeys = [
-  'enableWishlist',
-  'enableContributionsModule',
-  'enableDebtorTracking',
-  'enableExpressionsInput',
-  'enableFormulaParser',
-  'enableAutoSave',
-  'enableImportFromSMS',
-  'enableCloudSync',
-  'enableExperimentalAIFeatures',
-  'showExpensesTotalOnHomePage',
-] as const;
-export type SettingSwitchKey = (typeof settingSwitchKeys)[number];
+export type SettingSwitchKey = SwitchKey;
 
 export type SettingValues = Record<SettingSwitchKey, boolean> & { defaultCurrency: string };
 
@@ -45,9 +34,9 @@ interface PreferenceReader {
  */
 export async function readSettings(store: PreferenceReader): Promise<Partial<SettingValues>> {
   const read: Partial<SettingValues> = {};
-  const currency = await store.getString('defaultCurrency').catch(() => null);
+  const currency = await store.getString(DEFAULT_CURRENCY_KEY).catch(() => null);
   if (currency !== null) read.defaultCurrency = currency;
-  for (const key of settingSwitchKeys) {
+  for (const key of SWITCH_KEYS) {
     const value = await store.getBool(key).catch(() => null);
     if (value !== null) read[key] = value;
   }

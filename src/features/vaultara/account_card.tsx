@@ -2,6 +2,7 @@ import { copyOutline, createOutline, heart, heartOutline, shareSocialOutline } f
 import { useRef, type PointerEvent } from 'react';
 import { writeClipboardText } from '../../platform/clipboard';
 import { SHARE_COPIED_MESSAGE, shareText } from '../../platform/share';
+import { DOUBLE_TAP_MS } from '../../widgets/double_tap';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { errorRed } from './accounts_holder';
@@ -18,8 +19,6 @@ export interface AccountCardProps {
   onEdit: (id: number) => void;
 }
 
-/** Two taps closer together than this are one double tap. */
-const DOUBLE_TAP_MS = 350;
 /** A press held this long, without moving, is a long press. */
 const LONG_PRESS_MS = 550;
 /** A finger that moves further than this is swiping or scrolling, not pressing. */

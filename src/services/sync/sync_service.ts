@@ -1,7 +1,8 @@
-import { checkedBaseAddress, cloudAddressKey, cloudBaseAddressSetting, cloudTokenKey, type CloudWork } from '../../helpers/cloud_address';
+import { checkedBaseAddress, cloudBaseAddressSetting, type CloudWork } from '../../helpers/cloud_address';
 import { postJson } from '../../platform/http';
 import { getString } from '../../platform/preferences';
 import { uploadKeyFor } from './upload_key';
+import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../storage_keys';
 
 export { checkedBaseAddress };
 
@@ -13,7 +14,7 @@ export interface CloudEndpoint {
 
 /** What the owner set under Settings, Cloud backup; the address falls back to the app's build setting. */
 export async function readCloudEndpoint(): Promise<CloudEndpoint> {
-  const [address, token] = await Promise.all([getString(cloudAddressKey), getString(cloudTokenKey)]);
+  const [address, token] = await Promise.all([getString(CLOUD_ADDRESS_KEY), getString(CLOUD_TOKEN_KEY)]);
   return { address: address || cloudBaseAddressSetting, token: token || undefined };
 }
 

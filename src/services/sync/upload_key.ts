@@ -4,9 +4,10 @@
  * Any answer from the cloud settles the upload, and the next one gets a new key.
  */
 import { getString, setString } from '../../platform/preferences';
+import { PENDING_UPLOAD_KEY_PREFIX } from '../../storage_keys';
 
 /** One unsettled upload per path, kept in the preference store so that it outlives a reload of the app. */
-const pendingKey = (path: string) => `cloudBackupPendingUpload:${path}`;
+const pendingKey = (path: string) => `${PENDING_UPLOAD_KEY_PREFIX}${path}`;
 
 interface PendingUpload {
   key: string;

@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startEndpoint, useEndpoint } from '../../../server/test/support/endpoint';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from '../../../server/test/support/postgres_cluster';
-import { cloudAddressKey, cloudTokenKey } from '../../../src/helpers/cloud_address';
+import { CloudAddressRefused } from '../../../src/helpers/cloud_address';
 import { openDatabase, type PokalaDatabase } from '../../../src/models/database';
 import { ContactRef, Transaction } from '../../../src/models/records';
 import { ExpenseService } from '../../../src/services/expense_service';
 import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
+import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../../src/storage_keys';
 import { useCloudServer } from '../../support/cloud_server';
 import { useMemoryStorage } from '../../support/memory_storage';
 
@@ -90,11 +91,13 @@ describe('expense upload', () => {
   });
 
   it.each([
-    ['', /not set up/],
-    ['http://cloud.example.com', /must be an https:\/\/ address/],
-    ['not a url', /not a web address/],
-  ])('refuses the base address %j before sending anything', async (address, message) => {
-    await expect((await uploader(address)).initiateSync()).rejects.toThrow(message);
+    ['', 'missing', /not set up/],
+    ['http://cloud.example.com', 'notHttps', /must be an https:\/\/ address/],
+    ['not a url', 'notAnAddress', /not a web address/],
+  ])('refuses the base address %j before sending anything', async (address, reason, message) => {
+    const refused = await (await uploader(address)).initiateSync().catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(CloudAddressRefused);
+    expect(refused).toMatchObject({ reason, message: expect.stringMatching(message) });
     expect(received).toEqual([]);
   });
 });
@@ -109,8 +112,8 @@ describe('expense upload to the cloud endpoint', () => {
 
   it("is stored there as the phone's latest snapshot, with the address and token from the Cloud backup settings", async () => {
     const token = await endpoint.device();
-    storage().setItem(cloudAddressKey, JSON.stringify(endpoint.address));
-    storage().setItem(cloudTokenKey, JSON.stringify(token));
+    storage().setItem(CLOUD_ADDRESS_KEY, JSON.stringify(endpoint.address));
+    storage().setItem(CLOUD_TOKEN_KEY, JSON.stringify(token));
     const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(fuel(3000), fuel(0.5, 'tea')));
     expect(await sync.initiateSync()).toBe('Done');
     const body = await latest(token);
