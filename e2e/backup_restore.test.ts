@@ -267,6 +267,48 @@ describe('backup and restore', () => {
     expect(await byDay(into)).toEqual(await byDay(from));
   });
 
+  it('restores the budgets of the cloud backup with the totals of what came, naming those that came without items', async () => {
+    const token = await endpoint.device("Thoko's phone");
+    const setUp = async (session: AppSession) => {
+      await session.open('/settings');
+      const settings = new SettingsScreen(session.page);
+      await settings.saveCloudBackup(endpoint.address, token);
+      await settings.snackBar('Cloud backup settings saved').waitFor();
+    };
+    const from = await app();
+    await setUp(from);
+    const editor = new BudgetEditorScreen(from.page);
+    await editor.openNew(from.baseUrl);
+    await editor.titleField().fill('April food');
+    for (const [line, description] of [['20k maize', 'maize'], ['8k beans', 'beans']]) {
+      await editor.add(line!);
+      await editor.card(description!).waitFor();
+    }
+    await editor.save().click();
+    const budgets = new BudgetsHomeScreen(from.page);
+    await budgets.open(from.baseUrl);
+    await budgets.row('April food').waitFor();
+    await budgets.action('Upload to cloud').click();
+    await budgets.snackBar('Budgets Synced to Cloud server').waitFor();
+
+    const into = await app();
+    await setUp(into);
+    const screen = await importExport(into);
+    await screen.button('Restore from cloud backup').click();
+    await screen.restorePanelButton('Restore').waitFor();
+    expect((await screen.restorePanelLines())[2]).toBe('To add: 1 budget; "April food" comes without its items');
+    await screen.restorePanelButton('Restore').click();
+    await screen.restorePanel().getByText('Restored 1 budget; "April food" came without its items').waitFor();
+
+    // The card and the home agree with what the budget holds.
+    const restored = new BudgetsHomeScreen(into.page);
+    await restored.open(into.baseUrl);
+    await expect.poll(() => restored.rowTexts()).toEqual([['0', 'April food', 'MWK 0', '0 items']]);
+    const home = new HomeScreen(into.page);
+    await into.open('/');
+    await expect.poll(() => home.cardText('Budgets')).toBe('BudgetsMWK 0');
+  });
+
   it('says so when the cloud backup is not set up, writing nothing', async () => {
     const session = await app();
     const screen = await importExport(session);
