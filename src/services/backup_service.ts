@@ -229,11 +229,11 @@ function itemsTotal(items: Iterable<BudgetItem>): number {
   return sum;
 }
 
-/** The message of a restore whose write failed: one line for the owner, the store's own error kept as its cause. */
-function writeFailure(error: unknown): Error {
+/** A failure of the store as one line for the owner (`otherwise`, or that storage is full); the store's own error is its cause. */
+function storeFailure(error: unknown, otherwise: string): Error {
   const e = error as { name?: string; inner?: { name?: string } } | null;
   const full = e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError';
-  return new Error(full ? 'Storage is full' : 'The records could not be stored', { cause: error });
+  return new Error(full ? 'Storage is full' : otherwise, { cause: error });
 }
 
 /** A multiset of content keys: how many stored records have each content. */
@@ -522,7 +522,9 @@ export class BackupService {
       if (error instanceof BackupFileError) throw error;
       throw new BackupFileError('The file could not be read as a pokala backup', { cause: error });
     });
-    return this.compare(contents, pacer, onProgress);
+    return this.compare(contents, pacer, onProgress).catch((error: unknown) => {
+      throw storeFailure(error, 'The records stored here could not be read to compare them with the file');
+    });
   }
 
   private async compare(contents: BackupContents, pacer: Pacer, onProgress?: ProgressListener): Promise<RestorePlan> {
@@ -733,11 +735,13 @@ export class BackupService {
       try {
         preferencesRestored = await this.write(current, onProgress);
       } catch (error) {
-        throw writeFailure(error);
+        throw storeFailure(error, 'The records could not be stored');
       }
       if (preferencesRestored !== null) break;
       if (attempt === 2) throw new Error('The records kept changing while the backup was restored; try again');
-      current = await this.compare(current.contents, slicePacer(), onProgress);
+      current = await this.compare(current.contents, slicePacer(), onProgress).catch((error: unknown) => {
+        throw storeFailure(error, 'The records could not be stored');
+      });
     }
     const added = current.toAdd;
     const text =
