@@ -86,11 +86,14 @@ const float: Field = {
   read: (v, name) => (v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : problem(`${name} is not a number`)),
   write: (v: number | null) => writeJson(jsonFloat(v)),
 };
-/** An amount of money: no larger than any amount that can be typed. */
+/**
+ * The amount of a record: no larger than any amount that can be typed. (Totals are sums of amounts, and may be
+ * larger.)
+ */
 const money: Field = {
   read: (v, name) => {
     const amount = float.read(v, name) as number | null;
-    if (amount !== null && Math.abs(amount) > LARGEST_AMOUNT) problem(`${name === 'amount' ? 'the amount' : name} is too large`);
+    if (amount !== null && Math.abs(amount) > LARGEST_AMOUNT) problem('the amount is too large');
     return amount;
   },
   write: float.write,
@@ -197,7 +200,7 @@ export const budgetFile = collection('budgets', () => new Budget(), {
   dueDate: date,
   lastUpdatedAt: date,
   numItems: whole,
-  totalBudgeted: money,
+  totalBudgeted: float,
   includeInTotal: yesNo,
   archived: flag,
   createdAt: date,
@@ -223,8 +226,8 @@ export const causeFile = collection('causes', () => new ContributedCause(), {
   description: text,
   dueDate: date,
   channels: textList,
-  totalContributed: money,
-  totalPledged: money,
+  totalContributed: float,
+  totalPledged: float,
   numContributors: whole,
   createdAt: date,
   updatedAt: date,
@@ -258,8 +261,8 @@ export const accountFile = collection('accounts', () => new Account(), {
   currency: text,
   institution: text,
   description: text,
-  balance: money,
-  balanceCalculated: money,
+  balance: float,
+  balanceCalculated: float,
   isFavourite: yesNo,
   isMine: yesNo,
   createdAt: date,

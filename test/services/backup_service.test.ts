@@ -401,7 +401,6 @@ describe('files that are refused', () => {
     { problem: 'an amount no one can type', spoil: (f) => void (f.expenses[3].amount = 1e308), message: 'expenses[3]: the amount is too large' },
     { problem: 'a negative amount as large', spoil: (f) => void (f.debts[0].amount = -2e15), message: 'debts[0]: the amount is too large' },
     { problem: 'a budget item of too much', spoil: (f) => void (f.budgetItems[0].amount = 1e16), message: 'budgetItems[0]: the amount is too large' },
-    { problem: 'a total of too much', spoil: (f) => void (f.causes[0].totalPledged = 1e300), message: 'causes[0]: totalPledged is too large' },
     { problem: 'a wishlist mark that is no mark', spoil: (f) => void (f.budgets[0].wishlist = 'yes'), message: 'budgets[0]: wishlist is not true or false' },
     // Names every object answers to are no lists of the file.
     ...['__proto__', 'constructor', 'hasOwnProperty'].flatMap((key) => [
@@ -588,6 +587,24 @@ describe('the wishlist in a restore', () => {
     await restoreText(target, text);
     expect((await shown(target)).lists).toEqual([['MY WISHLIST', 90_000]]);
     expect(await storedWishlistId()).toBeNull();
+  });
+});
+
+describe('budget totals in a restore', () => {
+  it('gives a budget the totals of the items that come with it, which may pass the largest amount', async () => {
+    const db = await freshDb();
+    await new BudgetService(db).createBudget(new Budget({ title: 'Big', numItems: 7, totalBudgeted: 5 }), [
+      new BudgetItem({ description: 'a', amount: 1e15 }),
+      new BudgetItem({ description: 'b', amount: 1e15 }),
+    ]);
+    const text = await new BackupService(db).backupText();
+    const target = await freshDb();
+    const { result } = await restoreText(target, text);
+    expect(result.text).toBe('Restored 1 budget with 2 items');
+    const [big] = await target.records.budgets.all();
+    expect([big!.numItems, big!.totalBudgeted]).toEqual([2, 2e15]);
+    // Restored back where it came from, its stale totals do not make it another budget.
+    expect((await restoreText(db, text)).plan.summary).toBe('Nothing to add: all 3 records are already here');
   });
 });
 
