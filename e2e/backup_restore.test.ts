@@ -282,6 +282,48 @@ describe('backup and restore', () => {
     expect(await byDay(into)).toEqual(await byDay(from));
   });
 
+  it('restores the budgets of the cloud backup with the totals of what came, naming those that came without items', async () => {
+    const token = await endpoint.device("Thoko's phone");
+    const setUp = async (session: AppSession) => {
+      await session.open('/settings');
+      const settings = new SettingsScreen(session.page);
+      await settings.saveCloudBackup(endpoint.address, token);
+      await settings.snackBar('Cloud backup settings saved').waitFor();
+    };
+    const from = await app();
+    await setUp(from);
+    const editor = new BudgetEditorScreen(from.page);
+    await editor.openNew(from.baseUrl);
+    await editor.titleField().fill('April food');
+    for (const [line, description] of [['20k maize', 'maize'], ['8k beans', 'beans']]) {
+      await editor.add(line!);
+      await editor.card(description!).waitFor();
+    }
+    await editor.save().click();
+    const budgets = new BudgetsHomeScreen(from.page);
+    await budgets.open(from.baseUrl);
+    await budgets.row('April food').waitFor();
+    await budgets.action('Upload to cloud').click();
+    await budgets.snackBar('Budgets Synced to Cloud server').waitFor();
+
+    const into = await app();
+    await setUp(into);
+    const screen = await importExport(into);
+    await screen.button('Restore from cloud backup').click();
+    await screen.restorePanelButton('Restore').waitFor();
+    expect((await screen.restorePanelLines())[2]).toBe('To add: 1 budget; "April food" comes without its items');
+    await screen.restorePanelButton('Restore').click();
+    await screen.restorePanel().getByText('Restored 1 budget; "April food" came without its items').waitFor();
+
+    // The card and the home agree with what the budget holds.
+    const restored = new BudgetsHomeScreen(into.page);
+    await restored.open(into.baseUrl);
+    await expect.poll(() => restored.rowTexts()).toEqual([['0', 'April food', 'MWK 0', '0 items']]);
+    const home = new HomeScreen(into.page);
+    await into.open('/');
+    await expect.poll(() => home.cardText('Budgets')).toBe('BudgetsMWK 0');
+  });
+
   it('says so when the cloud backup is not set up, writing nothing', async () => {
     const session = await app();
     const screen = await importExport(session);
@@ -293,6 +335,136 @@ describe('backup and restore', () => {
     );
     await screen.restorePanel().getByText('Nothing was written.').waitFor();
     await screenshot(session, 'restore-cloud-not-set-up');
+  });
+});
+
+describe('the wishlist and the settings in a restore', () => {
+  /** A phone with its wishlist of two items beside the budget "April food", made on their screens. */
+  async function phoneWithWishlist(): Promise<AppSession> {
+    const session = await app();
+    const { page, baseUrl } = session;
+    await page.goto(baseUrl);
+    await page.evaluate(() => localStorage.setItem('enableWishlist', 'true'));
+    const editor = new BudgetEditorScreen(page);
+    await editor.openNew(baseUrl);
+    await editor.titleField().fill('April food');
+    for (const [line, description] of [['20k maize', 'maize'], ['8k beans', 'beans']]) {
+      await editor.add(line!);
+      await editor.card(description!).waitFor();
+    }
+    await editor.save().click();
+    await editor.goto(baseUrl, '/budgets/edit-wishlist', 'Budget');
+    await expect.poll(() => editor.titleField().inputValue()).toBe('MY WISHLIST');
+    for (const [line, description] of [['450k phone', 'phone'], ['35k shoes', 'shoes']]) {
+      await editor.add(line!);
+      await editor.card(description!).waitFor();
+    }
+    return session;
+  }
+
+  /** The budget list, its wishlist card and the home's budgets card, as the phone shows them. */
+  async function budgetsShown(session: AppSession) {
+    const budgets = new BudgetsHomeScreen(session.page);
+    await budgets.open(session.baseUrl);
+    await budgets.row('April food').waitFor();
+    await budgets.wishlistCard().filter({ hasText: 'MWK 485,000' }).waitFor();
+    const home = new HomeScreen(session.page);
+    await session.open('/');
+    await expect.poll(() => home.cardText('Budgets')).toBe('BudgetsMWK 28,000');
+    await budgets.open(session.baseUrl);
+    await budgets.row('April food').waitFor();
+    return { rows: await budgets.rowTexts(), wishlist: (await budgets.wishlistCard().textContent())?.trim() };
+  }
+
+  it('joins the wishlist of a backup, also of an older build, to the wishlist of the new phone', async () => {
+    const from = await phoneWithWishlist();
+    const backup = await downloadedText(from.page, async () => (await importExport(from)).button('Back up everything').click());
+    const older = JSON.parse(backup.text);
+    for (const budget of older.budgets) delete budget.wishlist;
+    const expected = { rows: [['2', 'April food', 'MWK 28,000', '2 items']], wishlist: 'MY WISHLISTMWK 485,0002 items' };
+    expect(await budgetsShown(from)).toEqual(expected);
+
+    for (const text of [backup.text, JSON.stringify(older)]) {
+      const into = await app();
+      const screen = await importExport(into);
+      await screen.restoreFromFile(backup.name, text);
+      await screen.restorePanelButton('Restore').waitFor();
+      expect((await screen.restorePanelLines())[2]).toBe('To add: 1 budget with 2 items, 2 wishlist items');
+      await screen.restorePanelButton('Restore').click();
+      await screen.restorePanel().getByText('Restored 1 budget with 2 items, 2 wishlist items').waitFor();
+      expect(await budgetsShown(into)).toEqual(expected);
+      await screenshot(into, 'restore-wishlist');
+
+      const again = await importExport(into);
+      await again.restoreFromFile(backup.name, text);
+      await again.restorePanelButton('Restore').waitFor();
+      expect((await again.restorePanelLines())[2]).toBe('Nothing to add: all 5 records are already here');
+    }
+  }, 120_000);
+
+  it('writes nothing, settings included, when a setting cannot be kept, and says so', async () => {
+    const from = await ledger();
+    await from.page.evaluate(() => localStorage.setItem('user.name', JSON.stringify('Chikondi')));
+    const backup = await downloadedText(from.page, async () => (await importExport(from)).button('Back up everything').click());
+    const file = JSON.parse(backup.text);
+    file.preferences.enableWishlist = true;
+
+    const into = await app();
+    const screen = await importExport(into);
+    // The browser's own store for settings is full: the name cannot be kept.
+    await into.page.evaluate(() => {
+      const kept = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'user.name') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        kept.call(this, key, value);
+      };
+    });
+    await screen.restoreFromFile(backup.name, JSON.stringify(file));
+    await screen.restorePanelButton('Restore').click();
+    const alert = screen.restorePanel().getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).toBe('Storage is full');
+    await screen.restorePanel().getByText('Nothing was written.').waitFor();
+    expect(await storedExpenseCount(into.page)).toBe(0);
+    expect(await into.page.evaluate(() => [localStorage.getItem('enableWishlist'), localStorage.getItem('user.name')])).toEqual([null, null]);
+  });
+
+  /** The phone's backup with one member changed. */
+  const changed = (text: string, change: (file: any) => void) => {
+    const file = JSON.parse(text);
+    change(file);
+    return JSON.stringify(file);
+  };
+
+  it.each([
+    {
+      case: 'a name of 6 million characters',
+      text: (b: string) => changed(b, (f) => void (f.preferences['user.name'] = 'x'.repeat(6_000_000))),
+      problem: 'preferences: user.name is longer than 1,000 characters',
+    },
+    {
+      case: 'an amount of 1e308',
+      text: (b: string) => changed(b, (f) => void (f.expenses[3].amount = 1e308)),
+      problem: 'expenses[3]: the amount is too large',
+    },
+    {
+      case: 'a list named "__proto__"',
+      text: (b: string) => b.replace('"expenses":', '"__proto__":[{"id":1}],"expenses":'),
+      problem: 'The file is not a pokala backup: it holds "__proto__"',
+    },
+  ])('refuses $case in plain words, writing nothing', async ({ text, problem }) => {
+    const from = await ledger();
+    const backup = await downloadedText(from.page, async () => (await importExport(from)).button('Back up everything').click());
+
+    const into = await app();
+    const screen = await importExport(into);
+    await screen.restoreFromFile(backup.name, text(backup.text));
+    const alert = screen.restorePanel().getByRole('alert');
+    await alert.waitFor();
+    expect((await alert.textContent())?.trim()).toBe(problem);
+    await screen.restorePanel().getByText('Nothing was written.').waitFor();
+    expect(await storedExpenseCount(into.page)).toBe(0);
+    expect(await into.page.evaluate(() => localStorage.length)).toBe(0);
   });
 });
 

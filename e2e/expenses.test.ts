@@ -1,9 +1,10 @@
+import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EditTransactionScreen } from './pages/edit_transaction';
 import { ExpensesHistoryByDateScreen } from './pages/expenses_history';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { useBrowser } from './support/browser';
-import { allowStorageToFill, fillStorage } from './support/storage';
+import { allowStorageToFill, fillStorage, holdExpenseWrites } from './support/storage';
 import { storedDescriptions, storedExpenseCount, typeExpensesAt } from './support/expense_seed';
 
 const app = useBrowser();
@@ -51,6 +52,27 @@ describe("today's expenses", () => {
       ['MWK 6,000 ', 'eggs'],
       ['MWK 3,000 ', 'fuel'],
     ]);
+  });
+
+  it('shows an entry as not yet stored until its write commits, then as any other', async () => {
+    const { page, screen } = await home();
+    await screen.enter('500 airtime');
+    await expect.poll(() => screen.drawnInFull('airtime')).toBe(true);
+    expect(await screen.opacity('airtime')).toBe('1');
+
+    const writes = await holdExpenseWrites(page);
+    await screen.enter('3k fuel');
+    await screen.pendingRow('fuel').waitFor();
+    expect(await screen.opacity('fuel')).toBe('0.65');
+    expect(await screen.pendingRow('airtime').count()).toBe(0);
+    mkdirSync('/tmp/pokala-pending-shots', { recursive: true });
+    await page.screenshot({ path: '/tmp/pokala-pending-shots/pending.png' });
+
+    await writes.release();
+    await expect.poll(() => screen.drawnInFull('fuel')).toBe(true);
+    expect(await screen.pendingRow('fuel').count()).toBe(0);
+    expect(await screen.opacity('fuel')).toBe('1');
+    expect(await storedExpenseCount(page)).toBe(2);
   });
 
   it('leaves everything as it was for an unreadable line', async () => {

@@ -116,6 +116,40 @@ describe('the debt list', () => {
     expect(await home.cards('They owe me')).toHaveLength(1);
   });
 
+  it('does not bring back a debt deleted in another tab while its edit screen was open', async () => {
+    const screens = await debts();
+    const { home, form, page, context, baseUrl } = screens;
+    await record(screens, { name: 'Chifundo', amount: '10k' });
+    await home.card('Chifundo').click();
+    await form.waitForScreen(/\/ngongole\/edit\/\d+$/);
+    await page.waitForFunction(() => (document.querySelector('.ngongole-form input') as HTMLInputElement | null)?.value === 'Chifundo');
+
+    // A second tab of the same phone deletes it.
+    const other = await context.newPage();
+    const otherHome = new NgongoleHomeScreen(other);
+    const otherForm = new NgongoleFormScreen(other);
+    await otherHome.open(baseUrl);
+    await otherHome.card('Chifundo').click();
+    await otherForm.waitForScreen(/\/ngongole\/edit\/\d+$/);
+    await otherForm.action('Delete').click();
+    await otherForm.answer('Delete Ngongole Item', 'Yes, Delete');
+    await otherHome.emptyState().waitFor();
+
+    // Save and Submit on the first tab's stale screen both refuse, and nothing is stored again.
+    await form.fill({ amount: '12k' });
+    await form.action('Save').click();
+    const refused = form.snackBar('This debt was deleted');
+    await refused.waitFor();
+    await refused.waitFor({ state: 'detached' });
+    await form.submit();
+    await refused.waitFor();
+    expect(form.path()).toMatch(/\/ngongole\/edit\/\d+$/);
+    await other.reload();
+    await otherHome.emptyState().waitFor();
+    await home.open(baseUrl);
+    await home.emptyState().waitFor();
+  });
+
   it('deletes a debt from its edit screen after asking', async () => {
     const screens = await debts();
     const { home, form } = screens;

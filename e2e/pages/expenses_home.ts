@@ -49,6 +49,16 @@ export class ExpensesHomeScreen extends ExpenseScreen {
     return this.card(description).evaluate((card) => card.closest('ion-item') !== null);
   }
 
+  /** The row of an entry drawn but not yet stored: it says "Saving" beside its amount and description. */
+  pendingRow(description: string): Locator {
+    return this.current.getByRole('button', { name: /Saving$/ }).filter({ hasText: description });
+  }
+
+  /** How the card of an entry is drawn: its opacity, dimmed while the entry is not yet stored. */
+  opacity(description: string): Promise<string> {
+    return this.card(description).evaluate((card) => getComputedStyle(card.closest('.swipe-row__item')!).opacity);
+  }
+
   problem(): Locator {
     return this.current.getByRole('status');
   }

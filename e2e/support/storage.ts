@@ -52,3 +52,36 @@ export async function holdStoreCode(page: Page): Promise<{ release: () => void; 
   });
   return { release, requested: asked };
 }
+
+/**
+ * Holds every write to the expenses back, as a slow phone's storage does: a write transaction of the test's own
+ * over the store stays open, so the app's writes wait behind it, until `release` is called.
+ */
+export async function holdExpenseWrites(page: Page): Promise<{ release: () => Promise<void> }> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('pokala');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const store = db.transaction('transactions', 'readwrite').objectStore('transactions');
+          const w = window as unknown as { releaseWrites?: boolean };
+          w.releaseWrites = false;
+          // A transaction with a request under way stays open; one more each time keeps it so.
+          const keepOpen = () => {
+            if (w.releaseWrites) return db.close();
+            store.count().onsuccess = keepOpen;
+          };
+          keepOpen();
+          resolve();
+        };
+      }),
+  );
+  return {
+    release: () =>
+      page.evaluate(() => {
+        (window as unknown as { releaseWrites?: boolean }).releaseWrites = true;
+      }),
+  };
+}

@@ -1,6 +1,7 @@
 import type { AppServices } from '../app_services';
 import { readFileText } from '../platform/file_picker';
 import {
+  BackupFileError,
   BackupService,
   type BackupProgress,
   type BackupStep,
@@ -12,7 +13,7 @@ import { fetchLatestCloudSnapshots } from '../services/sync/cloud_download';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
-export { BackupFileError } from '../services/backup_service';
+export { BackupFileError };
 
 /** What the backup and restore is doing now. */
 export type BackupStage =
@@ -88,7 +89,12 @@ export class BackupCubit extends Cubit<BackupState> {
 
   /** Reads a picked file and compares it with the store; publishes the plan to confirm, or why it cannot be. */
   readFile(file: Blob): Promise<void> {
-    return this.plan('read', async () => this.service.readBackup(await readFileText(file), this.progress('read')));
+    return this.plan('read', async () => {
+      const text = await readFileText(file).catch((error: unknown) => {
+        throw new BackupFileError('The file could not be read: pick it again, or copy it to the phone first', { cause: error });
+      });
+      return this.service.readBackup(text, this.progress('read'));
+    });
   }
 
   /** Downloads this phone's latest cloud snapshots and compares them with the store, as `readFile` does. */

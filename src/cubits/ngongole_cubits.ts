@@ -1,5 +1,5 @@
 import type { Ngongole } from '../models/records';
-import type { NgongoleService } from '../services/ngongole_service';
+import { NgongoleDeleted, type NgongoleService } from '../services/ngongole_service';
 import { Cubit } from './cubit';
 
 /** The base of the debt states; every publication is a new object. */
@@ -56,8 +56,9 @@ export class NgongoleCubit extends Cubit<NgongoleState> {
 
   /**
    * Stores the record (a new one, or over the stored one with its id) and then publishes
-   * `NgongoleCreatedState`. Rejects with `NgongoleRefused`, storing nothing, when a field is missing, and with
-   * `ngongoleNotStoredMessage` when the write fails; neither publishes anything.
+   * `NgongoleCreatedState`. Rejects with `NgongoleRefused`, storing nothing, when a field is missing, with
+   * `NgongoleDeleted` ("This debt was deleted") when the debt edited was deleted meanwhile, and with
+   * `ngongoleNotStoredMessage` when the write fails; none publishes anything.
    */
   async createNgongole(ngongole: Ngongole): Promise<void> {
     const missing = missingNgongoleField(ngongole);
@@ -65,6 +66,7 @@ export class NgongoleCubit extends Cubit<NgongoleState> {
     try {
       await this.ngongoleService.record(ngongole);
     } catch (error) {
+      if (error instanceof NgongoleDeleted) throw error;
       throw new Error(ngongoleNotStoredMessage, { cause: error });
     }
     this.emit(new NgongoleCreatedState());

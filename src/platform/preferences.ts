@@ -61,3 +61,8 @@ export async function setBool(key: string, value: boolean): Promise<void> {
 export async function setString(key: string, value: string): Promise<void> {
   write(key, value);
 }
+
+/** Removes the value under `key`; an absent key is nothing to do. */
+export async function removePreference(key: string): Promise<void> {
+  storage().removeItem(key);
+}

@@ -7,10 +7,13 @@
  *    "debts":[...],"accounts":[...],"users":[...]}
  *
  * Records are written in their JSON forms; a budget adds "itemIds" and a cause "contributionIds", the file ids of
- * its linked records. Debts, which have no JSON form elsewhere, get one here.
+ * its linked records, and a budget says whether it is the phone's wishlist ("wishlist": true or false). Debts,
+ * which have no JSON form elsewhere, get one here.
  */
 import { isoLocal, parseIsoLocal } from '../helpers/date_text';
 import { JsonSyntaxError, jsonMembers, startsAsObject } from '../helpers/json_members';
+import { WISHLIST_TITLE } from '../cubits/wishlist_cubit';
+import { LARGEST_AMOUNT } from '../models/amounts';
 import { JsonInt, jsonFloat, jsonInt, writeJson } from '../models/json';
 import {
   Account,
@@ -72,6 +75,18 @@ const text: Field = {
 const float: Field = {
   read: (v, name) => (v === null || (typeof v === 'number' && Number.isFinite(v)) ? v : problem(`${name} is not a number`)),
   write: (v: number | null) => writeJson(jsonFloat(v)),
+};
+/**
+ * The amount of a record: no larger than any amount that can be typed. (Totals are sums of amounts, and may be
+ * larger.)
+ */
+const money: Field = {
+  read: (v, name) => {
+    const amount = float.read(v, name) as number | null;
+    if (amount !== null && Math.abs(amount) > LARGEST_AMOUNT) problem('the amount is too large');
+    return amount;
+  },
+  write: float.write,
 };
 const whole: Field = {
   read: (v, name) => (v === null || Number.isSafeInteger(v) ? v : problem(`${name} is not a whole number`)),
@@ -159,7 +174,7 @@ function collection<R extends Stored>(name: string, make: () => R, fields: Recor
 export const expenseFile = collection('expenses', () => new Transaction(), {
   transactionType: member(TransactionType, 'income or expense'),
   currency: text,
-  amount: float,
+  amount: money,
   entryDate: date,
   contact,
   description: text,
@@ -185,7 +200,7 @@ export const budgetFile = collection('budgets', () => new Budget(), {
 export const budgetItemFile = collection('budgetItems', () => new BudgetItem(), {
   description: text,
   currency: text,
-  amount: float,
+  amount: money,
   dueDate: date,
   mediaUrls: texts,
   expensed: flag,
@@ -211,7 +226,7 @@ export const causeFile = collection('causes', () => new ContributedCause(), {
 export const contributionFile = collection('contributions', () => new Contribution(), {
   contributor: text,
   currency: text,
-  amount: float,
+  amount: money,
   channel: text,
   anonymous: flag,
   createdAt: date,
@@ -223,7 +238,7 @@ export const debtFile = collection('debts', () => new Ngongole(), {
   kind: member(NgongoleKind, 'debt or credit'),
   name: text,
   description: text,
-  amount: float,
+  amount: money,
   borrowedOn: date,
   currency: text,
   createdAt: date,
@@ -250,10 +265,15 @@ export const userFile = collection('users', () => new User(), { name: text, phon
  * The content of a record without its id: two records with the same content have the same key. Numbers are
  * written in their shortest round-trip text and dates as their instants, so equal keys mean equal values.
  */
-export function contentKey<R extends Stored>(file: FileCollection<R>, record: R): string {
+export function contentKey<R extends Stored>(
+  file: FileCollection<R>,
+  record: R,
+  leaveOut: ReadonlySet<string> = new Set(),
+): string {
   const source = record as unknown as Record<string, unknown>;
   const values: unknown[] = [];
   for (const name in file.fields) {
+    if (leaveOut.has(name)) continue;
     const value = source[name];
     values.push(
       value instanceof Date ? value.getTime() : value instanceof ContactRef ? [value.uuid, value.name] : value,
@@ -265,6 +285,14 @@ export function contentKey<R extends Stored>(file: FileCollection<R>, record: R)
 /** The link members of the owners' forms. */
 export const ITEM_IDS = 'itemIds';
 export const CONTRIBUTION_IDS = 'contributionIds';
+/** The budget's member saying it is the phone's wishlist; files of older builds have none. */
+export const WISHLIST = 'wishlist';
+
+/**
+ * A budget's kept totals follow from its items: a restore computes them from the items it brings, so they are
+ * no part of what tells two budgets apart.
+ */
+export const BUDGET_KEPT_TOTALS: ReadonlySet<string> = new Set(['numItems', 'totalBudgeted']);
 
 // ---------------------------------------------------------------------------------------------------------------
 // Reading a file.
@@ -283,7 +311,12 @@ export interface BackupContents {
   madeAt: Date | null;
   preferences: PreferenceValue[];
   expenses: Transaction[];
+  /** The budget lists, the wishlist not among them; their totals are those of the items the file links. */
   budgets: Owned<Budget>[];
+  /** The file's wishlist (more than one in a file of an older build that had split it), kept apart. */
+  wishlists: Owned<Budget>[];
+  /** The budgets (the wishlist too) whose totals say they had items that the file does not hold. */
+  withoutItems: Budget[];
   budgetItems: BudgetItem[];
   causes: Owned<ContributedCause>[];
   contributions: Contribution[];
@@ -297,6 +330,8 @@ class ReadList<R extends Stored> {
   readonly records: R[] = [];
   readonly fileIds: number[] = [];
   readonly links: unknown[] = [];
+  /** The value of each record's mark member, undefined where it has none. */
+  readonly marks: (boolean | undefined)[] = [];
   private readonly positions = new Map<number, number>();
   private readonly fields: [string, Field][];
   present = false;
@@ -305,6 +340,8 @@ class ReadList<R extends Stored> {
     readonly file: FileCollection<R>,
     /** The owners' link member, read only from backups. */
     readonly linkMember: string | null = null,
+    /** A member that may say true or false of a record, read only from backups. */
+    readonly markMember: string | null = null,
   ) {
     this.fields = Object.entries(file.fields);
   }
@@ -328,6 +365,11 @@ class ReadList<R extends Stored> {
           problem(`${this.linkMember} is not a list of ids`);
         }
         this.links.push(ids);
+      }
+      if (this.markMember !== null && withLinks) {
+        const mark = value[this.markMember];
+        if (mark !== undefined && typeof mark !== 'boolean') problem(`${this.markMember} is not true or false`);
+        this.marks.push(mark);
       }
       this.positions.set(id as number, this.records.length);
       this.fileIds.push(id as number);
@@ -386,7 +428,7 @@ export async function readBackupText(text: string, pacer: Pacer, progress: (done
   }
   const lists = {
     expenses: new ReadList(expenseFile),
-    budgets: new ReadList(budgetFile, ITEM_IDS),
+    budgets: new ReadList(budgetFile, ITEM_IDS, WISHLIST),
     budgetItems: new ReadList(budgetItemFile),
     causes: new ReadList(causeFile, CONTRIBUTION_IDS),
     contributions: new ReadList(contributionFile),
@@ -417,14 +459,16 @@ export async function readBackupText(text: string, pacer: Pacer, progress: (done
       madeAt = typeof v === 'string' ? parseIsoLocal(v) : null;
     } else if (key === 'preferences') {
       preferences = readPreferences(v);
-    } else if (key in lists) {
+    } else if (isList(key)) {
       throw new BackupFileError(`${key} is not a list of records`);
     } else throw new BackupFileError(`${NOT_A_BACKUP}: it holds "${key}"`);
   };
 
+  // Only the lists' own names: "constructor" or "__proto__" name no list.
+  const isList = (key: string): key is ListName => Object.hasOwn(lists, key);
   const list = (key: string): ReadList<Stored> => {
     if (source === 'backup' && version === null) throw new BackupFileError('The backup has no readable version');
-    const known = source === 'backup' ? key in lists : EXPORT_MEMBERS.includes(key) && key in lists;
+    const known = source === 'backup' ? isList(key) : EXPORT_MEMBERS.includes(key) && isList(key);
     if (!known) throw new BackupFileError(source === 'backup' ? `${NOT_A_BACKUP}: it holds "${key}"` : NOT_A_BACKUP);
     return lists[key as ListName] as unknown as ReadList<Stored>;
   };
@@ -467,13 +511,24 @@ export async function readBackupText(text: string, pacer: Pacer, progress: (done
     const missing = (Object.keys(lists) as ListName[]).find((name) => !lists[name].present);
     if (missing !== undefined) throw new BackupFileError(`The backup is incomplete: it has no ${missing} list`);
   }
+  const budgets = lists.budgets.owned(lists.budgetItems, 'item');
+  const items = lists.budgetItems.records;
+  const withoutItems: Budget[] = [];
+  for (const { record, targets } of budgets) {
+    if (targets.length === 0 && ((record.numItems ?? 0) > 0 || (record.totalBudgeted ?? 0) !== 0)) withoutItems.push(record);
+    record.numItems = targets.length;
+    record.totalBudgeted = targets.reduce((sum, i) => sum + (items[i]!.amount ?? 0), 0);
+  }
+  const isWishlist = wishlistTest(lists.budgets.marks, budgets);
   return {
     source: source ?? 'export',
     madeAt,
     preferences,
     expenses: lists.expenses.records,
-    budgets: lists.budgets.owned(lists.budgetItems, 'item'),
-    budgetItems: lists.budgetItems.records,
+    budgets: budgets.filter((_, i) => !isWishlist(i)),
+    wishlists: budgets.filter((_, i) => isWishlist(i)),
+    withoutItems,
+    budgetItems: items,
     causes: lists.causes.owned(lists.contributions, 'contribution'),
     contributions: lists.contributions.records,
     debts: lists.debts.records,
@@ -481,6 +536,19 @@ export async function readBackupText(text: string, pacer: Pacer, progress: (done
     users: lists.users.records,
   };
 }
+
+/**
+ * Which budgets of the file are the wishlist: those marked so, in a file that marks its budgets; in a file of an
+ * older build, or an export, which mark none, the budget as the wishlist is made: "MY WISHLIST", counted in no
+ * total.
+ */
+function wishlistTest(marks: readonly (boolean | undefined)[], budgets: readonly Owned<Budget>[]): (i: number) => boolean {
+  if (marks.some((mark) => mark !== undefined)) return (i) => marks[i] === true;
+  return (i) => budgets[i]!.record.title === WISHLIST_TITLE && budgets[i]!.record.includeInTotal === false;
+}
+
+/** The longest text a preference holds: a name or a currency, never a document. */
+export const LONGEST_PREFERENCE_TEXT = 1000;
 
 function readPreferences(v: unknown): PreferenceValue[] {
   if (!isObject(v)) throw new BackupFileError('preferences is not a list of settings');
@@ -492,14 +560,28 @@ function readPreferences(v: unknown): PreferenceValue[] {
     if (typeof value !== type) {
       throw new BackupFileError(`preferences: ${key} is not ${type === 'boolean' ? 'true or false' : 'a text'}`);
     }
+    if (typeof value === 'string' && value.length > LONGEST_PREFERENCE_TEXT) {
+      throw new BackupFileError(`preferences: ${key} is longer than 1,000 characters`);
+    }
     values.push({ key, value: value as boolean | string });
   }
   return values;
 }
 
-/** The JSON form of an owner in a backup: its own form and the file ids of its linked records. */
-export function ownerText<R extends Stored>(file: FileCollection<R>, record: R, linkMember: string, targets: Iterable<Stored>): string {
+/**
+ * The JSON form of an owner in a backup: its own form and the file ids of its linked records, then the
+ * members in `more` (a budget's wishlist mark).
+ */
+export function ownerText<R extends Stored>(
+  file: FileCollection<R>,
+  record: R,
+  linkMember: string,
+  targets: Iterable<Stored>,
+  more: Record<string, boolean> = {},
+): string {
   const ids: string[] = [];
   for (const target of targets) ids.push(writeJson(new JsonInt(target.id)));
-  return `${file.write(record).slice(0, -1)},${JSON.stringify(linkMember)}:[${ids.join(',')}]}`;
+  let extra = '';
+  for (const [key, value] of Object.entries(more)) extra += `,${JSON.stringify(key)}:${value}`;
+  return `${file.write(record).slice(0, -1)},${JSON.stringify(linkMember)}:[${ids.join(',')}]${extra}}`;
 }

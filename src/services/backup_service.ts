@@ -6,6 +6,8 @@
  * Long work runs in slices that give the event loop a turn, and reports its progress, so that a screen stays
  * responsive and can show a bar while a file of many megabytes is read, compared and written.
  */
+import { storedWishlistId } from '../cubits/wishlist_id';
+import { WISHLIST_ID_KEY } from '../storage_keys';
 import { formatAmount } from '../helpers/amount';
 import { dayKey, isoLocal } from '../helpers/date_text';
 import { writeDownload } from '../helpers/downloads';
@@ -14,12 +16,14 @@ import { ASSIGN_ON_INSERT } from '../models/ids';
 import type { Link } from '../models/link';
 import type { Budget, BudgetItem, ContributedCause, Contribution } from '../models/records';
 import type { RecordCollection } from '../models/record_collection';
-import { getBool, getString, setBool, setString } from '../platform/preferences';
+import { getBool, getString, removePreference, setBool, setString } from '../platform/preferences';
 import {
   accountFile,
   BACKUP_FORMAT,
   BACKUP_VERSION,
   backedUpPreferences,
+  BackupFileError,
+  BUDGET_KEPT_TOTALS,
   budgetFile,
   budgetItemFile,
   causeFile,
@@ -32,6 +36,7 @@ import {
   ownerText,
   readBackupText,
   userFile,
+  WISHLIST,
   type BackupContents,
   type FileCollection,
   type Owned,
@@ -66,9 +71,11 @@ export interface RecordCounts {
   debts: number;
   accounts: number;
   users: number;
+  /** Items of the wishlist, which join the phone's own wishlist. */
+  wishlistItems: number;
 }
 
-type CollectionName = keyof RecordCounts;
+type CollectionName = Exclude<keyof RecordCounts, 'wishlistItems'>;
 const COLLECTIONS: readonly CollectionName[] = [
   'expenses',
   'budgets',
@@ -90,6 +97,16 @@ interface Selection {
   debts: BackupContents['debts'];
   accounts: BackupContents['accounts'];
   users: BackupContents['users'];
+  wishlist: {
+    /** The items that join the phone's wishlist. */
+    items: BudgetItem[];
+    /** The id of the phone's wishlist; null when it has none, and the file's becomes it. */
+    into: number | null;
+    /** The file's wishlist, stored as the phone's when the phone has none. */
+    made: Budget | null;
+  };
+  /** The budgets to add whose items the file does not hold. */
+  withoutItems: Budget[];
 }
 
 /** What a file holds and what restoring it will do, for the owner to confirm before anything is written. */
@@ -174,6 +191,7 @@ export function countsText(c: RecordCounts): string {
   if (c.expenses > 0) parts.push(plural(c.expenses, 'expense'));
   if (c.budgets > 0) parts.push(plural(c.budgets, 'budget') + (c.budgetItems > 0 ? ` with ${plural(c.budgetItems, 'item')}` : ''));
   else if (c.budgetItems > 0) parts.push(plural(c.budgetItems, 'budget item'));
+  if (c.wishlistItems > 0) parts.push(plural(c.wishlistItems, 'wishlist item'));
   if (c.causes > 0) {
     parts.push(plural(c.causes, 'cause') + (c.contributions > 0 ? ` with ${plural(c.contributions, 'contribution')}` : ''));
   } else if (c.contributions > 0) parts.push(plural(c.contributions, 'contribution'));
@@ -184,11 +202,37 @@ export function countsText(c: RecordCounts): string {
 }
 
 function total(c: RecordCounts): number {
-  return COLLECTIONS.reduce((sum, name) => sum + c[name], 0);
+  return COLLECTIONS.reduce((sum, name) => sum + c[name], c.wishlistItems);
 }
 
-function countsOf(lists: Record<CollectionName, { length: number }>): RecordCounts {
-  return Object.fromEntries(COLLECTIONS.map((name) => [name, lists[name].length])) as unknown as RecordCounts;
+function countsOf(lists: Record<CollectionName, { length: number }>, wishlistItems: number): RecordCounts {
+  const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, lists[name].length])) as Omit<RecordCounts, 'wishlistItems'>;
+  return { ...counts, wishlistItems };
+}
+
+/** '"April food" comes without its items', of the budgets whose file holds none of their items; or null. */
+function withoutItemsText(budgets: readonly Budget[], past: boolean): string | null {
+  if (budgets.length === 0) return null;
+  const names = budgets.slice(0, 3).map((b) => `"${b.title ?? b.description ?? ''}"`);
+  const more = budgets.length - names.length;
+  const listed =
+    more > 0 ? `${names.join(', ')} and ${plural(more, 'more budget')}` : names.length === 1 ? names[0]! : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+  const one = budgets.length === 1;
+  return `${listed} ${past ? 'came' : one ? 'comes' : 'come'} without ${one ? 'its' : 'their'} items`;
+}
+
+/** The sum of the items' amounts, an empty amount counting as none. */
+function itemsTotal(items: Iterable<BudgetItem>): number {
+  let sum = 0;
+  for (const item of items) sum += item.amount ?? 0;
+  return sum;
+}
+
+/** A failure of the store as one line for the owner (`otherwise`, or that storage is full); the store's own error is its cause. */
+function storeFailure(error: unknown, otherwise: string): Error {
+  const e = error as { name?: string; inner?: { name?: string } } | null;
+  const full = e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError';
+  return new Error(full ? 'Storage is full' : otherwise, { cause: error });
 }
 
 /** A multiset of content keys: how many stored records have each content. */
@@ -337,6 +381,7 @@ export class BackupService {
     };
 
     await plainList('expenses');
+    const wishlistId = await storedWishlistId();
     const linked = await this.readLinked();
     const ownerList = async <R extends { id: number }, T extends { id: number }>(
       name: CollectionName,
@@ -344,9 +389,10 @@ export class BackupService {
       owners: R[],
       member: string,
       linkOf: (owner: R) => Link<T>,
+      more?: (owner: R) => Record<string, boolean>,
     ) => {
       note(name, owners);
-      const forms = owners.map((owner) => ownerText(file, owner, member, linkOf(owner)));
+      const forms = owners.map((owner) => ownerText(file, owner, member, linkOf(owner), more?.(owner)));
       list(name, forms);
       step(owners.length);
       if (pacer.due()) await pacer.pause();
@@ -361,7 +407,8 @@ export class BackupService {
       list(name, forms);
       step(targets.length);
     };
-    await ownerList('budgets', budgetFile, linked.budgets, ITEM_IDS, (b) => b.items);
+    // Each budget says whether it is the wishlist, so that a restore joins it to the wishlist of the phone.
+    await ownerList('budgets', budgetFile, linked.budgets, ITEM_IDS, (b) => b.items, (b) => ({ [WISHLIST]: b.id === wishlistId }));
     await targetList('budgetItems', budgetItemFile, linked.budgetItems);
     await ownerList('causes', causeFile, linked.causes, CONTRIBUTION_IDS, (c) => c.contributions);
     await targetList('contributions', contributionFile, linked.contributions);
@@ -469,14 +516,25 @@ export class BackupService {
     const pacer = slicePacer();
     const contents = await readBackupText(text, pacer, (done) =>
       onProgress?.({ step: 'reading', done, total: text.length }),
-    );
-    return this.compare(contents, pacer, onProgress);
+    ).catch((error: unknown) => {
+      // Every refusal is one line for the owner; a fault of the reader says no more than that.
+      if (error instanceof BackupFileError) throw error;
+      throw new BackupFileError('The file could not be read as a pokala backup', { cause: error });
+    });
+    return this.compare(contents, pacer, onProgress).catch((error: unknown) => {
+      throw storeFailure(error, 'The records stored here could not be read to compare them with the file');
+    });
   }
 
   private async compare(contents: BackupContents, pacer: Pacer, onProgress?: ProgressListener): Promise<RestorePlan> {
     const storeState = await this.storeState();
     const { records } = this.db;
-    const inFile = countsOf(contents);
+    // The positions of the items of the file's wishlist: they are no budget's items.
+    const wishlistTargets = new Set(contents.wishlists.flatMap((w) => w.targets));
+    const inFile = countsOf(
+      { ...contents, budgetItems: { length: contents.budgetItems.length - wishlistTargets.size } },
+      wishlistTargets.size,
+    );
     const storedCounts = await records.read(async () => {
       const c = await Promise.all([
         records.transactions.count(),
@@ -503,7 +561,7 @@ export class BackupService {
       owner: R,
       targets: Iterable<T>,
     ) => {
-      const own = contentKey(file, owner);
+      const own = contentKey(file, owner, file === (budgetFile as unknown) ? BUDGET_KEPT_TOTALS : undefined);
       if (!withLinks) return own;
       const keys = [...targets].map((t) => contentKey(targetFile, t)).sort();
       return `${own}\n${keys.join('\n')}`;
@@ -540,7 +598,10 @@ export class BackupService {
       return added;
     };
 
+    const wishlistId = await storedWishlistId();
     const linked = await this.readLinked();
+    // The phone's wishlist is no budget list: the file's budgets are not compared with it.
+    const phoneWishlist = linked.budgets.find((b) => b.id === wishlistId) ?? null;
     const pickOwners = <R extends { id: number }, T extends { id: number }>(
       file: FileCollection<R>,
       targetFile: FileCollection<T>,
@@ -548,6 +609,8 @@ export class BackupService {
       linkOf: (owner: R) => Link<T>,
       owners: Owned<R>[],
       targets: T[],
+      /** Positions of targets that others than these owners link. */
+      linkedElsewhere: ReadonlySet<number> = new Set(),
     ) => {
       const pool = new ContentPool();
       for (const owner of stored) pool.add(ownerKey(file, targetFile, owner, linkOf(owner)));
@@ -565,13 +628,30 @@ export class BackupService {
       }
       // A linked record comes and goes with its owner; only records linked to no owner of the file are
       // compared by themselves.
-      const loose = targets.filter((_, i) => !linkedTargets.has(i));
-      const linkedSkipped = targets.length - loose.length - addedTargets.size;
+      const loose = targets.filter((_, i) => !linkedTargets.has(i) && !linkedElsewhere.has(i));
+      const linkedSkipped = linkedTargets.size - addedTargets.size;
       skipped.count += linkedSkipped;
       return { added, addedTargets: [...addedTargets], loose };
     };
 
-    const budgets = pickOwners(budgetFile, budgetItemFile, linked.budgets, (b) => b.items, contents.budgets, contents.budgetItems);
+    const budgets = pickOwners(
+      budgetFile,
+      budgetItemFile,
+      linked.budgets.filter((b) => b !== phoneWishlist),
+      (b) => b.items,
+      contents.budgets,
+      contents.budgetItems,
+      wishlistTargets,
+    );
+    // The wishlist's items join the phone's wishlist; those it holds already are skipped.
+    const wishlistPool = new ContentPool();
+    for (const item of phoneWishlist?.items ?? []) wishlistPool.add(contentKey(budgetItemFile, item));
+    const wishlistItems: BudgetItem[] = [];
+    for (const i of wishlistTargets) {
+      const item = contents.budgetItems[i]!;
+      if (wishlistPool.take(contentKey(budgetItemFile, item))) skipped.count++;
+      else wishlistItems.push(item);
+    }
     const causes = pickOwners(
       causeFile,
       contributionFile,
@@ -590,8 +670,14 @@ export class BackupService {
       debts: await pick('debts', contents.debts),
       accounts: await pick('accounts', contents.accounts),
       users: await pick('users', contents.users),
+      wishlist: {
+        items: wishlistItems,
+        into: phoneWishlist?.id ?? null,
+        made: phoneWishlist === null && wishlistItems.length > 0 ? contents.wishlists[0]!.record : null,
+      },
+      withoutItems: budgets.added.map((b) => b.record).filter((b) => contents.withoutItems.includes(b)),
     };
-    const toAdd = countsOf(selection);
+    const toAdd = countsOf(selection, wishlistItems.length);
 
     const preferencesToRestore: PreferenceValue[] = [];
     const preferencesKept: string[] = [];
@@ -607,7 +693,11 @@ export class BackupService {
         ? total(inFile) === 0
           ? 'Nothing to add'
           : `Nothing to add: all ${plural(alreadyHere, 'record is', 'records are')} already here`
-        : `${countsText(toAdd)}${alreadyHere > 0 ? `; ${formatAmount(alreadyHere)} already here` : ''}`;
+        : [
+            countsText(toAdd),
+            ...(alreadyHere > 0 ? [`${formatAmount(alreadyHere)} already here`] : []),
+            ...[withoutItemsText(selection.withoutItems, false)].filter((t) => t !== null),
+          ].join('; ');
     return {
       source: contents.source,
       madeAt: contents.madeAt,
@@ -633,35 +723,44 @@ export class BackupService {
   }
 
   /**
-   * Adds what the plan selected, in one write transaction: every record is written, with its links, or none
-   * is. Records get new ids; links are made between the new records. When the store changed after the file was
-   * compared, it is compared again first. Then restores the preferences that are still not set here.
+   * Adds what the plan selected, in one write transaction: every record is written, with its links, and the
+   * preferences that are still not set here, or none of it is. Records get new ids; links are made between the
+   * new records. When the store changed after the file was compared, it is compared again first.
    */
   async restore(plan: RestorePlan, onProgress?: ProgressListener): Promise<RestoreResult> {
     let current = plan;
+    let preferencesRestored: string[] | null;
     for (let attempt = 0; ; attempt++) {
-      const written = await this.write(current, onProgress);
-      if (written) break;
+      try {
+        preferencesRestored = await this.write(current, onProgress);
+      } catch (error) {
+        throw storeFailure(error, 'The records could not be stored');
+      }
+      if (preferencesRestored !== null) break;
       if (attempt === 2) throw new Error('The records kept changing while the backup was restored; try again');
-      current = await this.compare(current.contents, slicePacer(), onProgress);
-    }
-    const preferencesRestored: string[] = [];
-    for (const preference of current.preferencesToRestore) {
-      if (await this.isPreferenceSet(preference)) continue;
-      const { key, value } = preference;
-      await (typeof value === 'boolean' ? setBool(key, value) : setString(key, value));
-      preferencesRestored.push(key);
+      current = await this.compare(current.contents, slicePacer(), onProgress).catch((error: unknown) => {
+        throw storeFailure(error, 'The records could not be stored');
+      });
     }
     const added = current.toAdd;
     const text =
       total(added) === 0
         ? 'Nothing was added: everything in the file is already here'
-        : `Restored ${countsText(added)}${current.alreadyHere > 0 ? `; ${formatAmount(current.alreadyHere)} were already here` : ''}`;
+        : [
+            `Restored ${countsText(added)}`,
+            ...(current.alreadyHere > 0 ? [`${formatAmount(current.alreadyHere)} were already here`] : []),
+            ...[withoutItemsText(current.selection.withoutItems, true)].filter((t) => t !== null),
+          ].join('; ');
     return { added, alreadyHere: current.alreadyHere, preferencesRestored, text };
   }
 
-  /** The write of a restore; false, with nothing written, when the store is no longer as compared. */
-  private write(plan: RestorePlan, onProgress?: ProgressListener): Promise<boolean> {
+  /**
+   * The write of a restore; gives the keys of the preferences it restored, or null, with nothing written, when
+   * the store is no longer as compared. The preferences are written last inside the transaction, so that a
+   * preference that cannot be kept undoes the records; and when the transaction fails after them, they are taken
+   * back.
+   */
+  private async write(plan: RestorePlan, onProgress?: ProgressListener): Promise<string[] | null> {
     const { records } = this.db;
     const s = plan.selection;
     const all = total(plan.toAdd);
@@ -670,39 +769,88 @@ export class BackupService {
       done += count;
       onProgress?.({ step: 'writing', done, total: all });
     };
-    // Everything commits together: the records of every collection and the links between them.
-    return records.write(async () => {
-      if ((await this.storeState()) !== plan.storeState) return false;
-      // Records of an earlier attempt that failed hold ids that were never committed: they go in as new.
-      for (const name of COLLECTIONS) {
-        for (const entry of s[name] as ({ id: number } | { record: { id: number } })[]) {
-          const record = 'record' in entry ? entry.record : entry;
-          record.id = ASSIGN_ON_INSERT;
+    const undo: (() => Promise<void>)[] = [];
+    // Everything commits together: the records of every collection, the links between them, and the preferences.
+    try {
+      return await records.write(async () => {
+        if ((await this.storeState()) !== plan.storeState) return null;
+        // Records of an earlier attempt that failed hold ids that were never committed: they go in as new.
+        for (const name of COLLECTIONS) {
+          for (const entry of s[name] as ({ id: number } | { record: { id: number } })[]) {
+            const record = 'record' in entry ? entry.record : entry;
+            record.id = ASSIGN_ON_INSERT;
+          }
         }
-      }
-      onProgress?.({ step: 'writing', done, total: all });
-      const inChunks = async <R extends { id: number }>(collection: RecordCollection<R, object>, list: R[]) => {
-        // Small puts: the screen is free while IndexedDB stores each one.
-        for (let i = 0; i < list.length; i += CHUNK) {
-          const chunk = list.slice(i, i + CHUNK);
-          await collection.putAll(chunk);
-          report(chunk.length);
+        for (const item of s.wishlist.items) item.id = ASSIGN_ON_INSERT;
+        if (s.wishlist.made !== null) s.wishlist.made.id = ASSIGN_ON_INSERT;
+        onProgress?.({ step: 'writing', done, total: all });
+        const inChunks = async <R extends { id: number }>(collection: RecordCollection<R, object>, list: R[]) => {
+          // Small puts: the screen is free while IndexedDB stores each one.
+          for (let i = 0; i < list.length; i += CHUNK) {
+            const chunk = list.slice(i, i + CHUNK);
+            await collection.putAll(chunk);
+            report(chunk.length);
+          }
+        };
+        // Linked records first, so that their owners can link them.
+        await inChunks(records.budgetItems as unknown as RecordCollection<BudgetItem, object>, s.budgetItems);
+        await inChunks(records.contributions as unknown as RecordCollection<Contribution, object>, s.contributions);
+        for (const { record, targets } of s.budgets) await this.putOwner(records.budgets, record, record.items, targets);
+        for (const { record, targets } of s.causes) {
+          await this.putOwner(records.contributedCauses, record, record.contributions, targets);
         }
-      };
-      // Linked records first, so that their owners can link them.
-      await inChunks(records.budgetItems as unknown as RecordCollection<BudgetItem, object>, s.budgetItems);
-      await inChunks(records.contributions as unknown as RecordCollection<Contribution, object>, s.contributions);
-      for (const { record, targets } of s.budgets) await this.putOwner(records.budgets, record, record.items, targets);
-      for (const { record, targets } of s.causes) {
-        await this.putOwner(records.contributedCauses, record, record.contributions, targets);
-      }
-      report(s.budgets.length + s.causes.length);
-      await inChunks(records.transactions as unknown as RecordCollection<(typeof s.expenses)[number], object>, s.expenses);
-      await inChunks(records.ngongoles as unknown as RecordCollection<(typeof s.debts)[number], object>, s.debts);
-      await inChunks(records.accounts as unknown as RecordCollection<(typeof s.accounts)[number], object>, s.accounts);
-      await inChunks(records.users as unknown as RecordCollection<(typeof s.users)[number], object>, s.users);
-      return true;
-    });
+        report(s.budgets.length + s.causes.length);
+        const madeWishlist = await this.joinWishlist(s.wishlist);
+        report(s.wishlist.items.length);
+        await inChunks(records.transactions as unknown as RecordCollection<(typeof s.expenses)[number], object>, s.expenses);
+        await inChunks(records.ngongoles as unknown as RecordCollection<(typeof s.debts)[number], object>, s.debts);
+        await inChunks(records.accounts as unknown as RecordCollection<(typeof s.accounts)[number], object>, s.accounts);
+        await inChunks(records.users as unknown as RecordCollection<(typeof s.users)[number], object>, s.users);
+
+        const restored: string[] = [];
+        for (const preference of plan.preferencesToRestore) {
+          if (await this.isPreferenceSet(preference)) continue;
+          const { key, value } = preference;
+          undo.push(() => removePreference(key));
+          await (typeof value === 'boolean' ? setBool(key, value) : setString(key, value));
+          restored.push(key);
+        }
+        if (madeWishlist !== null) {
+          // A key naming a wishlist no longer stored is replaced; taken back, it names that one again.
+          const before = await getString(WISHLIST_ID_KEY).catch(() => null);
+          undo.push(() => (before === null ? removePreference(WISHLIST_ID_KEY) : setString(WISHLIST_ID_KEY, before)));
+          await setString(WISHLIST_ID_KEY, BigInt(madeWishlist).toString());
+        }
+        return restored;
+      });
+    } catch (error) {
+      for (const step of undo.reverse()) await step().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /**
+   * Adds the file's wishlist items to the phone's wishlist with its kept totals; when the phone has none, the
+   * file's wishlist is stored as it. Inside the restore's write; gives the id of a wishlist it made.
+   */
+  private async joinWishlist({ items, into, made }: Selection['wishlist']): Promise<number | null> {
+    if (items.length === 0) return null;
+    const { records } = this.db;
+    await records.budgetItems.putAll(items);
+    if (made !== null) {
+      made.numItems = items.length;
+      made.totalBudgeted = itemsTotal(items);
+      await this.putOwner(records.budgets, made, made.items, items);
+      return made.id;
+    }
+    const wishlist = into === null ? null : await records.budgets.get(into);
+    if (wishlist === null) throw new Error('The wishlist of this phone is no longer stored');
+    wishlist.items.addAll(items);
+    await wishlist.items.save();
+    wishlist.numItems = wishlist.items.length;
+    wishlist.totalBudgeted = itemsTotal(wishlist.items);
+    await records.budgets.put(wishlist);
+    return null;
   }
 
   private async putOwner<R extends { id: number }, T extends { id: number }>(

@@ -1,5 +1,16 @@
 import type { PokalaDatabase } from '../models/database';
+import { ASSIGN_ON_INSERT } from '../models/ids';
 import type { Ngongole } from '../models/records';
+
+/** Why a save of a debt that is no longer stored (another tab deleted it) failed: it is not stored again. */
+export const NGONGOLE_DELETED = 'This debt was deleted';
+
+export class NgongoleDeleted extends Error {
+  constructor() {
+    super(NGONGOLE_DELETED);
+    this.name = 'NgongoleDeleted';
+  }
+}
 
 /** Money lent to or borrowed from people and institutions. */
 export class NgongoleService {
@@ -7,13 +18,19 @@ export class NgongoleService {
 
   /**
    * Stores the record as one write: a new record is inserted and its new id written back into the object; a
-   * record that has an id replaces the stored one. Nothing is added to it (no timestamps, no currency). When the
-   * write fails the object keeps the id it had, so a retry does not claim an id the store never kept.
+   * record that has an id replaces the stored one, only while it is still stored: a debt deleted meanwhile (in
+   * another tab) fails with `NgongoleDeleted` and stays deleted. Nothing is added to it (no timestamps, no
+   * currency). When the write fails the object keeps the id it had, so a retry does not claim an id the store
+   * never kept.
    */
   async record(ngongole: Ngongole): Promise<void> {
     const before = ngongole.id;
+    const { records } = this.db;
     try {
-      await this.db.records.ngongoles.put(ngongole);
+      await records.write(async () => {
+        if (before !== ASSIGN_ON_INSERT && (await records.ngongoles.get(before)) === null) throw new NgongoleDeleted();
+        await records.ngongoles.put(ngongole);
+      });
     } catch (error) {
       ngongole.id = before;
       throw error;

@@ -68,6 +68,15 @@ describe('BackupCubit', () => {
       new BackupFileError('The backup is from a newer pokala (version 9): update the app to restore it'),
     );
 
+    // A file the phone cannot read (moved or gone since it was picked) is said in one plain line too.
+    const gone = new Blob(['{}']);
+    gone.text = () => Promise.reject(new DOMException('The requested file could not be read, typically due to permission problems', 'NotReadableError'));
+    await cubit.readFile(gone);
+    const unread = cubit.state.stage;
+    expect(unread.kind === 'refused' && unread.error).toEqual(
+      new BackupFileError('The file could not be read: pick it again, or copy it to the phone first'),
+    );
+
     const running = cubit.backUp();
     await expect(cubit.readFile(new Blob(['{}']))).rejects.toThrow('already running');
     await running;

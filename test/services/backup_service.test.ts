@@ -1,3 +1,4 @@
+import Dexie from 'dexie';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PokalaDatabase } from '../../src/models/database';
 import { writeJson } from '../../src/models/json';
@@ -17,6 +18,8 @@ import { getBool, getString, setBool, setString } from '../../src/platform/prefe
 import { AccountService } from '../../src/services/account_service';
 import { BackupFileError, BackupService, type BackupProgress } from '../../src/services/backup_service';
 import { BudgetService } from '../../src/services/budget_service';
+import { WishlistCubit, WishlistFound } from '../../src/cubits/wishlist_cubit';
+import { storedWishlistId } from '../../src/cubits/wishlist_id';
 import { ContributionService } from '../../src/services/contribution_service';
 import { ExpenseService } from '../../src/services/expense_service';
 import { ExportService } from '../../src/services/export_service';
@@ -57,7 +60,7 @@ async function seedBook(db: PokalaDatabase): Promise<void> {
     new BudgetItem({ description: 'fuel', amount: 3000, currency: 'MWK', dueDate: at(2024, 7, 1) }),
     new BudgetItem({ description: 'snacks', amount: 500, checked: true, expensed: true, mediaUrls: ['x.png'] }),
   ]);
-  await budgets.createBudget(new Budget({ title: 'Empty', includeInTotal: null, archived: true }), []);
+  await budgets.createBudget(new Budget({ title: 'Empty', numItems: 0, totalBudgeted: 0, includeInTotal: null, archived: true }), []);
   await records.budgetItems.put(new BudgetItem({ description: 'loose item', amount: -1 }));
   const contributions = new ContributionService(db);
   await contributions.createContribution(
@@ -130,7 +133,7 @@ describe('backup and restore', () => {
     }
     for (const budget of await records.budgets.all()) {
       const ids = budget.items.toArray().map((i) => i.id);
-      expect(text).toContain(`${writeJson(budget.toJson()).slice(0, -1)},"itemIds":[${ids.join(',')}]}`);
+      expect(text).toContain(`${writeJson(budget.toJson()).slice(0, -1)},"itemIds":[${ids.join(',')}],"wishlist":false}`);
     }
     const [cause] = await records.contributedCauses.all();
     expect(text).toContain(`"contributionIds":[${cause!.contributions.toArray().map((c) => c.id).join(',')}]}`);
@@ -167,7 +170,9 @@ describe('backup and restore', () => {
     const once = await contentOf(target);
 
     const { plan, result } = await restoreText(target, text);
-    expect(plan.toAdd).toEqual({ expenses: 0, budgets: 0, budgetItems: 0, causes: 0, contributions: 0, debts: 0, accounts: 0, users: 0 });
+    expect(plan.toAdd).toEqual({
+      expenses: 0, budgets: 0, budgetItems: 0, causes: 0, contributions: 0, debts: 0, accounts: 0, users: 0, wishlistItems: 0,
+    });
     expect(plan.alreadyHere).toBe(22);
     expect(plan.summary).toBe('Nothing to add: all 22 records are already here');
     expect(result.text).toBe('Nothing was added: everything in the file is already here');
@@ -214,7 +219,8 @@ describe('backup and restore', () => {
     const { plan } = await restoreText(target, text);
     expect(plan.source).toBe('export');
     expect(plan.note).toContain('no debts');
-    expect(plan.summary).toBe('8 expenses, 2 budgets, 3 contributions, 2 accounts');
+    // An export holds no budget items: the budget whose totals say it had some is named.
+    expect(plan.summary).toBe('8 expenses, 2 budgets, 3 contributions, 2 accounts; "Trip" comes without its items');
     const restored = await contentOf(target);
     const origin = await contentOf(source);
     expect(restored.expenses).toEqual(origin.expenses);
@@ -254,7 +260,10 @@ describe('backup and restore', () => {
     const plan = await service.readBackup(text);
     // The expenses go in after the budgets and causes with their links.
     const putAll = vi.spyOn(target.records.transactions, 'putAll').mockRejectedValueOnce(new Error('The disk is full'));
-    await expect(service.restore(plan)).rejects.toThrow('The disk is full');
+    // The owner reads one plain line; the store's own error stays as its cause.
+    const failure = await service.restore(plan).catch((error: Error) => error);
+    expect(failure).toEqual(new Error('The records could not be stored'));
+    expect((failure as Error).cause).toEqual(new Error('The disk is full'));
     expect(await contentOf(target)).toEqual({
       expenses: [], budgets: [], budgetItems: [], causes: [], contributions: [], debts: [], accounts: [], users: [],
     });
@@ -386,6 +395,28 @@ describe('files that are refused', () => {
       spoil: (f) => void (f.preferences = { enableWishlist: 'yes' }),
       message: 'preferences: enableWishlist is not true or false',
     },
+    {
+      problem: 'a name that is no name',
+      spoil: (f) => void (f.preferences = { 'user.name': 'x'.repeat(1001) }),
+      message: 'preferences: user.name is longer than 1,000 characters',
+    },
+    { problem: 'an amount no one can type', spoil: (f) => void (f.expenses[3].amount = 1e308), message: 'expenses[3]: the amount is too large' },
+    { problem: 'a negative amount as large', spoil: (f) => void (f.debts[0].amount = -2e15), message: 'debts[0]: the amount is too large' },
+    { problem: 'a budget item of too much', spoil: (f) => void (f.budgetItems[0].amount = 1e16), message: 'budgetItems[0]: the amount is too large' },
+    { problem: 'a wishlist mark that is no mark', spoil: (f) => void (f.budgets[0].wishlist = 'yes'), message: 'budgets[0]: wishlist is not true or false' },
+    // Names every object answers to are no lists of the file.
+    ...['__proto__', 'constructor', 'hasOwnProperty'].flatMap((key) => [
+      {
+        problem: `a list named "${key}"`,
+        spoil: (f: Record<string, unknown>) => JSON.stringify(f).replace('"expenses":', `"${key}":[{"id":1}],"expenses":`),
+        message: `The file is not a pokala backup: it holds "${key}"`,
+      },
+      {
+        problem: `an empty list named "${key}"`,
+        spoil: (f: Record<string, unknown>) => JSON.stringify(f).replace('"expenses":', `"${key}":[],"expenses":`),
+        message: `The file is not a pokala backup: it holds "${key}"`,
+      },
+    ]),
   ];
 
   it.each(cases)('refuses $problem with "$message", writing nothing', async ({ spoil, message }) => {
@@ -394,13 +425,14 @@ describe('files that are refused', () => {
     if (typeof spoil === 'string') text = spoil;
     else {
       const spoilt = spoil(file);
-      text = JSON.stringify(spoilt === undefined ? file : spoilt);
+      text = typeof spoilt === 'string' ? spoilt : JSON.stringify(spoilt === undefined ? file : spoilt);
     }
     const db = await freshDb();
     const service = new BackupService(db);
     await expect(service.readBackup(text)).rejects.toThrow(new BackupFileError(message));
     expect(await db.records.transactions.count()).toBe(0);
     expect(storage().length).toBe(0);
+    expect('present' in Object.prototype).toBe(false);
   });
 
   it('refuses a file cut short, and one broken in the middle', async () => {
@@ -452,5 +484,178 @@ describe('the backup file and the reminder', () => {
     expect(await service.isReminderDue(later(7))).toBe(true);
     // A clock set back since the backup does not silence the reminder.
     expect(await service.isReminderDue(later(-30))).toBe(true);
+  });
+});
+
+describe('the wishlist in a restore', () => {
+  /** A phone with its wishlist of two items beside an ordinary budget, as the screens make them. */
+  async function phoneWithWishlist(): Promise<string> {
+    const db = await freshDb();
+    const budgets = new BudgetService(db);
+    const wishlist = new WishlistCubit(budgets);
+    await wishlist.openWishlist();
+    const made = (wishlist.state as WishlistFound).budget!;
+    made.numItems = 2;
+    made.totalBudgeted = 485_000;
+    await budgets.createBudget(made, [
+      new BudgetItem({ description: 'phone', amount: 450_000 }),
+      new BudgetItem({ description: 'shoes', amount: 35_000 }),
+    ]);
+    await budgets.createBudget(new Budget({ title: 'April food', numItems: 2, totalBudgeted: 28_000 }), [
+      new BudgetItem({ description: 'maize', amount: 20_000 }),
+      new BudgetItem({ description: 'beans', amount: 8_000 }),
+    ]);
+    const text = await new BackupService(db).backupText();
+    storage().clear();
+    return text;
+  }
+
+  /** A file as an older build wrote it: its budgets do not say which is the wishlist. */
+  const olderBuild = (text: string) => {
+    const file = JSON.parse(text);
+    for (const budget of file.budgets) delete budget.wishlist;
+    return JSON.stringify(file);
+  };
+
+  /** What the phone shows: its budget lists, its wishlist's items, and the home's budget total. */
+  async function shown(db: PokalaDatabase) {
+    const service = new BudgetService(db);
+    const wishlistId = await storedWishlistId();
+    const wishlist = wishlistId === null ? null : await service.fetchById(wishlistId);
+    return {
+      lists: (await service.fetchAll()).filter((b) => b.id !== wishlistId).map((b) => [b.title, b.totalBudgeted]),
+      wishlist: wishlist && {
+        items: wishlist.items.toArray().map((i) => i.description).sort(),
+        numItems: wishlist.numItems,
+        totalBudgeted: wishlist.totalBudgeted,
+      },
+      budgetTotal: await service.calculateTotal(wishlistId),
+    };
+  }
+
+  it.each([
+    { file: 'a backup of this build', text: (t: string) => t },
+    { file: 'a backup of an older build', text: olderBuild },
+  ])('joins the wishlist of $file to the wishlist of a new phone, counted in no total', async ({ text }) => {
+    const file = text(await phoneWithWishlist());
+    const target = await freshDb();
+    const { plan, result } = await restoreText(target, file);
+    expect(plan.holds).toBe('The file holds 1 budget with 2 items, 2 wishlist items');
+    expect(result.text).toBe('Restored 1 budget with 2 items, 2 wishlist items');
+    expect(await shown(target)).toEqual({
+      lists: [['April food', 28_000]],
+      wishlist: { items: ['phone', 'shoes'], numItems: 2, totalBudgeted: 485_000 },
+      budgetTotal: 28_000,
+    });
+    // The wishlist screen opens the restored one rather than making another.
+    const opened = new WishlistCubit(new BudgetService(target));
+    await opened.openWishlist();
+    expect((opened.state as WishlistFound).budget?.items.length).toBe(2);
+    expect(await target.records.budgets.count()).toBe(2);
+
+    const again = await restoreText(target, file);
+    expect(again.plan.summary).toBe('Nothing to add: all 5 records are already here');
+  });
+
+  it.each([
+    { file: 'a backup of this build', text: (t: string) => t },
+    { file: 'a backup of an older build', text: olderBuild },
+  ])("adds the items of $file to the phone's own wishlist, once", async ({ text }) => {
+    const file = text(await phoneWithWishlist());
+    const target = await freshDb();
+    const budgets = new BudgetService(target);
+    const wishlist = new WishlistCubit(budgets);
+    await wishlist.openWishlist();
+    const mine = (wishlist.state as WishlistFound).budget!;
+    await budgets.createBudget(mine, [new BudgetItem({ description: 'shoes', amount: 35_000 }), new BudgetItem({ description: 'radio', amount: 60_000 })]);
+
+    const { plan } = await restoreText(target, file);
+    expect(plan.summary).toBe('1 budget with 2 items, 1 wishlist item; 1 already here');
+    expect(await shown(target)).toEqual({
+      lists: [['April food', 28_000]],
+      wishlist: { items: ['phone', 'radio', 'shoes'], numItems: 3, totalBudgeted: 545_000 },
+      budgetTotal: 28_000,
+    });
+    expect(await storedWishlistId()).toBe(mine.id);
+  });
+
+  it('keeps an ordinary budget of the same title apart in a file that marks its wishlist', async () => {
+    const db = await freshDb();
+    await new BudgetService(db).createBudget(new Budget({ title: 'MY WISHLIST', includeInTotal: false }), [
+      new BudgetItem({ description: 'bike', amount: 90_000 }),
+    ]);
+    const text = await new BackupService(db).backupText();
+    const target = await freshDb();
+    await restoreText(target, text);
+    expect((await shown(target)).lists).toEqual([['MY WISHLIST', 90_000]]);
+    expect(await storedWishlistId()).toBeNull();
+  });
+});
+
+describe('budget totals in a restore', () => {
+  it('gives a budget the totals of the items that come with it, which may pass the largest amount', async () => {
+    const db = await freshDb();
+    await new BudgetService(db).createBudget(new Budget({ title: 'Big', numItems: 7, totalBudgeted: 5 }), [
+      new BudgetItem({ description: 'a', amount: 1e15 }),
+      new BudgetItem({ description: 'b', amount: 1e15 }),
+    ]);
+    const text = await new BackupService(db).backupText();
+    const target = await freshDb();
+    const { result } = await restoreText(target, text);
+    expect(result.text).toBe('Restored 1 budget with 2 items');
+    const [big] = await target.records.budgets.all();
+    expect([big!.numItems, big!.totalBudgeted]).toEqual([2, 2e15]);
+    // Restored back where it came from, its stale totals do not make it another budget.
+    expect((await restoreText(db, text)).plan.summary).toBe('Nothing to add: all 3 records are already here');
+  });
+});
+
+describe('a restore and the preferences', () => {
+  async function fileWithSettings(): Promise<string> {
+    const source = await freshDb();
+    await source.records.transactions.put(new Transaction({ amount: 5, description: 'tea', entryDate: at(2024, 5, 1) }));
+    await setBool('enableWishlist', true);
+    await setString('user.name', 'Chikondi');
+    const text = await new BackupService(source).backupText();
+    storage().clear();
+    return text;
+  }
+
+  it('writes the records and the settings together, or neither', async () => {
+    const text = await fileWithSettings();
+    const target = await freshDb();
+    const service = new BackupService(target);
+    const plan = await service.readBackup(text);
+    // The first setting is kept, the second finds the storage full: the first is taken back.
+    const set = storage().setItem.bind(storage());
+    const spy = vi.spyOn(storage(), 'setItem').mockImplementation((key, value) => {
+      if (key === 'user.name') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      set(key, value);
+    });
+    await expect(service.restore(plan)).rejects.toThrow(new Error('Storage is full'));
+    expect(await target.records.transactions.count()).toBe(0);
+    expect(storage().length).toBe(0);
+
+    spy.mockRestore();
+    const result = await service.restore(plan);
+    expect(result.text).toBe('Restored 1 expense');
+    expect(result.preferencesRestored).toEqual(['enableWishlist', 'user.name']);
+    expect(await getString('user.name')).toBe('Chikondi');
+  });
+
+  it('takes the settings back when the write fails after them', async () => {
+    const text = await fileWithSettings();
+    const target = await freshDb();
+    const service = new BackupService(target);
+    const plan = await service.readBackup(text);
+    // The last setting is kept, then the transaction ends without committing, as when the disk fails at the end.
+    const set = storage().setItem.bind(storage());
+    vi.spyOn(storage(), 'setItem').mockImplementation((key, value) => {
+      set(key, value);
+      if (key === 'user.name') Dexie.currentTransaction!.abort();
+    });
+    await expect(service.restore(plan)).rejects.toThrow('The records could not be stored');
+    expect(await target.records.transactions.count()).toBe(0);
+    expect(storage().length).toBe(0);
   });
 });

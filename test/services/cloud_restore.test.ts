@@ -39,16 +39,19 @@ describe('restore from the cloud backup', () => {
     const service = new BackupService(fresh);
 
     const plan = await readCloudBackup(service, await fetchLatestCloudSnapshots(phone));
-    expect(plan.summary).toBe('3 expenses, 1 budget');
+    // The upload carries budgets without their items: the summary names the budget whose totals say it had some.
+    expect(plan.summary).toBe('3 expenses, 1 budget; "Trip" comes without its items');
     expect(plan.note).toBe(CLOUD_NOTE);
     const result = await service.restore(plan);
     expect(result.added.expenses).toBe(3);
+    expect(result.text).toBe('Restored 3 expenses, 1 budget; "Trip" came without its items');
 
     const restored = await new ExpenseService(fresh).fetchAll();
     const content = (list: Transaction[]) =>
       list.map((t) => [t.description, t.transactionType, t.amount, t.entryDate?.getTime(), t.tags]).sort();
     expect(content(restored)).toEqual(content(expenses));
-    expect((await new BudgetService(fresh).fetchAll()).map((b) => [b.title, b.totalBudgeted])).toEqual([['Trip', 3500]]);
+    // Its totals are those of the items restored with it: none, so the budget total and its card agree.
+    expect((await new BudgetService(fresh).fetchAll()).map((b) => [b.title, b.numItems, b.totalBudgeted])).toEqual([['Trip', 0, 0]]);
 
     const again = await readCloudBackup(service, await fetchLatestCloudSnapshots(phone));
     expect(again.summary).toBe('Nothing to add: all 4 records are already here');

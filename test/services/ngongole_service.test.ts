@@ -12,7 +12,7 @@ import {
 } from '../../src/cubits/ngongole_cubits';
 import { ASSIGN_ON_INSERT } from '../../src/models/ids';
 import { Ngongole } from '../../src/models/records';
-import { NgongoleService } from '../../src/services/ngongole_service';
+import { NgongoleDeleted, NgongoleService } from '../../src/services/ngongole_service';
 import { at, published, useFreshDb } from '../support/fresh_db';
 
 const freshDb = useFreshDb('ngongole');
@@ -64,6 +64,20 @@ describe('NgongoleService', () => {
     expect((await service.fetchAll()).map((n) => n.name)).toEqual(['B']);
     await service.purgeAll();
     expect(await service.fetchAll()).toEqual([]);
+  });
+
+  it('refuses to store again a debt deleted while it was being edited, and the holder says so', async () => {
+    const { service, cubit, states } = await setUp();
+    const open = debt('Chifundo', 10000);
+    await service.record(open);
+    // A second screen (another tab) deletes it; the first still holds the record and saves it.
+    const edited = (await service.fetchById(open.id))!;
+    await new NgongoleService(service.db).deleteById(open.id);
+    edited.amount = 12000;
+    await expect(service.record(edited)).rejects.toThrow(new NgongoleDeleted());
+    await expect(cubit.createNgongole(edited)).rejects.toThrow('This debt was deleted');
+    expect(await service.fetchAll()).toEqual([]);
+    expect(states).toEqual([]);
   });
 
   it('leaves a new record unsaved, with no id, when its write fails', async () => {

@@ -9,7 +9,10 @@ export interface ExpenseRowProps {
   expense: Transaction;
   /** Asks to delete the entry; settles when the question is answered. Without it, no swipe. */
   onDelete?: (id: number) => Promise<unknown>;
-  /** Drawn as plain markup until it is drawn in full (see `SwipeRow`): for an entry typed a moment ago. */
+  /**
+   * Drawn as plain markup until it is drawn in full (see `SwipeRow`): for an entry typed a moment ago, which
+   * shows as not yet stored (dimmed, with a clock and the hint "Saving") until its write commits.
+   */
   plain?: boolean;
 }
 
@@ -22,7 +25,7 @@ export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
     <SwipeRow
       edge="end"
       label="Delete"
-      className={income ? 'expense-row expense-row--income' : 'expense-row'}
+      className={`expense-row${income ? ' expense-row--income' : ''}${plain ? ' expense-row--pending' : ''}`}
       onAction={onDelete && (() => onDelete(expense.id))}
       onTap={() => navigator.pushNamed('expenses.edit', { id: BigInt(expense.id).toString() })}
       plain={plain}
