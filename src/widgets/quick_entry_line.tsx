@@ -1,5 +1,6 @@
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ClipboardEventHandler } from 'react';
+import { LineRefused } from 'renu';
 import { afterNextPaint } from '../helpers/after_paint';
 import { IonInput } from './ionic/input';
 import { IonButton, IonIcon } from './ionic/page';
@@ -24,7 +25,10 @@ export interface QuickEntryLineProps<R> {
   label?: string;
   /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
   onPaste?: ClipboardEventHandler<HTMLElement>;
-  /** The hint under a line that could not be read; the general one unless given. */
+  /**
+   * The hint under a line that could not be read; the general one unless given. A line refused for a reason the
+   * owner can mend (an amount too large, 1,5k) shows that reason instead, on every entry line alike.
+   */
   problem?: string;
 }
 
@@ -46,7 +50,7 @@ export function QuickEntryLine<R>({
   // The line as typed up to this moment: two sends in one task must see that the first took it.
   const current = useRef('');
   const field = useRef<HTMLIonInputElement>(null);
-  const [unreadable, setUnreadable] = useState(false);
+  const [unreadable, setUnreadable] = useState<string | null>(null);
   const change = (text: string) => {
     current.current = text;
     setLine(text);
@@ -76,12 +80,12 @@ export function QuickEntryLine<R>({
     let record: R;
     try {
       record = read(typed);
-    } catch {
-      setUnreadable(true);
+    } catch (error) {
+      setUnreadable(error instanceof LineRefused ? error.message : problem);
       return;
     }
     empty();
-    setUnreadable(false);
+    setUnreadable(null);
     const kept = onEntry(record, typed);
     if (!(kept instanceof Promise)) return afterNextPaint(tellControl);
     kept.then(tellControl, (error: unknown) => {
@@ -110,7 +114,7 @@ export function QuickEntryLine<R>({
           }}
           onIonInput={(event) => {
             change(event.detail.value ?? '');
-            setUnreadable(false);
+            setUnreadable(null);
           }}
         />
         <IonButton
@@ -125,9 +129,9 @@ export function QuickEntryLine<R>({
           <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
         </IonButton>
       </div>
-      {unreadable && (
+      {unreadable !== null && (
         <p className="quick-entry__problem" role="status">
-          {problem}
+          {unreadable}
         </p>
       )}
     </form>
