@@ -1,6 +1,7 @@
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ClipboardEventHandler } from 'react';
 import { LineRefused } from 'renu';
+import { formatAmount } from '../helpers/amount';
 import { afterNextPaint } from '../helpers/after_paint';
 import { IonInput } from './ionic/input';
 import { IonButton, IonIcon } from './ionic/page';
@@ -10,7 +11,15 @@ import './quick_entry_line.css';
 /** What the line says under itself when the reader cannot make a record of it. */
 export const UNREADABLE_LINE = 'Could not read that line. Write an amount and what it was for, like 3k fuel or fuel 3k.';
 
-export interface QuickEntryLineProps<R> {
+/**
+ * A text pasted or filled in rather than a line typed: long, with several amounts in it (a money message, a
+ * list). Reading one amount out of it is likely wrong, so the owner is asked first.
+ */
+export function looksLikeText(line: string): boolean {
+  return line.length > 80 && (line.match(/\d+(?:[.,]\d+)*/g)?.length ?? 0) >= 3;
+}
+
+export interface QuickEntryLineProps<R extends { amount: number | null }> {
   /** The hint in the empty field, such as "Enter a transaction e.g. 3k fuel". */
   placeholder: string;
   /** Makes a record of a typed line (`parseExpressionAsTransaction` and its siblings); throws when it cannot. */
@@ -26,6 +35,11 @@ export interface QuickEntryLineProps<R> {
   /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
   onPaste?: ClipboardEventHandler<HTMLElement>;
   /**
+   * Sees a sent line before it is read, and may take it elsewhere, as a typed or filled-in money message goes to
+   * its summary like a paste: it answers true when it did, and the field empties.
+   */
+  divert?: (line: string) => boolean;
+  /**
    * The hint under a line that could not be read; the general one unless given. A line refused for a reason the
    * owner can mend (an amount too large, 1,5k) shows that reason instead, on every entry line alike.
    */
@@ -36,14 +50,16 @@ export interface QuickEntryLineProps<R> {
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
  * The keyboard's enter key sends like the control, and the field keeps the focus after either, so the keyboard
  * stays up for the next line. A line that cannot be read adds nothing and stays in the field, with a hint under
- * it, for the owner to mend.
+ * it, for the owner to mend. A long text with several amounts in it is stored as one entry only once the owner
+ * says so.
  */
-export function QuickEntryLine<R>({
+export function QuickEntryLine<R extends { amount: number | null }>({
   placeholder,
   read,
   onEntry,
   label = 'Quick entry',
   onPaste,
+  divert,
   problem = UNREADABLE_LINE,
 }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
@@ -73,10 +89,17 @@ export function QuickEntryLine<R>({
   const tellControl = () => {
     if (current.current === '') setLine('');
   };
+  // While the owner is asked about a long text, another send asks nothing more.
+  const asking = useRef(false);
   const submit = () => {
     const typed = current.current;
     void field.current?.setFocus();
-    if (typed.trim() === '') return;
+    if (typed.trim() === '' || asking.current) return;
+    if (divert?.(typed)) {
+      setUnreadable(null);
+      empty();
+      return afterNextPaint(tellControl);
+    }
     let record: R;
     try {
       record = read(typed);
@@ -84,6 +107,29 @@ export function QuickEntryLine<R>({
       setUnreadable(error instanceof LineRefused ? error.message : problem);
       return;
     }
+    if (!looksLikeText(typed)) return keep(record, typed);
+    asking.current = true;
+    const amount = record.amount === null ? '' : ` MWK ${formatAmount(record.amount)}`;
+    void import('./confirm')
+      .then(({ confirm }) =>
+        confirm({
+          title: `Store${amount} for this text?`,
+          message: `"${quoted(typed)}" will be stored as one entry.`,
+          buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Store' }],
+        }),
+      )
+      .then(
+        (answer) => {
+          // Stored only as the line still stands: the owner may have changed it meanwhile.
+          if (answer === 'Store' && current.current === typed) keep(record, typed);
+        },
+        (error: unknown) => showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`),
+      )
+      .finally(() => {
+        asking.current = false;
+      });
+  };
+  const keep = (record: R, typed: string) => {
     empty();
     setUnreadable(null);
     const kept = onEntry(record, typed);
