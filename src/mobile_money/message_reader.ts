@@ -59,10 +59,10 @@ const MONTH = '(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)';
 const DAY_MONTH_YEAR = String.raw`(\d{1,2})/(\d{1,2})/(\d{4}|\d{2})|(\d{1,2})[ -]${MONTH}[a-z]{0,6}\.?,?[ -](\d{4}|\d{2})`;
 const TIME = String.raw`(\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?([AP])\.?M\b)?`;
 /**
- * The counterparty runs up to where the message goes on: its date or time, the end of its sentence, or a field
- * of its own. Bounded, so that a long text cannot make the search crawl.
+ * The counterparty runs up to where the message goes on: its date or time, the end of its sentence (not the
+ * point after an initial, "T. MWALE"), or a field of its own. Bounded, so that a long text cannot make the search crawl.
  */
-const PARTY = String.raw`(?<party>.{1,80}?)(?= (?:on |at )?(?:\d{1,2}/\d{1,2}/\d{2}|\d{1,2}[ -]${MONTH}|\d{1,2}:\d{2})|[.,;](?: |$)| (?:Ref|Trans|Txn|TID|Amount|Amt)\b|$)`;
+const PARTY = String.raw`(?<party>.{1,80}?)(?= (?:on |at )?(?:\d{1,2}/\d{1,2}/\d{2}|\d{1,2}[ -]${MONTH}|\d{1,2}:\d{2})|(?<!(?:^| )[A-Z])[.,;](?: |$)| (?:Ref|Trans|Txn|TID|Amount|Amt)\b|$)`;
 const RECEIVED = 'rec(?:ei|ie)ved'; // "recieved" comes misspelt too
 
 interface Shape {

@@ -237,6 +237,22 @@ export const readableMessages: ReadableMessage[] = [
     },
   },
   {
+    name: 'Mpamba money sent to a name with an initial, the month in words and "at" before the time',
+    text: 'Money Sent to 0888000222 T. MWALE on 12 Mar 2024 at 14:12. Amount: MK 2,000 Ref: ABC123456',
+    expected: {
+      ...none,
+      provider: 'mpamba',
+      kind: 'sent',
+      transactionType: 'expense',
+      amount: 2000,
+      description: 'T. MWALE',
+      counterpartyNumber: '0888000222',
+      reference: 'ABC123456',
+      balance: null,
+      date: new Date(2024, 2, 12, 14, 12),
+    },
+  },
+  {
     name: 'Airtel cash out at an agent',
     text: 'CO260727.1010.AG0009. Cash out of MK 10,000 at 200003-MPHATSO AGENT on 27/07/26 10:10 AM. Fee: MK 350. Bal: MK 2,000.',
     expected: {
