@@ -110,24 +110,29 @@ export function QuickEntryLine<R extends { amount: number | null }>({
     if (!looksLikeText(typed)) return keep(record, typed);
     asking.current = true;
     const amount = record.amount === null ? '' : ` MWK ${formatAmount(record.amount)}`;
+    const answered = () => {
+      asking.current = false;
+    };
     void import('./confirm')
       .then(({ confirm }) =>
         confirm({
           title: `Store${amount} for this text?`,
           message: `"${quoted(typed)}" will be stored as one entry.`,
-          buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Store' }],
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: answered },
+            {
+              text: 'Store',
+              handler: () => {
+                answered();
+                // Stored only as the line still stands: the owner may have changed it meanwhile.
+                if (current.current === typed) keep(record, typed);
+              },
+            },
+          ],
         }),
       )
-      .then(
-        (answer) => {
-          // Stored only as the line still stands: the owner may have changed it meanwhile.
-          if (answer === 'Store' && current.current === typed) keep(record, typed);
-        },
-        (error: unknown) => showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`),
-      )
-      .finally(() => {
-        asking.current = false;
-      });
+      .catch((error: unknown) => showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`))
+      .finally(answered);
   };
   const keep = (record: R, typed: string) => {
     empty();
