@@ -22,6 +22,18 @@ const mixed = pasteOf([...readableMessages, ...variantMessages, ...unreadMessage
 /** 100 KB on one line of payment-like words that never close a shape: the worst case for the wording search. */
 const oneLine = 'Money Sent to 0888000222 Received MWK10,000 from Thoko Banda Fee: Ref: '.repeat(SIZE / 72);
 
+/** 100 KB of one unit over and over: texts of any kind, among them those that sent a plain search quadratic. */
+const hostile: [string, string][] = [
+  ['digits', '1'],
+  ['digits on lines of their own', '1234567890\n'],
+  ['digit groups', '1,234.'],
+  ['amounts without a wording', 'MK 1,000 '],
+  ['openings of a confirmation on each line', 'Money sent to 1\n'],
+  ['dates and times', '21/04/2026 17:58 at '],
+  ['words of the date', 'on 12 Mar at 1:'],
+];
+const hostileTexts = hostile.map(([name, unit]) => [name, unit.repeat(Math.ceil(SIZE / unit.length))] as const);
+
 describe(`100 KB paste (${Math.round(mixed.length / 1000)} KB, ${splitMessages(mixed).length} messages; budget 50 ms mean)`, () => {
   bench('floor: split into messages only', () => {
     splitMessages(mixed);
@@ -32,4 +44,9 @@ describe(`100 KB paste (${Math.round(mixed.length / 1000)} KB, ${splitMessages(m
   bench('readMessages, one 100 KB line', () => {
     readMessages(oneLine);
   });
+  for (const [name, text] of hostileTexts) {
+    bench(`readMessages, 100 KB of ${name}`, () => {
+      readMessages(text);
+    });
+  }
 });

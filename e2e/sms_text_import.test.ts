@@ -149,3 +149,102 @@ describe('mobile-money messages from a pasted or shared text', () => {
     expect(await summary.button('Add').isDisabled()).toBe(true);
   });
 });
+
+describe('mobile-money messages through the quick entry and a later share', () => {
+  it('opens the summary for a money message typed into the quick entry and sent, instead of storing one entry', async () => {
+    const session = await app();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.open(session.baseUrl);
+    await home.enter(sent);
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.rows()).toEqual([expectedRows[0]]);
+    await summary.add();
+    await home.waitForTitle("Today's Expenses");
+    await home.snackBar('1 payment added').waitFor();
+    await expect.poll(() => home.cardTexts()).toEqual([
+      ['MWK 19 ', 'fee (Ref DDP22XY1Z22)'],
+      ['MWK 2,092 ', 'TIONGE MWALE (Ref DDP22XY1Z22)'],
+    ]);
+    expect(await home.field().inputValue()).toBe('');
+  });
+
+  it('lists a cash out as not spending, unticked, and adds only its fee unless ticked', async () => {
+    const session = await app();
+    const cashOut =
+      'Cash Out to 200002-MADALITSO BANDA on 10/05/2024 09:15:00. Amount: 20,000.00MWK Fee: 450.00MWK Levy: MWK30.00 Ref: DGQ244BB2C4 Bal: 1,153.82MWK';
+    await session.open(shareUrl(cashOut));
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.rows()).toEqual([
+      ['Cash out (not spending)', 'MADALITSO BANDA', 'MWK 20,000', '2024-05-10 09:15', 'Fee MWK 480', 'Add this cash out'],
+    ]);
+    expect(await summary.tick('Add this cash out').isChecked()).toBe(false);
+    expect(await seriousViolations(session.page)).toEqual([]);
+    await summary.add();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.waitForTitle("Today's Expenses");
+    await home.snackBar('1 payment added').waitFor();
+    await expect.poll(() => home.cardTexts()).toEqual([['MWK 480 ', 'fee (Ref DGQ244BB2C4)']]);
+    expect((await home.totals())[0]).toBe('Total: MWK 480');
+  });
+
+  it('adds a ticked cash in as income with the payments', async () => {
+    const session = await app();
+    const cashIn = 'Cash In from 200001-KONDWANI JERE on 10/05/2024 08:07:23. Amt: 5,000.00MWK Fee: 0.00MWK Ref: DGP133AA1B3 Bal: 6,153.82MWK';
+    await session.open(shareUrl(cashIn));
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    // Unticked and without a fee, the cash in adds nothing.
+    expect(await summary.button('Add').isDisabled()).toBe(true);
+    await summary.tick('Add this cash in').check();
+    await expect.poll(() => summary.button('Add').isDisabled()).toBe(false);
+    await summary.add();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.waitForTitle("Today's Expenses");
+    await expect.poll(() => home.cardTexts()).toEqual([['+ MWK 5,000 ', 'KONDWANI JERE (Ref DGP133AA1B3)']]);
+  });
+
+  it('shows a bill payment shared again a week later as already added', async () => {
+    const session = await app();
+    const token =
+      'Pay ESCOM successful: Token:11112222333344445555 MeterNo.:90000000001 Amount:5,000 Units:21.1 Fee:0.00MWK Ref: DGO933CC2D4 Bal: 1,143.82MWK';
+    await session.open(shareUrl(token));
+    const summary = new MessageSummaryScreen(session.page);
+    await summary.waitUntilShown();
+    expect(await summary.rows()).toEqual([['Payment', 'ESCOM', 'MWK 5,000', 'No date: added today']]);
+    await summary.add();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.waitForTitle("Today's Expenses");
+    await expect.poll(() => home.cardTexts()).toEqual([['MWK 5,000 ', 'ESCOM (Ref DGO933CC2D4)']]);
+
+    await session.page.clock.setSystemTime(new Date('2024-05-17T09:30:00'));
+    await session.open(shareUrl(token));
+    await summary.waitUntilShown();
+    expect(await summary.rows()).toEqual([['Payment', 'Already added', 'ESCOM', 'MWK 5,000', 'No date: added today']]);
+    expect(await summary.button('Add').isDisabled()).toBe(true);
+    // Today, a week on, holds nothing: the payment was stored once, on its own day.
+    await session.open('/expenses');
+    await home.emptyState("You haven't spent anything today").waitFor();
+  });
+
+  it('asks before storing a long text with several amounts as one entry', async () => {
+    const session = await app();
+    const home = new ExpensesHomeScreen(session.page);
+    await home.open(session.baseUrl);
+    const text = 'Dear customer, your account 1001234 was debited with 2,500 for fees and 6,740 for a transfer. Balance 9,240';
+    await home.enter(text);
+    const question = home.question('Store MWK 9,240 for this text?');
+    await question.waitFor();
+    expect(await seriousViolations(session.page)).toEqual([]);
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await question.waitFor({ state: 'detached' });
+    expect(await home.field().inputValue()).toBe(text);
+    expect(await home.cards().count()).toBe(0);
+
+    await home.send();
+    await question.getByRole('button', { name: 'Store' }).click();
+    await expect.poll(() => home.cardTexts()).toEqual([['MWK 9,240 ', text.slice(0, -' 9,240'.length)]]);
+    expect(await home.field().inputValue()).toBe('');
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AmountTooLarge, RenuException, RenuFormatException } from 'renu';
+import { AmountTooLarge, LineRefused, RenuException, RenuFormatException } from 'renu';
 import { randomLine, seededRandom } from '../packages/renu/test/random_lines';
 import {
   parseEntryAsBudgetItem,
@@ -72,6 +72,22 @@ describe('parseExpressionAsTransaction', () => {
     { line: '(2+3)*1000 soap', amount: 5000, description: 'soap' },
     { line: '0.1+0.2 gum', amount: 0.3, description: 'gum' },
     { line: '-0 tea', amount: 0, description: 'tea' },
+    // Formulas with the denomination words.
+    { line: '12k+3k soap', amount: 15000, description: 'soap' },
+    { line: '1.5m-200k car', amount: 1300000, description: 'car' },
+    { line: '2*1.5k fuel', amount: 3000, description: 'fuel' },
+    { line: '3pin+500 taxi', amount: 3500, description: 'taxi' },
+    { line: '3kfuel', amount: 3000, description: 'fuel' },
+    // Lines as people write them: digit groups and the kwacha sign.
+    { line: '3 000 oil', amount: 3000, description: 'oil' },
+    { line: 'sugar 3 000', amount: 3000, description: 'sugar' },
+    { line: '1 250 000 rent', amount: 1250000, description: 'rent' },
+    { line: 'pay 2 bags 5k', amount: 5000, description: 'pay 2 bags' },
+    { line: 'K2,500 bread', amount: 2500, description: 'bread' },
+    { line: 'MK3000 sugar', amount: 3000, description: 'sugar' },
+    { line: 'Mk 1500 sugar', amount: 1500, description: 'sugar' },
+    { line: 'MWK5,000 fuel', amount: 5000, description: 'fuel' },
+    { line: 'sugar MK 3,000', amount: 3000, description: 'sugar' },
   ])('$line gives $amount for $description', ({ line, amount, description }) => {
     const expense = parseExpressionAsTransaction(line);
     expect(expense.amount).toBe(amount);
@@ -79,13 +95,21 @@ describe('parseExpressionAsTransaction', () => {
     expect(expense.transactionType).toBe('expense');
   });
 
-  it.each([{ line: '2*1.5k fuel' }, { line: '1/0 tea' }, { line: 'buy bread' }, { line: '1,5 fuel' }])('$line fails', ({ line }) => {
+  it.each([{ line: '1/0 tea' }, { line: 'buy bread' }, { line: '1,5 fuel' }])('$line fails', ({ line }) => {
     const failure = failureOf(() => parseExpressionAsTransaction(line));
     expect(failure).toBeInstanceOf(RenuException);
     expect(failure.message).toBe(NEITHER);
   });
 
-  it.each([{ line: '1e308 exp' }, { line: '2e15 x' }, { line: '2000000000m fuel' }, { line: 'fuel 1000000000001k' }])(
+  it.each([
+    { line: '1e308 exp' },
+    { line: '2e15 x' },
+    { line: '2000000000m fuel' },
+    { line: 'fuel 1000000000001k' },
+    { line: '1e309 exp' },
+    { line: '1e308*10 x' },
+    { line: '1000000000000k*2 x' },
+  ])(
     'refuses $line as too large',
     ({ line }) => {
       const failure = failureOf(() => parseExpressionAsTransaction(line));
@@ -93,6 +117,17 @@ describe('parseExpressionAsTransaction', () => {
       expect(failure.message).toBe('That amount is too large');
     },
   );
+
+  it.each([
+    { line: '1,5k salt', message: 'Write 1.5k or 1500' },
+    { line: '0x10 hex', message: 'Write the amount in plain digits, like 3000 or 3k' },
+  ])('refuses $line with the hint "$message"', ({ line, message }) => {
+    for (const parse of [parseExpressionAsTransaction, parseExpressionAsBudgetItem, parseExpressionAsContribution]) {
+      const failure = failureOf(() => parse(line));
+      expect(failure).toBeInstanceOf(LineRefused);
+      expect(failure.message).toBe(message);
+    }
+  });
 
   // Only ">" marks money received, and only typed lines carry it: a formula is spending.
   it.each([
@@ -227,7 +262,7 @@ describe('any line', () => {
       parse: parseExpressionAsContribution,
       fails: (e: unknown) =>
         e instanceof RenuFormatException ||
-        e instanceof AmountTooLarge ||
+        e instanceof LineRefused ||
         (e instanceof RenuException && e.message === 'could not parse string'),
     },
   ])('gives an $name with a finite amount that is not negative, or the parser error', ({ parse, fails }) => {
@@ -252,7 +287,7 @@ describe('any line', () => {
 
 function isTryParseError(error: unknown): boolean {
   return (
-    error instanceof AmountTooLarge ||
+    error instanceof LineRefused ||
     (error instanceof RenuException && error.message.startsWith('failed to parse expression into Entry got '))
   );
 }

@@ -2,7 +2,7 @@
 // replaces it and the line goes on to the entry line parser, which gives the amount and the description.
 // The records made here are new and unsaved: the screens add them to their lists and save them.
 
-import { Entry } from 'renu';
+import { AmountTooLarge, Entry, startsWithDigitGroups } from 'renu';
 import { FormulaError, evaluateFormula, formulaAmount } from './helpers/formula';
 import { storableAmount } from './models/amounts';
 import { BudgetItem, Contribution, Transaction } from './models/records';
@@ -61,12 +61,16 @@ function contributionOf(entry: Entry): Contribution {
  * the line the description, handed over as they are (a value written back as text would be read again, and
  * 1/3 or 1e308 would not read as meant). When the word is no formula, the line as typed is converted instead.
  * A formula that reports no success is treated like one that fails: an empty record passed off as a reading
- * of the line would be saved with no amount. A value above the largest amount is refused, not read otherwise.
+ * of the line would be saved with no amount. A value above the largest amount is refused, not read otherwise,
+ * and so is a formula whose value grew beyond every number (1e309, 1e308*10). A line that opens with digit
+ * groups (3 000 oil) has no formula: its first group is only the start of its number.
  */
 function parseExpression<T>(line: string, make: (entry: Entry) => T, fallback: () => T): T {
+  if (startsWithDigitGroups(line)) return fallback();
   // Split at single blanks, so that joining with one blank gives back the spacing as typed.
   const words = line.split(' ');
   const result = evaluateFormula(words[0]!);
+  if (result instanceof FormulaError && result.tooLarge) throw new AmountTooLarge();
   if (result instanceof FormulaError || !result.isSuccess) return fallback();
   const amount = formulaAmount(result.value);
   if (amount instanceof FormulaError) return fallback();

@@ -1,9 +1,11 @@
 // Typed lines brought in all at once (pasted from the clipboard or read from a text file): one entry per line,
-// read like a quick entry without formulas, and stored all together or not at all.
+// read exactly as the entry line reads it (formulas included), so that a line is taken or refused, and for the
+// same reason, whichever way it came; stored all together or not at all.
 
-import { AmountTooLarge, Entry } from 'renu';
+import { AmountTooLarge, LineRefused } from 'renu';
+import { parseExpressionAsTransaction } from './entries';
 import { shortText } from './helpers/short_text';
-import { Transaction } from './models/records';
+import type { Transaction } from './models/records';
 
 /** Every way a line can end: Windows, old Mac and Unix line ends, and the Unicode line and paragraph separators. */
 const LINE_BREAK = /\r\n|\n|\r|\u2028|\u2029/;
@@ -25,9 +27,9 @@ export function readLines(text: string, source: string): Transaction[] {
   text.split(LINE_BREAK).forEach((line, index) => {
     if (line.trim() === '') return;
     try {
-      entries.push(Transaction.fromEntry(Entry.tryParse(line)));
+      entries.push(parseExpressionAsTransaction(line));
     } catch (error) {
-      const why = error instanceof AmountTooLarge ? `${error.message}.` : 'Write an amount and what it was for, like 3k fuel.';
+      const why = error instanceof LineRefused ? `${error.message}.` : 'Write an amount and what it was for, like 3k fuel.';
       const quoted = shortText(line.trim());
       throw new ImportFailed(`Line ${index + 1} could not be read: "${quoted}". ${why} ${NOTHING_IMPORTED}`, { cause: error });
     }

@@ -1,5 +1,5 @@
 // The one-time schema upgrade on the bench page: a ledger stored by the previous schema (its rows, with no
-// summary blocks) opened by the store, which upgrades it. The figure is the time the open takes, beside the floor
+// summary blocks, one in five a mobile-money entry with its reference) opened by the store, which upgrades it. The figure is the time the open takes, beside the floor
 // of reading every row once, with the longest time between two frames and the most script memory seen while it
 // ran (Chromium's performance.memory, sampled at each frame).
 
@@ -35,7 +35,7 @@ async function seedPrevious(count: number): Promise<void> {
         transactionType: 'expense',
         currency: 'MWK',
         amount: 100 + ((i * 7919) % 500) * 100,
-        description: words[(i * 31) % words.length]!,
+        description: i % 5 === 0 ? `${words[(i * 31) % words.length]!} (Ref DDL${i})` : words[(i * 31) % words.length]!,
         entryDate: at,
         contact: new ContactRef(),
         createdAt: at,
@@ -84,9 +84,11 @@ async function measure(count: number): Promise<Figure> {
   gap = Math.max(gap, performance.now() - last);
   peak = Math.max(peak, heapNow());
   const { count: counted } = await db.records.transactions.countAndSum();
+  const referenced = await db.transactions.orderBy('reference').count();
   db.close();
   await Dexie.delete(NAME);
   if (counted !== count) throw new Error(`The upgrade kept ${counted} of ${count} entries`);
+  if (referenced !== Math.ceil(count / 5)) throw new Error(`The upgrade indexed ${referenced} of ${Math.ceil(count / 5)} references`);
   return { ours: ms, floor, frameGap: gap, note: `+${Math.round((peak - before) / 1e6)} MB script memory at most` };
 }
 

@@ -63,6 +63,11 @@ export class ExpensesHomeScreen extends ExpenseScreen {
     return this.current.getByRole('status');
   }
 
+  /** The question asked before a long text is stored as one entry. */
+  question(title: string): Locator {
+    return this.page.getByRole('alertdialog', { name: title });
+  }
+
   async doubleTapTitle(): Promise<void> {
     const title = this.current.locator('.expenses-home__title');
     await title.tap();

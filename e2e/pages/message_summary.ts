@@ -32,6 +32,11 @@ export class MessageSummaryScreen {
     return this.screen.getByRole('button', { name, exact: true });
   }
 
+  /** The tick that adds a cash in or out ("Add this cash out"). */
+  tick(name: string): Locator {
+    return this.screen.getByRole('checkbox', { name });
+  }
+
   async add(): Promise<void> {
     await this.button('Add').click();
   }

@@ -1,5 +1,5 @@
 import { readMessages, type MoneyMessage } from '../mobile_money/message_reader';
-import { messagesToAdd } from '../mobile_money/message_entries';
+import { isCash, messagesToAdd } from '../mobile_money/message_entries';
 import { getBool } from '../platform/preferences';
 import type { MessageImportService } from '../services/message_import_service';
 import { SMS_IMPORT_KEY } from '../storage_keys';
@@ -10,10 +10,14 @@ export async function smsImportEnabled(): Promise<boolean> {
   return (await getBool(SMS_IMPORT_KEY).catch(() => null)) ?? true;
 }
 
-/** A payment read from the text: new, already stored, or the same message given a second time in the text. */
+/**
+ * A payment read from the text: new, already stored, or the same message given a second time in the text.
+ * `ticked` says whether its amount is added: always, but for cash in and out, which the owner ticks.
+ */
 export interface FoundPayment {
   message: MoneyMessage;
   status: 'new' | 'stored' | 'repeated';
+  ticked: boolean;
 }
 
 /** A money message that cannot become an entry, with the reason for the owner. */
@@ -39,6 +43,11 @@ export class MessageTextRead extends MessageImportState {
 
   get newPayments(): MoneyMessage[] {
     return this.found.filter((f) => f.status === 'new').map((f) => f.message);
+  }
+
+  /** The new payments that "Add" stores something for: an unticked cash message only when it has a fee. */
+  get toAdd(): MoneyMessage[] {
+    return this.found.filter((f) => f.status === 'new' && (f.ticked || f.message.fee + f.message.levy > 0)).map((f) => f.message);
   }
 }
 
@@ -69,17 +78,27 @@ export class MessageImportCubit extends Cubit<MessageImportState> {
     const found = messages.map((message): FoundPayment => ({
       message,
       status: toAdd.has(message) ? 'new' : message.reference !== null && stored.has(message.reference) ? 'stored' : 'repeated',
+      ticked: !isCash(message),
     }));
     const unread = readings.flatMap((r) => (r.status === 'unread' ? [{ text: r.text, reason: r.reason }] : []));
     this.emit(new MessageTextRead(found, unread, enabled));
   }
 
-  /** Stores the new payments of the text last read; gives how many payments were added. */
+  /** Ticks or unticks the amount of the payment at `index` of the list found (cash in and out). */
+  tick(index: number, ticked: boolean): void {
+    const read = this.state;
+    if (!(read instanceof MessageTextRead) || read.found[index] === undefined || read.found[index].ticked === ticked) return;
+    const found = read.found.map((f, i) => (i === index ? { ...f, ticked } : f));
+    this.emit(new MessageTextRead(found, read.unread, read.enabled));
+  }
+
+  /** Stores the new payments of the text last read, the unticked ones' fees only; gives how many payments were added. */
   async add(): Promise<MessagePaymentsAdded> {
     const read = this.state;
     if (!(read instanceof MessageTextRead)) throw new Error('There is nothing to add yet');
     if (!read.enabled) throw new Error('Importing from SMS messages is off in Settings');
-    const { payments, entries } = await this.service.addMessages(read.newPayments);
+    const feesOnly = new Set(read.found.filter((f) => !f.ticked).map((f) => f.message));
+    const { payments, entries } = await this.service.addMessages(read.toAdd, undefined, feesOnly);
     const added = new MessagePaymentsAdded(payments, entries.length);
     this.emit(added);
     return added;

@@ -36,19 +36,42 @@ describe('evaluateFormula', () => {
     { text: ' 1 +\t2 ', value: 3 },
     { text: nestedParens(MAX_FORMULA_DEPTH), value: 1 },
     { text: '1+'.repeat(5000) + '1', value: 5001 },
+    // The denomination words, as in a typed line.
+    { text: '3k', value: 3000 },
+    { text: '12k+3k', value: 15000 },
+    { text: '1.5m-200k', value: 1300000 },
+    { text: '2*1.5k', value: 3000 },
+    { text: '3pin+500', value: 3500 },
+    { text: '2GRAND+5Mita', value: 5002000 },
+    { text: '2million/4', value: 500000 },
+    { text: '12.3456k', value: 12345.6 },
   ])('$text is $value', ({ text, value }) => {
     expect(evaluateFormula(text)).toEqual({ isSuccess: true, value });
   });
 
   it.each([
-    '', ' ', 'k', '3k', '2*1.5k', '>500', '<5', 'fuel', '1,000', '1.2.3', '.', '1e', '1e+', '(1', '1)', '()', '1+', '*2',
+    '', ' ', 'k', '3kg', '3kfuel', '1e3k', '2k3', '>500', '<5', 'fuel', '1,000', '1.2.3', '.', '1e', '1e+', '(1', '1)', '()', '1+', '*2',
     '(1)(2)', 'ADD()', 'ADD(1,)', 'ADD', 'ADD 1', 'FOO(1)', 'Infinity', 'NaN', '0x10', '1_000', '½', '١٢', '1\u00a0+1',
     // Results that are not finite, on the way or at the end.
-    '1/0', '0/0', '-1/0', '1e999', 'MAX(1e308*10,1)', '1e308+1e308-1e308', 'DIV(1,0)',
+    '1/0', '0/0', '-1/0', 'DIV(1,0)', '1e999', 'MAX(1e308*10,1)', '1e308+1e308-1e308', '1e300m',
     // Nesting deeper than the bound.
     nestedParens(MAX_FORMULA_DEPTH + 1), '-'.repeat(MAX_FORMULA_DEPTH + 1) + '1', 'ADD('.repeat(200) + '1' + ')'.repeat(200),
     '('.repeat(10_000),
   ])('%j is an error', (text) => {
     expect(evaluateFormula(text)).toBeInstanceOf(FormulaError);
+  });
+
+  // A value beyond every number is an amount too large; a division by zero or a bad word is only no formula.
+  it.each([
+    { text: '1e309', tooLarge: true },
+    { text: '1e308*10', tooLarge: true },
+    { text: '1e308+1e308-1e308', tooLarge: true },
+    { text: 'MAX(1e308*10,1)', tooLarge: true },
+    { text: '1/0', tooLarge: false },
+    { text: 'DIV(1,0)', tooLarge: false },
+    { text: '0/0', tooLarge: false },
+    { text: '0x10', tooLarge: false },
+  ])('$text is too large: $tooLarge', ({ text, tooLarge }) => {
+    expect(evaluateFormula(text)).toMatchObject({ tooLarge });
   });
 });

@@ -13,12 +13,26 @@ export interface FormulaResult {
  * more than reading the whole line.
  */
 export class FormulaError {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    /** The value grew beyond any number (1e309, 1e308*10): the amount is too large, not unreadable. */
+    readonly tooLarge = false,
+  ) {}
 
   toString(): string {
     return `FormulaError: ${this.message}`;
   }
 }
+
+/** The local words for thousands and millions, written directly after a number (12k, 1.5m), as powers of ten. */
+const denominationExponents: ReadonlyMap<string, number> = new Map([
+  ['k', 3],
+  ['pin', 3],
+  ['grand', 3],
+  ['m', 6],
+  ['mita', 6],
+  ['million', 6],
+]);
 
 /** Parentheses, signs and function calls nested deeper than this are refused rather than followed. */
 export const MAX_FORMULA_DEPTH = 100;
@@ -35,16 +49,22 @@ const functions: ReadonlyMap<string, FormulaFunction> = new Map([
   ['SUB', (args) => args.slice(1).reduce((total, x) => total - x, args[0])],
   ['MUL', product],
   ['PRODUCT', product],
-  ['DIV', (args) => args.slice(1).reduce((total, x) => total / x, args[0])],
+  ['DIV', (args) => args.slice(1).reduce((total, x) => total / nonZero(x), args[0])],
   ['AVERAGE', (args) => sum(args) / args.length],
   ['MIN', (args) => Math.min(...args)],
   ['MAX', (args) => Math.max(...args)],
 ]);
 
+function nonZero(divisor: number): number {
+  if (divisor === 0) throw new FormulaError('a division by zero');
+  return divisor;
+}
+
 /**
- * Evaluates decimal numbers (with a fraction or an exponent), + - * /, leading signs, parentheses and the
+ * Evaluates decimal numbers (with a fraction, an exponent or a denomination word: 12k, 1.5m, 3pin), + - * /, leading signs, parentheses and the
  * functions above, with the usual precedence. Anything else is reported as a `FormulaError`, and so is a
- * result (or any step on the way to it) that is not a finite number.
+ * result (or any step on the way to it) that is not a finite number; one that grew beyond every number is
+ * marked too large.
  */
 export function evaluateFormula(text: string): FormulaResult | FormulaError {
   try {
@@ -104,7 +124,7 @@ class FormulaReader {
       if (op !== '*' && op !== '/') return value;
       this.pos++;
       const right = this.factor();
-      value = this.finite(op === '*' ? value * right : value / right);
+      value = this.finite(op === '*' ? value * right : value / nonZero(right));
     }
   }
 
@@ -163,6 +183,15 @@ class FormulaReader {
       this.pos = start;
       this.fail(this.pos < text.length ? `unexpected "${text[this.pos]}"` : 'a number is missing');
     }
+    // A denomination word shifts the decimal point, so 12.3456k is exactly 12345.6; a longer word is none (3kg).
+    let wordEnd = this.pos;
+    while (isLetter(text[wordEnd])) wordEnd++;
+    const exponent = denominationExponents.get(text.slice(this.pos, wordEnd).toLowerCase());
+    if (exponent !== undefined) {
+      const value = Number(`${text.slice(start, this.pos)}e${exponent}`);
+      this.pos = wordEnd;
+      return this.finite(value);
+    }
     if (text[this.pos] === 'e' || text[this.pos] === 'E') {
       this.pos++;
       if (text[this.pos] === '+' || text[this.pos] === '-') this.pos++;
@@ -194,7 +223,8 @@ class FormulaReader {
   }
 
   private finite(value: number): number {
-    if (!Number.isFinite(value)) this.fail('the result is not a finite number');
+    if (Number.isNaN(value)) this.fail('the result is not a number');
+    if (!Number.isFinite(value)) throw new FormulaError(`the result is too large at position ${this.pos}`, true);
     return value;
   }
 

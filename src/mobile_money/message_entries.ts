@@ -3,32 +3,32 @@
 // the record's own form, and a message already added is known again by it. An entry deleted by the owner frees
 // its reference: the same message may then be added again.
 
+import { referenceIn, withReference } from '../models/entry_reference';
 import { Transaction } from '../models/records';
 import type { MoneyMessage } from './message_reader';
+
+export { referenceIn, withReference };
 
 /** The fee and levy of a transfer are recorded as an expense of their own. */
 export const FEE_DESCRIPTION = 'fee';
 
-const REFERENCE_TAIL = / \(Ref ([^()\s]+)\)$/;
-
-/** The description with the message's reference at its end. */
-export function withReference(description: string, reference: string | null): string {
-  return reference === null ? description : `${description} (Ref ${reference})`;
-}
-
-/** The reference kept at the end of a description, or null. */
-export function referenceIn(description: string | null): string | null {
-  return description === null ? null : (REFERENCE_TAIL.exec(description)?.[1] ?? null);
+/**
+ * Cash in and cash out move money between the owner's wallet and pocket: neither spending nor income, so they are
+ * entries only when the owner asks for them. Their fees are spending all the same.
+ */
+export function isCash(message: Pick<MoneyMessage, 'kind'>): boolean {
+  return message.kind === 'cashIn' || message.kind === 'cashOut';
 }
 
 /**
  * The new, unsaved entries of one message: the money moved (an income for money in, an expense for money out),
- * then its charges as a "fee" expense when they are above 0. They are dated when the message says the money
- * moved, or `now` when it gives no date.
+ * unless `withAmount` is false, then its charges as a "fee" expense when they are above 0. They are dated when
+ * the message says the money moved, or `now` when it gives no date.
  */
-export function messageTransactions(message: MoneyMessage, now: Date = new Date()): Transaction[] {
+export function messageTransactions(message: MoneyMessage, now: Date = new Date(), withAmount = true): Transaction[] {
   const charges = message.fee + message.levy;
-  const lines = [{ amount: message.amount, description: message.description, type: message.transactionType }];
+  const lines: { amount: number; description: string; type: Transaction['transactionType'] }[] = [];
+  if (withAmount) lines.push({ amount: message.amount, description: message.description, type: message.transactionType });
   if (charges > 0) lines.push({ amount: charges, description: FEE_DESCRIPTION, type: 'expense' });
   return lines.map(({ amount, description, type }) => {
     const transaction = Transaction.fromEntry({ amount, description: withReference(description, message.reference) });

@@ -40,13 +40,29 @@ export type MessageReading =
 /** No stored amount is above this, so no total can overflow. */
 const MAX_AMOUNT = 1e15;
 
+/**
+ * How much of one message is read. A confirmation is a few hundred characters; reading no further keeps a paste
+ * of any size, a run of digits included, to the time of its length.
+ */
+export const MESSAGE_READ_LENGTH = 1000;
+
 const NUMBER = String.raw`\d{1,3}(?:,\d{3})+(?:\.\d+)?|\d+(?:\.\d+)?`;
-/** An amount with its currency before or after: "2,092.00MWK", "MK 95,000", "MWK2,600", "MK60000.00". */
-const AMOUNT = String.raw`(?:MWK|MK) ?(?:${NUMBER})|(?:${NUMBER}) ?(?:MWK|MK)`;
+/**
+ * An amount with its currency before or after: "2,092.00MWK", "MK 95,000", "MWK2,600", "K5,000". A number is
+ * only ever read from its first digit, so a search never starts again inside a run of digits.
+ */
+const AMOUNT = String.raw`(?:MWK|MK|\bK) ?(?:${NUMBER})|(?<![\d.,])(?:${NUMBER}) ?(?:MWK|MK)`;
 /** A labelled field's amount, whose currency may be left out ("Amount:200"). */
-const FIELD_AMOUNT = String.raw`(?:MWK|MK)? ?(?:${NUMBER}) ?(?:MWK|MK)?`;
-/** The counterparty runs up to " on <date>"; bounded so that a long text cannot make the search crawl. */
-const PARTY_ON_DATE = String.raw`(?<party>.{1,80}?) on (?=\d{1,2}/\d{1,2}/\d{2})`;
+const FIELD_AMOUNT = String.raw`(?:MWK|MK|K)? ?(?:${NUMBER}) ?(?:MWK|MK)?`;
+const MONTH = '(jan|feb|mar|apr|may|jun|jul|aug|sep|oct|nov|dec)';
+/** A date as the wallets and people write it: 21/04/2026, 27/06/26, 12 Mar 2024, 12-March-24. */
+const DAY_MONTH_YEAR = String.raw`(\d{1,2})/(\d{1,2})/(\d{4}|\d{2})|(\d{1,2})[ -]${MONTH}[a-z]{0,6}\.?,?[ -](\d{4}|\d{2})`;
+const TIME = String.raw`(\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?([AP])\.?M\b)?`;
+/**
+ * The counterparty runs up to where the message goes on: its date or time, the end of its sentence (not the
+ * point after an initial, "T. MWALE"), or a field of its own. Bounded, so that a long text cannot make the search crawl.
+ */
+const PARTY = String.raw`(?<party>.{1,80}?)(?= (?:on |at )?(?:\d{1,2}/\d{1,2}/\d{2}|\d{1,2}[ -]${MONTH}|\d{1,2}:\d{2})|(?<!(?:^| )[A-Z])[.,;](?: |$)| (?:Ref|Trans|Txn|TID|Amount|Amt)\b|$)`;
 const RECEIVED = 'rec(?:ei|ie)ved'; // "recieved" comes misspelt too
 
 interface Shape {
@@ -61,16 +77,16 @@ function shape(provider: MoneyProvider, kind: MoneyMessageKind, source: string):
 
 /** The wording of each kind of confirmation, Mpamba's first; the amount is in the wording only for Airtel. */
 const shapes: readonly Shape[] = [
-  shape('mpamba', 'received', String.raw`\bmoney ${RECEIVED} from ${PARTY_ON_DATE}`),
-  shape('mpamba', 'sent', String.raw`\bmoney sent to ${PARTY_ON_DATE}`),
-  shape('mpamba', 'cashIn', String.raw`\bcash[ -]?in (?:from|by|at) ${PARTY_ON_DATE}`),
-  shape('mpamba', 'cashOut', String.raw`\bcash[ -]?out (?:to|from|at|with|by) ${PARTY_ON_DATE}`),
+  shape('mpamba', 'received', String.raw`\bmoney ${RECEIVED} from ${PARTY}`),
+  shape('mpamba', 'sent', String.raw`\bmoney sent to ${PARTY}`),
+  shape('mpamba', 'cashIn', String.raw`\bcash[ -]?in (?:from|by|at) ${PARTY}`),
+  shape('mpamba', 'cashOut', String.raw`\bcash[ -]?out (?:to|from|at|with|by) ${PARTY}`),
   shape('mpamba', 'payment', String.raw`(?:^|\. )pay (?<party>.{1,40}?) successful\b`),
-  shape('airtel', 'received', String.raw`\b${RECEIVED} (?:(?<amount>${AMOUNT}) )?from ${PARTY_ON_DATE}`),
-  shape('airtel', 'sent', String.raw`(?:(?<amount>${AMOUNT}) )?\bsent:? (?:to )?${PARTY_ON_DATE}`),
-  shape('airtel', 'payment', String.raw`(?:(?<amount>${AMOUNT}) )?(?:successfully )?\bpaid to ${PARTY_ON_DATE}`),
-  shape('airtel', 'cashOut', String.raw`\bcash[ -]?out of (?:(?<amount>${AMOUNT}) )?(?:to|from|at|with) ${PARTY_ON_DATE}`),
-  shape('airtel', 'cashIn', String.raw`\bcash[ -]?in of (?:(?<amount>${AMOUNT}) )?(?:from|by|at) ${PARTY_ON_DATE}`),
+  shape('airtel', 'received', String.raw`\b${RECEIVED} (?:(?<amount>${AMOUNT}) )?from ${PARTY}`),
+  shape('airtel', 'sent', String.raw`(?:(?<amount>${AMOUNT}) )?\bsent:? (?:to )?${PARTY}`),
+  shape('airtel', 'payment', String.raw`(?:(?<amount>${AMOUNT}) )?(?:successfully )?\bpaid to ${PARTY}`),
+  shape('airtel', 'cashOut', String.raw`\bcash[ -]?out of (?:(?<amount>${AMOUNT}) )?(?:to|from|at|with) ${PARTY}`),
+  shape('airtel', 'cashIn', String.raw`\bcash[ -]?in of (?:(?<amount>${AMOUNT}) )?(?:from|by|at) ${PARTY}`),
 ];
 
 /** A transaction that did not go through is no money moved. */
@@ -78,31 +94,33 @@ const FAILED =
   /\b(?:insufficient|failed|unsuccessful|not successful|declined|rejected|cancell?ed|could not|unable to)\b/i;
 
 const AIRTEL_ID = String.raw`[A-Z]{2}\d{6}\.\d{4}\.[A-Z0-9]+`;
-const LEADING_ID = new RegExp(`^(${AIRTEL_ID})`);
-const TRANSACTION_ID = /\b(?:TID|Trans(?:action)? ?ID|Txn ?ID) ?:? ?([A-Z0-9]+(?:\.[A-Z0-9]+)*)/i;
+const LEADING_ID = new RegExp(`^(${AIRTEL_ID})`, 'i');
+const TRANSACTION_ID = /\b(?:TID|Trans(?:action)? ?ID|Txn ?ID)\b ?:? ?([A-Z0-9]+(?:\.[A-Z0-9]+)*)/i;
 const REF = /\bRef(?:erence)?\b(?: No\.?)? ?[:.]? ?([A-Za-z0-9]+)/i;
-/** A reference holds capitals and digits, at least one digit; "Ref: Bal" is an empty reference. */
-const REFERENCE_TEXT = /^(?=[A-Z]*\d)[A-Z0-9]{6,}$/;
+/** A reference holds letters and digits, at least one digit; "Ref: Bal" is an empty reference. */
+const REFERENCE_TEXT = /^(?=[A-Z.]*\d)[A-Z0-9.]{6,}$/i;
 const FEE = new RegExp(String.raw`\b(?:service )?fee ?:? ?(${FIELD_AMOUNT})`, 'i');
 const LEVY = new RegExp(String.raw`\blevy ?:? ?(${FIELD_AMOUNT})`, 'i');
 const BALANCE = new RegExp(String.raw`\b(?:bal|balance)\b(?: is)? ?:? ?(${FIELD_AMOUNT})`, 'i');
 const AMOUNT_FIELD = new RegExp(String.raw`\b(?:amount|amt) ?:? ?(${FIELD_AMOUNT})`, 'i');
 const NUMBER_TEXT = new RegExp(NUMBER);
-/** dd/mm/yyyy HH:MM:SS (Mpamba) or dd/mm/yy hh:mm AM/PM (Airtel). */
-const DATE = /\b(\d{1,2})\/(\d{1,2})\/(\d{4}|\d{2}) (\d{1,2}):(\d{2})(?::(\d{2}))?(?: ?([AP])\.?M\b)?/i;
+const DATE = new RegExp(String.raw`\b(?:${DAY_MONTH_YEAR})\b`, 'i');
+/** The time after the date: "21/04/2026 17:58:32" (Mpamba), "27/06/26 12:19 PM" (Airtel), "26/07/26 at 04:35 AM". */
+const TIME_AFTER = new RegExp(String.raw`^,? (?:at )?${TIME}`, 'i');
+/** The time before the date: "at 14:12 on 12/03/2024". */
+const TIME_BEFORE = new RegExp(String.raw`\b${TIME},? (?:on )?$`, 'i');
 
 /** Reads one message. */
 export function readMessage(text: string): MessageReading {
   // Fields on their own lines and runs of spaces read as one line with single spaces.
-  const flat = text.replace(/\s+/g, ' ').trim();
+  const flat = text.slice(0, MESSAGE_READ_LENGTH).replace(/\s+/g, ' ').trim();
   if (FAILED.test(flat)) return { status: 'none', text };
   const found = findShape(flat);
   if (found === null) return { status: 'none', text };
   const { provider, kind, groups } = found;
 
-  const leadingId = LEADING_ID.exec(flat)?.[1] ?? TRANSACTION_ID.exec(flat)?.[1] ?? null;
-  const refText = REF.exec(flat)?.[1];
-  const ref = refText !== undefined && REFERENCE_TEXT.test(refText) ? refText : null;
+  const leadingId = referenceOf(LEADING_ID.exec(flat)?.[1] ?? TRANSACTION_ID.exec(flat)?.[1]);
+  const ref = referenceOf(REF.exec(flat)?.[1]);
   const date = dateIn(flat);
   // A wording alone is no confirmation: a real one carries its date or its reference.
   if (date === null && leadingId === null && ref === null) return { status: 'none', text };
@@ -133,6 +151,11 @@ export function readMessage(text: string): MessageReading {
       date,
     },
   };
+}
+
+/** A reference as the wallet wrote it, in capitals, whatever case the message came in; null for none. */
+function referenceOf(text: string | undefined): string | null {
+  return text !== undefined && REFERENCE_TEXT.test(text) ? text.toUpperCase() : null;
 }
 
 function isIncome(kind: MoneyMessageKind): boolean {
@@ -171,26 +194,40 @@ function splitParty(text: string): { name: string | null; number: string | null 
   return { name: party, number: null };
 }
 
-/** The message's local date-time; a date no calendar has reads as none. */
+/**
+ * The message's local date-time: its date, with the time written after it or before it (midnight when it gives
+ * none). A date or time no calendar has reads as none.
+ */
 function dateIn(flat: string): Date | null {
-  const match = DATE.exec(flat);
-  if (match === null) return null;
-  const [, dd, mm, yy, hh, min, ss, half] = match;
+  const found = DATE.exec(flat);
+  if (found === null) return null;
+  const [, dd1, mm1, yy1, dd2, month, yy2] = found;
+  const day = Number(dd1 ?? dd2);
+  const monthIndex = mm1 !== undefined ? Number(mm1) - 1 : MONTHS.indexOf(month!.toLowerCase());
+  const yy = yy1 ?? yy2!;
   const year = yy.length === 2 ? 2000 + Number(yy) : Number(yy);
-  let hour = Number(hh);
-  if (half !== undefined) {
-    if (hour < 1 || hour > 12) return null;
-    hour = (hour % 12) + (half.toUpperCase() === 'P' ? 12 : 0);
+  const after = found.index + found[0].length;
+  const time = TIME_AFTER.exec(flat.slice(after, after + 24)) ?? TIME_BEFORE.exec(flat.slice(Math.max(0, found.index - 24), found.index));
+  let [hour, minute, second] = [0, 0, 0];
+  if (time !== null) {
+    const [, hh, min, ss, half] = time;
+    [hour, minute, second] = [Number(hh), Number(min), Number(ss ?? 0)];
+    if (half !== undefined) {
+      if (hour < 1 || hour > 12) return null;
+      hour = (hour % 12) + (half.toUpperCase() === 'P' ? 12 : 0);
+    }
   }
-  const date = new Date(year, Number(mm) - 1, Number(dd), hour, Number(min), Number(ss ?? 0));
+  const date = new Date(year, monthIndex, day, hour, minute, second);
   const same =
     date.getFullYear() === year &&
-    date.getMonth() === Number(mm) - 1 &&
-    date.getDate() === Number(dd) &&
+    date.getMonth() === monthIndex &&
+    date.getDate() === day &&
     date.getHours() === hour &&
-    date.getMinutes() === Number(min);
-  return same && Number(ss ?? 0) < 60 ? date : null;
+    date.getMinutes() === minute;
+  return same && second < 60 ? date : null;
 }
+
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];
 
 /** A line that begins a confirmation: Airtel's transaction id, or the opening words of a money message. */
 const OPENING = new RegExp(

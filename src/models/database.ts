@@ -9,6 +9,7 @@ import type {
   TransactionRow,
   UserRow,
 } from './rows';
+import { referenceIn } from './entry_reference';
 import { DATABASE_NAME } from './schema';
 import { RecordStore } from './store';
 import {
@@ -62,7 +63,6 @@ export class PokalaDatabase extends Dexie {
     // matches (IndexedDB fills it from the stored rows). The summary is built again from the rows: its blocks
     // now keep what the CSV export writes, and their sums the span of their entry dates, so a year's review
     // reads only that year's blocks.
-    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
     this.version(4)
       .stores({ transactions: '++id, entryDate, createdAt, description' })
       .upgrade(async (tx) => {
@@ -72,6 +72,21 @@ export class PokalaDatabase extends Dexie {
         await eachBlockRange(tx.table<TransactionRow, number>('transactions'), async (rows) => {
           const blocks = summariesOf(rows);
           await Promise.all([summaries.bulkPut(blocks), totals.bulkPut(allTotalsOf(blocks))]);
+        });
+      });
+    // The reference index finds a mobile-money message's entries in the whole ledger by the reference at the
+    // end of their descriptions. Rows stored before it get their reference written, a few blocks at a time.
+    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
+    this.version(5)
+      .stores({ transactions: '++id, entryDate, createdAt, description, reference' })
+      .upgrade(async (tx) => {
+        const table = tx.table<TransactionRow, number>('transactions');
+        await eachBlockRange(table, async (rows) => {
+          const referenced = rows.flatMap((row) => {
+            const reference = referenceIn(row.description);
+            return reference === null ? [] : [{ ...row, reference }];
+          });
+          if (referenced.length > 0) await table.bulkPut(referenced);
         });
       });
     this.records = new RecordStore(this);

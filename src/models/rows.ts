@@ -9,6 +9,7 @@
  *
  * Property ids number a collection's stored properties in the alphabetical order of their names, from 0.
  */
+import { referenceIn } from './entry_reference';
 import { ASSIGN_ON_INSERT } from './ids';
 import {
   Account,
@@ -44,6 +45,11 @@ export interface TransactionRow {
   tags?: string[] | null;
   transactionType?: number;
   updatedAt?: Date | null;
+  /**
+   * The mobile-money reference at the end of the description, kept beside it for the reference index; absent
+   * when the description carries none, so that only those rows are indexed. No record property reads it.
+   */
+  reference?: string;
 }
 
 export interface BudgetRow {
@@ -274,18 +280,23 @@ export const transactionConversion = new Conversion<Transaction, TransactionRow>
     transactionType: (r) => memberOut(TransactionType, r.transactionType),
     updatedAt: (r) => dateOut(r.updatedAt),
   },
-  (t) => ({
-    amount: floatIn(t.amount),
-    contact: t.contact === null ? null : { name: t.contact.name, uuid: t.contact.uuid },
-    createdAt: dateIn(t.createdAt),
-    currency: t.currency,
-    description: t.description,
-    entryDate: dateIn(t.entryDate),
-    mediaUrls: textsIn(t.mediaUrls),
-    tags: textsIn(t.tags),
-    transactionType: positionIn(TransactionType, t.transactionType),
-    updatedAt: dateIn(t.updatedAt),
-  }),
+  (t) => {
+    const row: TransactionRow = {
+      amount: floatIn(t.amount),
+      contact: t.contact === null ? null : { name: t.contact.name, uuid: t.contact.uuid },
+      createdAt: dateIn(t.createdAt),
+      currency: t.currency,
+      description: t.description,
+      entryDate: dateIn(t.entryDate),
+      mediaUrls: textsIn(t.mediaUrls),
+      tags: textsIn(t.tags),
+      transactionType: positionIn(TransactionType, t.transactionType),
+      updatedAt: dateIn(t.updatedAt),
+    };
+    const reference = referenceIn(t.description);
+    if (reference !== null) row.reference = reference;
+    return row;
+  },
 );
 
 /** The row of a budget without its link; the store keeps `itemIds` itself. */

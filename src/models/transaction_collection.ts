@@ -80,6 +80,16 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     await this.store.db.transactionTotals.bulkPut(allTotalsOf(blocks));
   }
 
+  /**
+   * Which of the references are kept at the end of a stored description, whatever the entry's date: read from the
+   * reference index alone, never from the records.
+   */
+  storedReferences(references: Iterable<string>): Promise<Set<string>> {
+    const wanted = [...new Set(references)];
+    if (wanted.length === 0) return Promise.resolve(new Set());
+    return this.read(async () => new Set((await this.table.where('reference').anyOf(wanted).keys()) as string[]));
+  }
+
   /** Transactions whose entryDate lies between from and to, both included, newest first. */
   entryDateBetween(from: Date, to: Date): Promise<Transaction[]> {
     return this.read(async () => {

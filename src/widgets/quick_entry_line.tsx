@@ -1,5 +1,7 @@
 import { send } from 'ionicons/icons';
 import { useRef, useState, type ClipboardEventHandler } from 'react';
+import { LineRefused } from 'renu';
+import { formatAmount } from '../helpers/amount';
 import { afterNextPaint } from '../helpers/after_paint';
 import { IonInput } from './ionic/input';
 import { IonButton, IonIcon } from './ionic/page';
@@ -9,7 +11,15 @@ import './quick_entry_line.css';
 /** What the line says under itself when the reader cannot make a record of it. */
 export const UNREADABLE_LINE = 'Could not read that line. Write an amount and what it was for, like 3k fuel or fuel 3k.';
 
-export interface QuickEntryLineProps<R> {
+/**
+ * A text pasted or filled in rather than a line typed: long, with several amounts in it (a money message, a
+ * list). Reading one amount out of it is likely wrong, so the owner is asked first.
+ */
+export function looksLikeText(line: string): boolean {
+  return line.length > 80 && (line.match(/\d+(?:[.,]\d+)*/g)?.length ?? 0) >= 3;
+}
+
+export interface QuickEntryLineProps<R extends { amount: number | null }> {
   /** The hint in the empty field, such as "Enter a transaction e.g. 3k fuel". */
   placeholder: string;
   /** Makes a record of a typed line (`parseExpressionAsTransaction` and its siblings); throws when it cannot. */
@@ -24,7 +34,15 @@ export interface QuickEntryLineProps<R> {
   label?: string;
   /** Sees a paste into the field first; it may take the text elsewhere (preventDefault). */
   onPaste?: ClipboardEventHandler<HTMLElement>;
-  /** The hint under a line that could not be read; the general one unless given. */
+  /**
+   * Sees a sent line before it is read, and may take it elsewhere, as a typed or filled-in money message goes to
+   * its summary like a paste: it answers true when it did, and the field empties.
+   */
+  divert?: (line: string) => boolean;
+  /**
+   * The hint under a line that could not be read; the general one unless given. A line refused for a reason the
+   * owner can mend (an amount too large, 1,5k) shows that reason instead, on every entry line alike.
+   */
   problem?: string;
 }
 
@@ -32,21 +50,23 @@ export interface QuickEntryLineProps<R> {
  * The entry footer of the expense home and the budget and contribution editors: a field and a send control.
  * The keyboard's enter key sends like the control, and the field keeps the focus after either, so the keyboard
  * stays up for the next line. A line that cannot be read adds nothing and stays in the field, with a hint under
- * it, for the owner to mend.
+ * it, for the owner to mend. A long text with several amounts in it is stored as one entry only once the owner
+ * says so.
  */
-export function QuickEntryLine<R>({
+export function QuickEntryLine<R extends { amount: number | null }>({
   placeholder,
   read,
   onEntry,
   label = 'Quick entry',
   onPaste,
+  divert,
   problem = UNREADABLE_LINE,
 }: QuickEntryLineProps<R>) {
   const [line, setLine] = useState('');
   // The line as typed up to this moment: two sends in one task must see that the first took it.
   const current = useRef('');
   const field = useRef<HTMLIonInputElement>(null);
-  const [unreadable, setUnreadable] = useState(false);
+  const [unreadable, setUnreadable] = useState<string | null>(null);
   const change = (text: string) => {
     current.current = text;
     setLine(text);
@@ -69,19 +89,54 @@ export function QuickEntryLine<R>({
   const tellControl = () => {
     if (current.current === '') setLine('');
   };
+  // While the owner is asked about a long text, another send asks nothing more.
+  const asking = useRef(false);
   const submit = () => {
     const typed = current.current;
     void field.current?.setFocus();
-    if (typed.trim() === '') return;
+    if (typed.trim() === '' || asking.current) return;
+    if (divert?.(typed)) {
+      setUnreadable(null);
+      empty();
+      return afterNextPaint(tellControl);
+    }
     let record: R;
     try {
       record = read(typed);
-    } catch {
-      setUnreadable(true);
+    } catch (error) {
+      setUnreadable(error instanceof LineRefused ? error.message : problem);
       return;
     }
+    if (!looksLikeText(typed)) return keep(record, typed);
+    asking.current = true;
+    const amount = record.amount === null ? '' : ` MWK ${formatAmount(record.amount)}`;
+    const answered = () => {
+      asking.current = false;
+    };
+    void import('./confirm')
+      .then(({ confirm }) =>
+        confirm({
+          title: `Store${amount} for this text?`,
+          message: `"${quoted(typed)}" will be stored as one entry.`,
+          buttons: [
+            { text: 'Cancel', role: 'cancel', handler: answered },
+            {
+              text: 'Store',
+              handler: () => {
+                answered();
+                // Stored only as the line still stands: the owner may have changed it meanwhile.
+                if (current.current === typed) keep(record, typed);
+              },
+            },
+          ],
+        }),
+      )
+      .catch((error: unknown) => showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`))
+      .finally(answered);
+  };
+  const keep = (record: R, typed: string) => {
     empty();
-    setUnreadable(false);
+    setUnreadable(null);
     const kept = onEntry(record, typed);
     if (!(kept instanceof Promise)) return afterNextPaint(tellControl);
     kept.then(tellControl, (error: unknown) => {
@@ -110,7 +165,7 @@ export function QuickEntryLine<R>({
           }}
           onIonInput={(event) => {
             change(event.detail.value ?? '');
-            setUnreadable(false);
+            setUnreadable(null);
           }}
         />
         <IonButton
@@ -125,9 +180,9 @@ export function QuickEntryLine<R>({
           <IonIcon slot="icon-only" icon={send} aria-hidden="true" />
         </IonButton>
       </div>
-      {unreadable && (
+      {unreadable !== null && (
         <p className="quick-entry__problem" role="status">
-          {problem}
+          {unreadable}
         </p>
       )}
     </form>

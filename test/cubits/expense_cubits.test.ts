@@ -204,6 +204,7 @@ describe('imports', () => {
     ['Windows line ends and a last line break', '3k fuel\r\n500 airtime\r\n', [['fuel', 3000], ['airtime', 500]]],
     ['blank lines around', '\n\nfuel 2.5k\n   \n\n', [['fuel', 2500]]],
     ['Unicode line and paragraph separators', '3k fuel\u2028500 airtime\u2029', [['fuel', 3000], ['airtime', 500]]],
+    ['formulas and digit groups, as the entry line reads them', '12k+3k soap\nsugar 3 000', [['soap', 15000], ['sugar', 3000]]],
   ])('imports the clipboard: %s, in line order, once stored', async (_, text, expected) => {
     clipboardText = text;
     const { cubit, service, published } = await holder();
@@ -231,6 +232,16 @@ describe('imports', () => {
       'Line 2 could not be read: "2000000000m land". That amount is too large. Nothing was imported.',
     ],
     ['Unicode line separators', '3k fuel\u2028500 airtime\u2029buy bread', /^Line 3 could not be read: "buy bread"/],
+    // Refused for the same reason as on the entry line.
+    ['an exponent above the largest', '3k fuel\n1e308 a', 'Line 2 could not be read: "1e308 a". That amount is too large. Nothing was imported.'],
+    ['an exponent beyond every number', '1e309 exp', 'Line 1 could not be read: "1e309 exp". That amount is too large. Nothing was imported.'],
+    ['a formula beyond every number', '1e308*10 x', 'Line 1 could not be read: "1e308*10 x". That amount is too large. Nothing was imported.'],
+    [
+      'a hexadecimal number',
+      '0x10 hex',
+      'Line 1 could not be read: "0x10 hex". Write the amount in plain digits, like 3000 or 3k. Nothing was imported.',
+    ],
+    ['a decimal comma', '1,5k salt', 'Line 1 could not be read: "1,5k salt". Write 1.5k or 1500. Nothing was imported.'],
     ['no text at all', '', /^The clipboard holds no text to import$/],
     ['only line breaks', '\r\n\n', /^The clipboard holds no expense lines to import$/],
   ])('stores nothing and fails for %s', async (_, text, message) => {

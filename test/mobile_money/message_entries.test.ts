@@ -46,10 +46,11 @@ describe('duplicates', () => {
   });
 
   it('adds nothing the second time the same messages are pasted, and a message pasted twice once', () => {
-    const paste = readableMessages.map((m) => m.text).join('\n');
-    const first = readMessages(`${paste}\n${readableMessages[0].text}`).flatMap((r) => (r.status === 'read' ? [r.message] : []));
+    const referenced = readableMessages.filter((m) => m.expected.reference !== null);
+    const paste = referenced.map((m) => m.text).join('\n');
+    const first = readMessages(`${paste}\n${referenced[0]!.text}`).flatMap((r) => (r.status === 'read' ? [r.message] : []));
     const added = messagesToAdd(first, new Set());
-    expect(added).toHaveLength(readableMessages.length);
+    expect(added).toHaveLength(referenced.length);
 
     const stored = storedReferences(added.flatMap((m) => messageTransactions(m, now)));
     expect(messagesToAdd(first, stored)).toEqual([]);

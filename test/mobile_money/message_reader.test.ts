@@ -20,6 +20,12 @@ describe('readMessage', () => {
     expect(readMessage(text)).toEqual({ status: 'none', text });
   });
 
+  it('reads a message from its start, however long the text after it', () => {
+    const { text, expected } = readableMessages[0]!;
+    const long = `${text}\n${'1'.repeat(100_000)}`;
+    expect(readMessage(long)).toEqual({ status: 'read', text: long, message: expected });
+  });
+
   it.each([
     ['a day no calendar has', '31/02/2026 17:58:32'],
     ['a 13th month', '21/13/2026 17:58:32'],

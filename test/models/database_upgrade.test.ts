@@ -12,11 +12,11 @@ afterEach(async () => {
   for (const name of names.splice(0)) await Dexie.delete(name);
 });
 
-/** A store as the previous schema left it: rows, their summary blocks and the blocks' sums without dates. */
+/** A store as schema 3 left it: rows, their summary blocks and the blocks' sums without dates. */
 async function previousStore(rows: TransactionRow[]): Promise<string> {
   const name = `upgrade-test-${Math.random().toString(36).slice(2)}`;
   names.push(name);
-  const old = previousSchemaStore(name);
+  const old = previousSchemaStore(name, 3);
   await old.open();
   await old.table('transactions').bulkAdd(rows);
   // The blocks of that schema kept no currencies or times of creation and change.
@@ -36,7 +36,7 @@ async function previousStore(rows: TransactionRow[]): Promise<string> {
 
 const at = (y: number, mo: number, d: number) => new Date(y, mo - 1, d, 12);
 
-describe('opening a store of the previous schema', () => {
+describe('opening a store of schema 3', () => {
   it('keeps every entry and answers the totals, a year and a search from the new index and dates', async () => {
     const words = ['Fuel', 'bread', 'diesel fuel', 'airtime'];
     const rows: TransactionRow[] = Array.from({ length: 3 * SUMMARY_BLOCK_SIZE }, (_, i) => ({
@@ -81,6 +81,38 @@ describe('opening a store of the previous schema', () => {
       expect(await ledger.exportAllToCSV()).toBe(byCreation.map((t) => `${expenseCsvLine(t)}\n`).join(''));
       expect((await ledger.search('fuel')).map((t) => t.id)).toEqual(
         records.filter((t) => t.description?.toLowerCase().includes('fuel')).map((t) => t.id),
+      );
+    } finally {
+      db.close();
+    }
+  });
+});
+
+describe('opening a store of schema 4', () => {
+  it('indexes the reference of every mobile-money entry, a few blocks at a time, and changes no row otherwise', async () => {
+    const name = `upgrade-test-${Math.random().toString(36).slice(2)}`;
+    names.push(name);
+    const old = previousSchemaStore(name);
+    await old.open();
+    const rows: TransactionRow[] = Array.from({ length: 10 * SUMMARY_BLOCK_SIZE }, (_, i) => ({
+      id: i + 1,
+      amount: 100,
+      currency: 'MWK',
+      description: i % 7 === 0 ? `ESCOM (Ref DGO${i}CC2D4)` : i % 7 === 1 ? 'lunch (Ref)' : 'bread',
+      entryDate: at(2024, 1 + (i % 12), 1),
+      transactionType: 0,
+    }));
+    await old.table('transactions').bulkAdd(rows);
+    old.close();
+
+    const db = await openDatabase(name);
+    try {
+      const referenced = rows.filter((_, i) => i % 7 === 0);
+      expect(await db.transactions.orderBy('reference').keys()).toEqual(referenced.map((r) => r.description!.slice(11, -1)).sort());
+      const stored = await db.transactions.toArray();
+      expect(stored.filter((r) => r.reference === undefined)).toEqual(rows.filter((_, i) => i % 7 !== 0));
+      expect(await db.records.transactions.storedReferences(['DGO0CC2D4', 'DGO7CC2D4', 'DGO1CC2D4'])).toEqual(
+        new Set(['DGO0CC2D4', 'DGO7CC2D4']),
       );
     } finally {
       db.close();

@@ -46,33 +46,55 @@ describe('MessageImportService.addMessages', () => {
     const again = await service.addMessages([message(sent), message(received), message(received)], now);
     expect(again.payments).toBe(1);
     expect(await stored(service)).toHaveLength(3);
-    expect(await service.storedReferences([message(sent), message(received), message(escom)], now)).toEqual(
+    expect(await service.storedReferences([message(sent), message(received), message(escom)])).toEqual(
       new Set(['DDP22XY1Z22', 'DDL62AB0C11']),
     );
   });
 
-  it('knows a message without a date again by the entries it dated today', async () => {
+  it('knows a message without a date again when it is shared a week later', async () => {
     const service = new MessageImportService(await freshDb());
     await service.addMessages([message(escom)], now);
-    expect((await service.addMessages([message(escom)], new Date(2026, 7, 1, 18))).payments).toBe(0);
+    expect((await service.addMessages([message(escom)], new Date(2026, 7, 8, 18))).payments).toBe(0);
     expect(await stored(service)).toEqual([['expense', 'ESCOM (Ref DGO933CC2D4)', 200]]);
   });
 
-  it('reads only the days the messages name, through the entry-date index', async () => {
+  it('finds a reference in the whole ledger, whatever the entry is dated, from the reference index alone', async () => {
     const service = new MessageImportService(await freshDb());
-    // The same reference on another day is not looked at: an entry moved by the owner is no longer that message's.
+    // The owner moved the entry to another day: it is still that message's.
     await service.db.records.transactions.putAll([
-      new Transaction({ description: 'TIONGE MWALE (Ref DDP22XY1Z22)', amount: 2092, entryDate: new Date(2026, 3, 24, 12) }),
+      new Transaction({ description: 'TIONGE MWALE (Ref DDP22XY1Z22)', amount: 2092, entryDate: new Date(2025, 3, 24, 12) }),
+      new Transaction({ description: 'lunch', amount: 2500, entryDate: new Date(2026, 3, 25, 12) }),
     ]);
     const collection = service.db.records.transactions;
-    const byDate = vi.spyOn(collection, 'entryDateBetween');
-    const whole = [vi.spyOn(collection, 'all'), vi.spyOn(collection, 'sortedByEntryDateDesc'), vi.spyOn(collection, 'descriptionContains')];
-    expect((await service.addMessages([message(sent), message(received)], now)).payments).toBe(2);
-    expect(byDate.mock.calls.map(([from, to]) => [from.getTime(), to.getTime()])).toEqual([
-      [new Date(2026, 3, 25).getTime(), new Date(2026, 3, 26).getTime() - 1],
-      [new Date(2026, 3, 21).getTime(), new Date(2026, 3, 22).getTime() - 1],
-    ]);
-    for (const spy of whole) expect(spy).not.toHaveBeenCalled();
+    const reads = [
+      vi.spyOn(collection, 'all'),
+      vi.spyOn(collection, 'entryDateBetween'),
+      vi.spyOn(collection, 'sortedByEntryDateDesc'),
+      vi.spyOn(collection, 'descriptionContains'),
+    ];
+    expect((await service.addMessages([message(sent), message(received)], now)).payments).toBe(1);
+    expect(await service.storedReferences([message(sent), message(received)])).toEqual(new Set(['DDP22XY1Z22', 'DDL62AB0C11']));
+    for (const spy of reads) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('forgets the reference of an entry deleted or changed to another description', async () => {
+    const service = new MessageImportService(await freshDb());
+    const { entries } = await service.addMessages([message(sent)], now);
+    const [payment, fee] = entries;
+    payment!.description = 'TIONGE MWALE';
+    await service.db.records.transactions.put(payment!);
+    expect(await service.storedReferences([message(sent)])).toEqual(new Set(['DDP22XY1Z22']));
+    await service.db.records.transactions.delete(fee!.id);
+    expect(await service.storedReferences([message(sent)])).toEqual(new Set());
+  });
+
+  it('stores only the fee of a cash message left out, and counts one that stores nothing as not added', async () => {
+    const service = new MessageImportService(await freshDb());
+    const cashOut = message('Mpamba cash out at an agent');
+    const cashIn = message('Mpamba cash in at an agent');
+    const added = await service.addMessages([cashOut, cashIn], now, new Set([cashOut, cashIn]));
+    expect(added.payments).toBe(1);
+    expect(await stored(service)).toEqual([['expense', 'fee (Ref DGQ244BB2C4)', 480]]);
   });
 
   it('lets only one of two addings of the same messages store them', async () => {
@@ -122,6 +144,31 @@ describe('MessageImportCubit', () => {
     expect(states).toEqual([added]);
     expect(added).toEqual(new MessagePaymentsAdded(2, 3));
     expect(await stored(service)).toHaveLength(3);
+  });
+
+  it('leaves cash in and out unticked, adds a ticked one with its fee, and the fee alone of an unticked one', async () => {
+    const service = new MessageImportService(await freshDb());
+    const cubit = new MessageImportCubit(service);
+    await cubit.read([text('Mpamba cash out at an agent'), text('Mpamba cash in at an agent'), text(sent)].join('\n\n'));
+    const read = cubit.state as MessageTextRead;
+    expect(read.found.map((f) => [f.message.kind, f.ticked])).toEqual([
+      ['cashOut', false],
+      ['cashIn', false],
+      ['sent', true],
+    ]);
+    // The cash in has no fee: unticked, it adds nothing.
+    expect(read.toAdd.map((m) => m.kind)).toEqual(['cashOut', 'sent']);
+    cubit.tick(1, true);
+    const ticked = cubit.state as MessageTextRead;
+    expect(ticked).not.toBe(read);
+    expect(ticked.toAdd.map((m) => m.kind)).toEqual(['cashOut', 'cashIn', 'sent']);
+    expect(await cubit.add()).toEqual(new MessagePaymentsAdded(3, 4));
+    expect(await stored(service)).toEqual([
+      ['expense', 'fee (Ref DGQ244BB2C4)', 480],
+      ['income', 'KONDWANI JERE (Ref DGP133AA1B3)', 5000],
+      ['expense', 'TIONGE MWALE (Ref DDP22XY1Z22)', 2092],
+      ['expense', 'fee (Ref DDP22XY1Z22)', 19],
+    ]);
   });
 
   it('adds nothing while the switch is off, and says so', async () => {

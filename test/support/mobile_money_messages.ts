@@ -188,6 +188,87 @@ export const readableMessages: ReadableMessage[] = [
       date: new Date(2026, 5, 29, 0, 10),
     },
   },
+  {
+    name: 'Airtel interest, "at" before the time',
+    text: 'MI260726.0435.A00008. You have received MK 355.82 from MONEY TRUST INTEREST on 26/07/26 at 04:35 AM. Bal: MK 12,343.58.',
+    expected: {
+      ...none,
+      provider: 'airtel',
+      kind: 'received',
+      transactionType: 'income',
+      amount: 355.82,
+      description: 'MONEY TRUST INTEREST',
+      reference: 'MI260726.0435.A00008',
+      balance: 12343.58,
+      date: new Date(2026, 6, 26, 4, 35),
+    },
+  },
+  {
+    name: 'Mpamba money sent with a reference and no date',
+    text: 'Money Sent to 0888000222 TIONGE MWALE. Amount: 2,092.00MWK Fee: 19.00MWK Ref: DDP22XY1Z25 Bal: 3,602.82MWK',
+    expected: {
+      ...none,
+      provider: 'mpamba',
+      kind: 'sent',
+      transactionType: 'expense',
+      amount: 2092,
+      fee: 19,
+      description: 'TIONGE MWALE',
+      counterpartyNumber: '0888000222',
+      reference: 'DDP22XY1Z25',
+      balance: 3602.82,
+      date: null,
+    },
+  },
+  {
+    name: 'Mpamba money sent with a date and no reference',
+    text: 'Money Sent to 0888000222 TIONGE MWALE on 25/04/2026 16:46:19. Amount: 2,092.00MWK Bal: 3,602.82MWK',
+    expected: {
+      ...none,
+      provider: 'mpamba',
+      kind: 'sent',
+      transactionType: 'expense',
+      amount: 2092,
+      description: 'TIONGE MWALE',
+      counterpartyNumber: '0888000222',
+      reference: null,
+      balance: 3602.82,
+      date: new Date(2026, 3, 25, 16, 46, 19),
+    },
+  },
+  {
+    name: 'Mpamba money sent to a name with an initial, the month in words and "at" before the time',
+    text: 'Money Sent to 0888000222 T. MWALE on 12 Mar 2024 at 14:12. Amount: MK 2,000 Ref: ABC123456',
+    expected: {
+      ...none,
+      provider: 'mpamba',
+      kind: 'sent',
+      transactionType: 'expense',
+      amount: 2000,
+      description: 'T. MWALE',
+      counterpartyNumber: '0888000222',
+      reference: 'ABC123456',
+      balance: null,
+      date: new Date(2024, 2, 12, 14, 12),
+    },
+  },
+  {
+    name: 'Airtel cash out at an agent',
+    text: 'CO260727.1010.AG0009. Cash out of MK 10,000 at 200003-MPHATSO AGENT on 27/07/26 10:10 AM. Fee: MK 350. Bal: MK 2,000.',
+    expected: {
+      ...none,
+      provider: 'airtel',
+      kind: 'cashOut',
+      transactionType: 'expense',
+      amount: 10000,
+      fee: 350,
+      description: 'MPHATSO AGENT',
+      counterpartyNumber: '200003',
+      reference: 'CO260727.1010.AG0009',
+      balance: 2000,
+      date: new Date(2026, 6, 27, 10, 10),
+    },
+  },
 ];
 
 /** The same confirmations as phones and people pass them on: fields on their own lines, extra spaces, misspelt. */
@@ -211,6 +292,77 @@ export const variantMessages: { name: string; text: string; sameAs: string }[] =
     name: "Airtel's id on a line of its own",
     text: 'BW260717.1451.800001.\nYou have received MK 95,000 from NATIONAL BANK on 17/07/26 02:51 PM.\nRef FT26198ABCDE\nBal: MK 199052.73.',
     sameAs: 'Airtel bank to wallet, with the bank reference',
+  },
+  // The same facts in other orders and forms.
+  {
+    name: 'the time before the date',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI at 17:58:32 on 21/04/2026. Amount: 14,000.00MWK Ref: DDL62AB0C11 Bal: 14,223.82MWK',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: '"at" between the date and the time',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI on 21/04/2026 at 17:58:32. Amount: 14,000.00MWK Ref: DDL62AB0C11 Bal: 14,223.82MWK',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: 'a dd/mm/yy date',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI on 21/04/26 17:58:32. Amount: 14,000.00MWK Ref: DDL62AB0C11 Bal: 14,223.82MWK',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: 'the month in words',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI on 21 Apr 2026 17:58:32. Amount: 14,000.00MWK Ref: DDL62AB0C11 Bal: 14,223.82MWK',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: 'the month in words, the time after "at"',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI on 21 April 2026 at 17:58:32. Amount: 14,000.00MWK Ref: DDL62AB0C11 Bal: 14,223.82MWK',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: '"Ref." and amounts without ".00", with "MK" before',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI on 21/04/2026 17:58:32. Amount: MK14,000 Ref. DDL62AB0C11 Bal: MK14,223.82',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: 'amounts with "K"',
+    text: 'Money Received from 265881000111 CHISOMO PHIRI on 21/04/2026 17:58:32. Amount: K14,000.00 Ref: DDL62AB0C11 Bal: K14,223.82',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: 'upper case',
+    text: 'MONEY RECEIVED FROM 265881000111 CHISOMO PHIRI ON 21/04/2026 17:58:32. AMOUNT: 14,000.00MWK REF: DDL62AB0C11 BAL: 14,223.82MWK',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: 'lower case wording and reference',
+    text: 'money received from 265881000111 CHISOMO PHIRI on 21/04/2026 17:58:32. amount: 14,000.00mwk ref: ddl62ab0c11 bal: 14,223.82mwk',
+    sameAs: 'Mpamba money received',
+  },
+  {
+    name: '"Trans ID:"',
+    text: 'MWK2,600 sent: 1000444 MPHATSO GONDWE on 16/07/26 08:04 PM. Fee: MWK200, Levy: MK0.0. Bal: MWK105652.73 Trans ID: CO260716.2004.RW0005.',
+    sameAs: 'Airtel money sent, the id at the end',
+  },
+  {
+    name: '"TxnID"',
+    text: 'MWK2,600 sent: 1000444 MPHATSO GONDWE on 16/07/26 08:04 PM. Fee: MWK200, Levy: MK0.0. Bal: MWK105652.73 TxnID:CO260716.2004.RW0005.',
+    sameAs: 'Airtel money sent, the id at the end',
+  },
+  {
+    name: '"Transaction ID", amounts with "K"',
+    text: 'K2,600 sent: 1000444 MPHATSO GONDWE on 16/07/26 08:04 PM. Fee: K200, Levy: K0.0. Bal: K105652.73 Transaction ID CO260716.2004.RW0005.',
+    sameAs: 'Airtel money sent, the id at the end',
+  },
+  {
+    name: 'the time before the date, with "at" and AM/PM',
+    text: 'PP260627.1219.S50001. Received MWK10,000.00 from Thoko Banda 0990000333 at 12:19 PM on 27/06/2026.Bal: MK 12987.76.',
+    sameAs: 'Airtel money received, number after the name',
+  },
+  {
+    name: '"at" before an AM time',
+    text: 'BP260629.0010.2G0007 Confirmed. MK60,000 successfully paid to DSTV on 29/06/26 at 12:10 AM. Service Fee: MK0. Bal: MK987.76.',
+    sameAs: 'Airtel DSTV payment, an amount with cents and no comma, at midnight',
   },
 ];
 
@@ -257,4 +409,6 @@ export const negativeMessages: { name: string; text: string }[] = [
   { name: 'chat about money', text: 'Hi, I sent you MK 5,000 yesterday, did you receive it? Pay me back on Friday' },
   { name: 'chat that says received', text: 'Received, thanks! I will pay the ESCOM bill tomorrow.' },
   { name: 'empty text', text: '   ' },
+  { name: 'an amount and a counterparty, but neither a reference nor a date', text: 'Money Sent to 0888000222 TIONGE MWALE. Amount: 2,092.00MWK Bal: 3,602.82MWK' },
+  { name: 'chat that names an id word', text: 'I sent MK 5,000 to Joe, tidy the room please' },
 ];

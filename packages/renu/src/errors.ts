@@ -17,13 +17,19 @@ export class RenuFormatException extends Error {
 }
 
 /**
+ * A line refused for a reason the owner can mend, such as an amount written in a form the book does not take.
+ * Its message is written for the owner and says how to write the line instead.
+ */
+export class LineRefused extends RenuException {}
+
+/**
  * The largest amount the book accepts, in kwacha: far above any real one, and small enough that no total of
  * stored amounts can become Infinity.
  */
 export const LARGEST_AMOUNT = 1e15;
 
 /** An amount above `LARGEST_AMOUNT`. */
-export class AmountTooLarge extends RenuException {
+export class AmountTooLarge extends LineRefused {
   constructor() {
     super('That amount is too large');
   }

@@ -1,8 +1,8 @@
 // What the entry line parser is built on: its errors, the number reader and the denomination words.
 
-import { AmountTooLarge, LARGEST_AMOUNT, RenuException, RenuFormatException } from './errors';
+import { AmountTooLarge, LARGEST_AMOUNT, LineRefused, RenuException, RenuFormatException } from './errors';
 
-export { AmountTooLarge, LARGEST_AMOUNT, RenuException, RenuFormatException };
+export { AmountTooLarge, LARGEST_AMOUNT, LineRefused, RenuException, RenuFormatException };
 
 /** The local words for thousands and millions, as powers of ten. */
 const denominationExponents: ReadonlyMap<string, number> = new Map([
@@ -25,7 +25,7 @@ export const denominations: ReadonlyMap<string, number> = new Map(
  */
 export class Failure {
   constructor(
-    readonly kind: typeof RenuException | typeof RenuFormatException | typeof AmountTooLarge,
+    readonly kind: typeof RenuException | typeof RenuFormatException | typeof LineRefused | typeof AmountTooLarge,
     readonly message: string,
   ) {}
 

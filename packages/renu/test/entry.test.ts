@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AmountTooLarge, Entry, RenuException, RenuFormatException, readAmount } from '../src/index';
+import { AmountTooLarge, Entry, LineRefused, RenuException, RenuFormatException, readAmount } from '../src/index';
 import { randomLine, seededRandom } from './random_lines';
 
 const NEITHER = 'failed to parse expression into Entry got Exception: could not parse string';
@@ -56,6 +56,33 @@ describe('Entry.tryParse', () => {
     { line: '3. tea', amount: 3, description: 'tea' },
     { line: '.5k tea', amount: 500, description: 'tea' },
     { line: 'tea <.5k', amount: 500, description: 'tea' },
+    { line: '2million rent', amount: 2000000, description: 'rent' },
+    // Digit groups separated by single blanks are one number; a lone word after a blank is still the description.
+    { line: '3 000 oil', amount: 3000, description: 'oil' },
+    { line: 'sugar 3 000', amount: 3000, description: 'sugar' },
+    { line: '1 250 000 rent', amount: 1250000, description: 'rent' },
+    { line: 'rent 1 250 000', amount: 1250000, description: 'rent' },
+    { line: 'rent 100 000', amount: 100000, description: 'rent' },
+    { line: '>1 500 000 sale', amount: 1500000, description: 'sale' },
+    { line: 'soap 2 500.50', amount: 2500.5, description: 'soap' },
+    { line: '3 0001 x', amount: 3, description: '0001 x' },
+    { line: 'room 12  500', amount: 500, description: 'room 12' },
+    { line: 'bags 2 5000', amount: 5000, description: 'bags 2' },
+    // The kwacha sign, before or after the amount, in any case, with or without a blank.
+    { line: 'K2,500 bread', amount: 2500, description: 'bread' },
+    { line: 'MK3000 sugar', amount: 3000, description: 'sugar' },
+    { line: 'Mk 1500 sugar', amount: 1500, description: 'sugar' },
+    { line: 'MWK5,000 fuel', amount: 5000, description: 'fuel' },
+    { line: 'mwk 3 000 oil', amount: 3000, description: 'oil' },
+    { line: '3000MK sugar', amount: 3000, description: 'sugar' },
+    { line: '3,000 MWK fuel', amount: 3000, description: 'fuel' },
+    { line: '3000 mkate', amount: 3000, description: 'mkate' },
+    { line: 'sugar MK 3,000', amount: 3000, description: 'sugar' },
+    { line: 'sugar MK3,000', amount: 3000, description: 'sugar' },
+    { line: 'sugar 3,000MK', amount: 3000, description: 'sugar' },
+    { line: 'sugar 3,000 mwk', amount: 3000, description: 'sugar' },
+    { line: 'sugar K 3 000', amount: 3000, description: 'sugar' },
+    { line: 'salary >MK500k', amount: 500000, description: 'salary' },
   ])('$line gives $amount for $description', ({ line, amount, description }) => {
     const entry = Entry.tryParse(line);
     expect(entry.amount).toBe(amount);
@@ -73,11 +100,34 @@ describe('Entry.tryParse', () => {
     { line: '3k(fuel)', message: NEITHER },
     { line: 'buy bread', message: NEITHER },
     { line: '', message: NEITHER },
+    { line: 'kwacha', message: NEITHER },
+    { line: 'sugar 3000 K', message: EMPTY_NUMBER },
   ])('$line fails', ({ line, message }) => {
     const failure = failureOf(() => Entry.tryParse(line));
     expect(failure).toBeInstanceOf(RenuException);
     expect(failure.message).toBe(message);
     expect(String(failure)).toBe(`Exception: ${message}`);
+  });
+
+  // Forms that may mean another amount than the one read are refused with a hint the owner can follow.
+  it.each([
+    { line: '1,5k salt', message: 'Write 1.5k or 1500' },
+    { line: 'salt 1,5k', message: 'Write 1.5k or 1500' },
+    { line: '2,25M car', message: 'Write 2.25M or 2250000' },
+    { line: '0x10 hex', message: 'Write the amount in plain digits, like 3000 or 3k' },
+    { line: '4x4 car', message: 'Write the amount in plain digits, like 3000 or 3k' },
+    { line: '1e3 bread', message: 'Write the amount in plain digits, like 3000 or 3k' },
+    { line: '1e309 exp', message: TOO_LARGE },
+    { line: '1e+308 a', message: TOO_LARGE },
+    { line: '1e308 a', message: TOO_LARGE },
+  ])('refuses $line: $message', ({ line, message }) => {
+    const failure = failureOf(() => Entry.tryParse(line));
+    expect(failure).toBeInstanceOf(LineRefused);
+    expect(failure.message).toBe(message);
+  });
+
+  it('reads a line the amount-last form can read, whatever its first word looks like', () => {
+    expect(Entry.tryParse('0x10 cable 500')).toMatchObject({ amount: 500, description: '0x10 cable' });
   });
 
   // A line that is only an amount means that amount, with nothing to describe.
@@ -197,6 +247,8 @@ describe('readAmount', () => {
     { text: '12.3456k', amount: 12345.6 },
     { text: '-12.5', amount: 12.5 },
     { text: '.5', amount: 0.5 },
+    { text: 'MK2,500', amount: 2500 },
+    { text: '2500mwk', amount: 2500 },
   ])('reads $text as $amount', ({ text, amount }) => {
     expect(readAmount(text)).toBe(amount);
   });
@@ -221,7 +273,7 @@ describe('any line', () => {
     } catch (error) {
       expect(error).toBeInstanceOf(RenuException);
       const message = (error as Error).message;
-      expect(message.startsWith('failed to parse expression into Entry got ') || message === TOO_LARGE).toBe(true);
+      expect(message.startsWith('failed to parse expression into Entry got ') || error instanceof LineRefused).toBe(true);
       return;
     }
     expect(Number.isFinite(entry.amount), JSON.stringify(line.slice(0, 80))).toBe(true);
@@ -241,6 +293,9 @@ describe('any line', () => {
     { name: 'words with no amount', line: 'a '.repeat(5_000) + '!' },
     { name: 'blanks with no amount', line: 'a' + ' '.repeat(10_000) + '!' },
     { name: 'digit words before a line break', line: '1 '.repeat(5_000) + '\n' },
+    { name: 'digit groups before a word', line: '111 '.repeat(2_500) + 'x' },
+    { name: 'a word after digit groups', line: 'x ' + '111 '.repeat(2_500) },
+    { name: 'kwacha signs', line: 'MK '.repeat(3_333) + '!' },
   ])('answers for a 10,000-character line of $name', ({ line }) => {
     expectEntryOrParserError(line);
     expectEntryOrParserError(line.trim());

@@ -43,7 +43,7 @@ export function ExpensesHomePage() {
   const typedSinceLoad = useRef<Transaction[]>([]);
   // Entries drawn as plain rows: each is drawn in full, with its ripple, once its save has settled.
   const [drawnPlain, setDrawnPlain] = useState<ReadonlySet<Transaction>>(() => new Set());
-  const pasteMessage = useMessagePaste();
+  const message = useMessagePaste();
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof ExpenseListFetched)) return;
@@ -95,7 +95,7 @@ export function ExpensesHomePage() {
           </div>
         )}
       </IonContent>
-      <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} onPaste={pasteMessage} />
+      <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} onPaste={message.onPaste} divert={message.divert} />
       <Navbar />
     </IonPage>
   );

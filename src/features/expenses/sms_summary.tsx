@@ -14,6 +14,7 @@ import type { RouteHolders } from '../../cubits/registrations';
 import { useEachShow } from '../../hooks/use_each_show';
 import { isoLocal } from '../../helpers/date_text';
 import { numberFormatter } from '../../helpers/utils';
+import { isCash } from '../../mobile_money/message_entries';
 import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
 import { pathFor, useNavigator } from '../../navigation';
 import { MessageImportService } from '../../services/message_import_service';
@@ -77,6 +78,20 @@ const styles = `
   overflow-wrap: anywhere;
 }
 
+.message-summary__tick {
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  min-height: 48px;
+  font-size: 14px;
+}
+
+.message-summary__tick input {
+  width: 24px;
+  height: 24px;
+  margin: 0;
+}
+
 .message-summary__note {
   color: var(--pokala-on-surface-variant);
 }
@@ -107,8 +122,8 @@ export const SMS_IMPORT_OFF = 'Import Expenses from SMS Messages is off in Setti
 const kindNames: Record<MoneyMessageKind, string> = {
   sent: 'Money sent',
   received: 'Money received',
-  cashIn: 'Cash in',
-  cashOut: 'Cash out',
+  cashIn: 'Cash in (not income)',
+  cashOut: 'Cash out (not spending)',
   payment: 'Payment',
   bankToWallet: 'From the bank',
 };
@@ -140,7 +155,7 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
 
   if (!(state instanceof MessageTextRead)) return <IonContent />;
   const { found, unread, enabled } = state;
-  const toAdd = state.newPayments.length;
+  const toAdd = state.toAdd.length;
 
   const add = async () => {
     if (busy.current) return;
@@ -178,7 +193,7 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
               <h2 className="message-summary__heading">{found.length === 0 ? 'No payment could be read:' : `${plural(found.length, 'payment')} found:`}</h2>
               <ul className="message-summary__list" aria-label="Payments found">
                 {found.map((payment, i) => (
-                  <FoundRow key={i} payment={payment} />
+                  <FoundRow key={i} payment={payment} onTick={(ticked) => cubit.tick(i, ticked)} />
                 ))}
                 {unread.map((message, i) => (
                   <UnreadRow key={`unread-${i}`} message={message} />
@@ -201,9 +216,11 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
   );
 }
 
-function FoundRow({ payment: { message, status } }: { payment: FoundPayment }) {
+/** Cash moved between wallet and pocket is added only when ticked; its fee is spending whether ticked or not. */
+function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: FoundPayment; onTick: (ticked: boolean) => void }) {
   const charges = message.fee + message.levy;
   const note = statusNotes[status];
+  const cash = isCash(message);
   return (
     <li className={`message-summary__row${note ? ' message-summary__row--done' : ''}`}>
       <div className="message-summary__line">
@@ -220,6 +237,12 @@ function FoundRow({ payment: { message, status } }: { payment: FoundPayment }) {
         <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
         {charges > 0 && <span>Fee MWK {numberFormatter.format(charges)}</span>}
       </div>
+      {cash && status === 'new' && (
+        <label className="message-summary__tick">
+          <input type="checkbox" checked={ticked} onChange={(event) => onTick(event.currentTarget.checked)} />
+          {message.kind === 'cashOut' ? 'Add this cash out' : 'Add this cash in'}
+        </label>
+      )}
     </li>
   );
 }

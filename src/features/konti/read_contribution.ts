@@ -1,3 +1,4 @@
+import { LineRefused } from 'renu';
 import { parseExpressionAsContribution } from '../../entries';
 import type { Contribution } from '../../models/records';
 
@@ -15,8 +16,9 @@ export function readContribution(line: string): Contribution {
   let contribution: Contribution;
   try {
     contribution = parseExpressionAsContribution(line);
-  } catch {
-    throw new Error(CONTRIBUTION_LINE_HINT);
+  } catch (error) {
+    // A refusal that says how to write the amount is passed on as it stands.
+    throw error instanceof LineRefused ? error : new Error(CONTRIBUTION_LINE_HINT);
   }
   if (contribution.amount === null || !contribution.contributor?.trim()) throw new Error(CONTRIBUTION_LINE_HINT);
   return contribution;
