@@ -17,7 +17,7 @@ export interface HomeTotals {
 /** The store keeps schema version n as IndexedDB version n × 10. */
 const STORED_VERSION = SCHEMA_VERSION * 10;
 
-const READ = ['budgets', 'budgetItems', 'contributions', 'transactions', 'transactionTotals'];
+const READ = ['budgets', 'budgetItems', 'contributedCauses', 'contributions', 'transactions', 'transactionTotals'];
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -53,14 +53,27 @@ function openAsStored(name: string): Promise<IDBDatabase | 'absent'> {
   });
 }
 
-/** The sum of the stored amounts that are numbers (an empty or NaN amount counts as none). */
-function sumOfAmounts(rows: readonly { id?: number; amount?: unknown }[], leaveOut: ReadonlySet<unknown>): number {
+/**
+ * The sum of the stored amounts that are numbers (an empty or NaN amount counts as none), of the rows `counts`
+ * lets in.
+ */
+function sumOfAmounts(rows: readonly { id?: number; amount?: unknown }[], counts: (id: unknown) => boolean): number {
   let sum = 0;
   for (const row of rows) {
     const amount = row.amount;
-    if (typeof amount === 'number' && !Number.isNaN(amount) && !leaveOut.has(row.id)) sum += amount;
+    if (typeof amount === 'number' && !Number.isNaN(amount) && counts(row.id)) sum += amount;
   }
   return sum;
+}
+
+/** The ids the rows' link lists hold. */
+function linkedIds(rows: readonly unknown[], field: string): Set<unknown> {
+  const ids = new Set<unknown>();
+  for (const row of rows) {
+    const list = (row as Record<string, unknown> | undefined)?.[field];
+    if (Array.isArray(list)) for (const id of list) ids.add(id);
+  }
+  return ids;
 }
 
 /**
@@ -74,9 +87,10 @@ export async function readStoredTotals(name: string, wishlistId: number | null):
   try {
     if (db.version !== STORED_VERSION || !READ.every((store) => db.objectStoreNames.contains(store))) return null;
     const read = db.transaction(READ, 'readonly');
-    const [wishlist, items, contributions, ledgerTotals, transactions] = await Promise.all([
+    const [wishlist, items, causes, contributions, ledgerTotals, transactions] = await Promise.all([
       wishlistId === null ? undefined : result(read.objectStore('budgets').get(wishlistId)),
       result(read.objectStore('budgetItems').getAll()),
+      result(read.objectStore('contributedCauses').getAll()),
       result(read.objectStore('contributions').getAll()),
       result(read.objectStore('transactionTotals').getAll()),
       result(read.objectStore('transactions').count()),
@@ -89,10 +103,12 @@ export async function readStoredTotals(name: string, wishlistId: number | null):
     }
     // Sums that miss some transactions are worked out again by the services.
     if (counted !== transactions) return null;
-    const wishlistItems = (wishlist as { itemIds?: unknown } | undefined)?.itemIds;
+    const wishlistItems = linkedIds([wishlist], 'itemIds');
+    // Only the contributions of stored causes count.
+    const ofCauses = linkedIds(causes, 'contributionIds');
     return {
-      budgets: sumOfAmounts(items, new Set(Array.isArray(wishlistItems) ? wishlistItems : [])),
-      contributions: sumOfAmounts(contributions, new Set()),
+      budgets: sumOfAmounts(items, (id) => !wishlistItems.has(id)),
+      contributions: sumOfAmounts(contributions, (id) => ofCauses.has(id)),
       expenses: spent,
     };
   } catch {

@@ -48,7 +48,8 @@ describe('restore from the cloud backup', () => {
     const content = (list: Transaction[]) =>
       list.map((t) => [t.description, t.transactionType, t.amount, t.entryDate?.getTime(), t.tags]).sort();
     expect(content(restored)).toEqual(content(expenses));
-    expect((await new BudgetService(fresh).fetchAll()).map((b) => [b.title, b.totalBudgeted])).toEqual([['Trip', 3500]]);
+    // A budget's figures are those of the items stored with it: none came with this one.
+    expect((await new BudgetService(fresh).fetchAll()).map((b) => [b.title, b.totalBudgeted])).toEqual([['Trip', 0]]);
 
     const again = await readCloudBackup(service, await fetchLatestCloudSnapshots(phone));
     expect(again.summary).toBe('Nothing to add: all 4 records are already here');
