@@ -54,8 +54,9 @@ export function BudgetSettings() {
           <IonButton fill="clear" color="danger" onClick={() => void deleteAll().catch(failed('Could not read the budgets'))}>
             Delete All
           </IonButton>
-          <IonButton fill="clear" aria-label="Export budgets to CSV" onClick={exportAll}>
-            <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+          <IonButton fill="clear" onClick={exportAll}>
+            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+            Export budgets
           </IonButton>
         </div>
       </IonContent>
