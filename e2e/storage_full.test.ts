@@ -36,7 +36,7 @@ describe('budgets on a full disk', () => {
     await s.editor.add('50k DSTV');
     await s.editor.card('DSTV').waitFor();
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
     await s.list.openBudget('May');
     await s.editor.card('DSTV').waitFor();
   }
@@ -80,13 +80,13 @@ describe('budgets on a full disk', () => {
     expect(await snackBars(s.page)).toEqual([says]);
     await expect.poll(() => s.editor.cardTexts()).toEqual([['MWK 50,000 ', 'DSTV']]);
     await expect.poll(() => s.editor.titleField().inputValue()).toBe('May');
-    expect(await s.editor.totals()).toEqual(['Total: MWK 50,000', '1 Entries']);
+    expect(await s.editor.totals()).toEqual(['Total: MWK 50,000', '1 Entry']);
 
     await s.page.reload();
     await s.editor.card('DSTV').waitFor();
     expect(await s.editor.cardTexts()).toEqual([['MWK 50,000 ', 'DSTV']]);
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
   });
 
   it.each([
@@ -152,9 +152,9 @@ describe('budgets on a full disk', () => {
     await s.list.swipeToDelete('May');
     await s.list.answer('Yes, Delete');
     await s.list.snackBar('The budget was not deleted: Storage is full').waitFor();
-    expect(await s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    expect(await s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
     await s.page.reload();
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
   });
 });
 
@@ -235,7 +235,7 @@ describe('contributions on a full disk', () => {
     expect(await snackBars(s.page)).toEqual([says]);
     await expect.poll(() => s.editor.cardTexts()).toEqual([['Mercy', 'MWK 40,000 ']]);
     await expect.poll(() => s.editor.titleField().inputValue()).toBe('Harambee');
-    expect(await s.editor.totals()).toEqual(['Total: MWK 40,000', '1 Entries']);
+    expect(await s.editor.totals()).toEqual(['Total: MWK 40,000', '1 Entry']);
 
     await s.page.reload();
     await s.editor.card('Mercy').waitFor();

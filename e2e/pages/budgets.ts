@@ -174,7 +174,7 @@ export class BudgetSettingsScreen extends BudgetScreen {
   }
 
   exportButton(): Locator {
-    return this.current.getByRole('button', { name: 'Export budgets' });
+    return this.current.getByRole('button', { name: 'Export budgets', exact: true });
   }
 }
 

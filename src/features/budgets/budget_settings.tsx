@@ -23,7 +23,7 @@ export function BudgetSettings() {
     await confirm({
       icon: warning,
       title: 'Delete all budgets?',
-      message: `This deletes ${countText(budgets.length, 'budget')} with their ${countText(items, 'item')}, the wishlist too. It cannot be undone.`,
+      message: `This deletes ${countText(budgets.length, 'budget')} with ${budgets.length === 1 ? 'its' : 'their'} ${countText(items, 'item')}, the wishlist too. It cannot be undone.`,
       buttons: [
         { text: 'No, Cancel', role: 'cancel' },
         {
