@@ -37,8 +37,13 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
   /** Called once a record holds its store id. */
   protected attached(_record: R): void {}
 
-  /** Called inside the putting write transaction with the ids of the records just put. */
-  protected async afterPut(_ids: readonly number[]): Promise<void> {}
+  /**
+   * Called inside the putting write transaction with the ids of the records just put. Most collections have
+   * nothing to do, and then nothing is waited for.
+   */
+  protected afterPut(_ids: readonly number[]): Promise<void> | undefined {
+    return undefined;
+  }
 
   /** Called inside the deleting write transaction with the ids that were removed. */
   protected async afterDelete(_ids: readonly number[]): Promise<void> {}
@@ -54,7 +59,8 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
       const id = await this.table.put(await this.rowToPut(record));
       record.id = id;
       this.attached(record);
-      await this.afterPut([id]);
+      const after = this.afterPut([id]);
+      if (after !== undefined) await after;
       return id;
     });
   }
@@ -73,7 +79,8 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
         record.id = ids[i]!;
         this.attached(record);
       });
-      if (ids.length > 0) await this.afterPut(ids);
+      const after = ids.length > 0 ? this.afterPut(ids) : undefined;
+      if (after !== undefined) await after;
       return ids;
     });
   }
