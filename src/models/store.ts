@@ -49,7 +49,7 @@
  * so they can be read at once. `link.add`, then `link.save()` inside the write transaction that put the targets,
  * records the link. Deleting a budget item or contribution also takes its id out of the links that hold it;
  * deleting a budget or cause leaves its targets stored. An owner's kept figures (a budget's `numItems` and
- * `totalBudgeted`, a cause's `numContributors`, `totalContributed` and `totalPledged`) are those of what its link
+ * `totalBudgeted`, a cause's `numContributors` and `totalContributed`) are those of what its link
  * holds: written with every change to the link or to a linked record, and worked out again on every read.
  */
 import Dexie from 'dexie';
@@ -134,11 +134,10 @@ export class RecordStore {
       () => this.contributions,
       'contributionIds',
       (cause) => cause.contributions,
-      // What was pledged is kept as what was given, as the editors always have.
+      // What was pledged is a promise, not a sum of the gifts: it stays as saved.
       (row, count, sum) => {
         row.numContributors = count;
         row.totalContributed = sum;
-        row.totalPledged = sum;
       },
     );
     this.contributions = new TargetCollection(

@@ -446,15 +446,15 @@ describe('kept figures of budgets and causes', () => {
   async function storedFigures(db: PokalaDatabase, budgetId: number, causeId: number) {
     const b = (await db.budgets.get(budgetId))!;
     const c = (await db.contributedCauses.get(causeId))!;
-    return { budget: [b.numItems, b.totalBudgeted], cause: [c.numContributors, c.totalContributed, c.totalPledged] };
+    return { budget: [b.numItems, b.totalBudgeted], cause: [c.numContributors, c.totalContributed] };
   }
 
   it.each([
-    { change: 'linking', budget: [2, 8000], cause: [2, 75000, 75000], act: async () => {} },
+    { change: 'linking', budget: [2, 8000], cause: [2, 75000], act: async () => {} },
     {
       change: 'deleting a target',
       budget: [1, 2000],
-      cause: [1, 25000, 25000],
+      cause: [1, 25000],
       act: async ({ records, items, gifts }: Awaited<ReturnType<typeof linked>>) => {
         await records.budgetItems.delete(items[0]!.id);
         await records.contributions.deleteMany([gifts[0]!.id]);
@@ -463,7 +463,7 @@ describe('kept figures of budgets and causes', () => {
     {
       change: 'changing a target’s amount',
       budget: [2, 6500],
-      cause: [2, 55000, 55000],
+      cause: [2, 55000],
       act: async ({ records, items, gifts }: Awaited<ReturnType<typeof linked>>) => {
         items[1]!.amount = 500;
         await records.budgetItems.put(items[1]!);
@@ -474,7 +474,7 @@ describe('kept figures of budgets and causes', () => {
     {
       change: 'unlinking a target',
       budget: [1, 2000],
-      cause: [2, 75000, 75000],
+      cause: [2, 75000],
       act: async ({ records, budget }: Awaited<ReturnType<typeof linked>>) => {
         budget.items.remove(budget.items.toArray()[0]!);
         await records.write(() => budget.items.save());
@@ -483,7 +483,7 @@ describe('kept figures of budgets and causes', () => {
     {
       change: 'putting the owner with other figures',
       budget: [2, 8000],
-      cause: [2, 75000, 75000],
+      cause: [2, 75000],
       act: async ({ records, budget, cause }: Awaited<ReturnType<typeof linked>>) => {
         Object.assign(budget, { numItems: 9, totalBudgeted: 1 });
         await records.budgets.put(budget);
@@ -494,7 +494,7 @@ describe('kept figures of budgets and causes', () => {
     {
       change: 'clearing the targets',
       budget: [0, 0],
-      cause: [0, 0, 0],
+      cause: [0, 0],
       act: async ({ records }: Awaited<ReturnType<typeof linked>>) => {
         await records.budgetItems.clear();
         await records.contributions.clear();
@@ -508,7 +508,7 @@ describe('kept figures of budgets and causes', () => {
     const b = (await db.records.budgets.get(seeded.budget.id))!;
     const c = (await db.records.contributedCauses.get(seeded.cause.id))!;
     expect([b.numItems, b.totalBudgeted]).toEqual(budget);
-    expect([c.numContributors, c.totalContributed, c.totalPledged]).toEqual(cause);
+    expect([c.numContributors, c.totalContributed]).toEqual(cause);
   });
 
   it('are undone with a failed write', async () => {
@@ -533,7 +533,8 @@ describe('kept figures of budgets and causes', () => {
     const [sorted] = await db.records.budgets.sortedByCreatedAt();
     expect([sorted!.numItems, sorted!.totalBudgeted]).toEqual([2, 8000]);
     const [c] = await db.records.contributedCauses.all();
-    expect([c!.numContributors, c!.totalContributed, c!.totalPledged]).toEqual([2, 75000, 75000]);
+    // What was pledged is no sum of the gifts: it stays as stored.
+    expect([c!.numContributors, c!.totalContributed, c!.totalPledged]).toEqual([2, 75000, 0]);
   });
 });
 

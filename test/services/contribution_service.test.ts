@@ -110,7 +110,7 @@ describe('ContributionService', () => {
     await service.removeContribution(banda);
     const stored = await service.fetchCauseById(cause.id);
     expect(contributors(stored)).toEqual(['Phiri']);
-    expect([stored!.totalContributed, stored!.totalPledged, stored!.numContributors]).toEqual([5000, 5000, 1]);
+    expect([stored!.totalContributed, stored!.numContributors]).toEqual([5000, 1]);
     expect(await service.calculateTotal()).toBe(5000);
 
     await service.restoreContribution(cause.id, banda);
