@@ -5,7 +5,7 @@ import { ImportExportScreen } from './pages/import_export';
 import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
 import { seriousViolations } from './support/axe';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
-import { seedRows, type SeedRows } from './support/store_seed';
+import { seedRows, storedRow, type SeedRows } from './support/store_seed';
 
 const app = useBrowser();
 
@@ -36,6 +36,12 @@ const olderBook: SeedRows = {
     numContributors: 6, createdAt: at, updatedAt: at, contributionIds: [1, 2, 3, 4, 5],
   }],
 };
+
+/** How many records the stored owner links; the editors save without waiting, so a test waits for this. */
+async function linkedCount(p: AppSession, table: 'budgets' | 'contributedCauses', field: string): Promise<number> {
+  const ids = (await storedRow(p.page, table, 1))?.[field];
+  return Array.isArray(ids) ? ids.length : 0;
+}
 
 /** A fresh phone holding `rows`, with the screens' page objects. */
 async function phoneWith(rows: SeedRows) {
@@ -146,6 +152,7 @@ describe('every change to the items is stored with the figures, so the lists and
         await openBudget(p);
         await p.budgetEditor.add('1k salt');
         await p.budgetEditor.card('salt').waitFor();
+        await expect.poll(() => linkedCount(p, 'budgets', 'itemIds')).toBe(3);
       },
       budget: ['3', 'April food', 'MWK 29,000', '3 items'],
       cause: ["KELU'S WEDDING", 'MWK 88,000', '5 Contributors'],
@@ -185,6 +192,7 @@ describe('every change to the items is stored with the figures, so the lists and
         await openCause(p);
         await p.causeEditor.enter('5k MERCY');
         await p.causeEditor.card('MERCY').waitFor();
+        await expect.poll(() => linkedCount(p, 'contributedCauses', 'contributionIds')).toBe(6);
       },
       budget: ['2', 'April food', 'MWK 28,000', '2 items'],
       cause: ["KELU'S WEDDING", 'MWK 93,000', '6 Contributors'],

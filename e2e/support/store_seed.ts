@@ -35,3 +35,26 @@ export async function seedRows(page: Page, rows: SeedRows): Promise<void> {
   );
   await page.reload();
 }
+
+/**
+ * One row of the app's database as stored, read past the app's code: for waiting until a write that a screen
+ * started without waiting has committed, before a reload could cut it off.
+ */
+export function storedRow(page: Page, table: string, id: number): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    ({ table, id }) =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const open = indexedDB.open('pokala');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction(table).objectStore(table).get(id);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve((read.result as Record<string, unknown> | undefined) ?? null);
+          };
+          read.onerror = () => reject(read.error);
+        };
+      }),
+    { table, id },
+  );
+}
