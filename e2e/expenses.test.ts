@@ -31,7 +31,7 @@ describe("today's expenses", () => {
     await screen.enter('3k fuel');
     await screen.card('fuel').waitFor();
     expect(await screen.cardTexts()).toEqual([['MWK 3,000 ', 'fuel']]);
-    expect(await screen.totals()).toEqual(['Total: MWK 3,000', '1 Entries']);
+    expect(await screen.totals()).toEqual(['Total: MWK 3,000', '1 Entry']);
     expect(await screen.field().inputValue()).toBe('');
 
     await screen.enter('12*500 eggs');
@@ -84,7 +84,7 @@ describe("today's expenses", () => {
     await screen.enter('fuel');
     await screen.problem().waitFor();
     expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
-    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
+    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entry']);
     expect(await screen.field().inputValue()).toBe('fuel');
   });
 
@@ -146,7 +146,7 @@ describe("today's expenses", () => {
     expect(await screen.page.getByRole('status').allTextContents()).toEqual(['Not saved: 3k fuel. Storage is full']);
     expect(await screen.field().inputValue()).toBe('3k fuel');
     expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
-    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
+    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entry']);
     expect(await storedExpenseCount(page)).toBe(1);
   });
 
@@ -215,7 +215,7 @@ describe('editing an expense', () => {
     expect(await homeScreen.cardTexts()).toEqual([['MWK 2,500 ', 'diesel']]);
     await homeScreen.open(session.baseUrl);
     await homeScreen.card('diesel').waitFor();
-    expect(await homeScreen.totals()).toEqual(['Total: MWK 2,500', '1 Entries']);
+    expect(await homeScreen.totals()).toEqual(['Total: MWK 2,500', '1 Entry']);
   });
 
   it('changes nothing for an amount that is not a number, and says so', async () => {

@@ -18,6 +18,27 @@ class KontiScreen extends Screen {
     await this.dialog().waitFor({ state: 'detached' });
     await this.current.locator('ion-item-sliding.item-sliding-active-slide').waitFor({ state: 'detached' });
   }
+
+  /**
+   * Answers the open dialog with a button that leads to a second question, and waits until that one, titled
+   * `nextTitle`, is the only dialog on screen.
+   */
+  async answerLeadingTo(button: string, nextTitle: string): Promise<void> {
+    const first = this.dialog();
+    const id = await first.getAttribute('id');
+    await first.getByRole('button', { name: button, exact: true }).click();
+    await this.page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
+    await this.dialog().locator('.alert-title', { hasText: nextTitle }).waitFor();
+  }
+
+  /** The "Undo" of the snack bar saying `message`. */
+  undoButton(message: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: message }).getByRole('button', { name: 'Undo' });
+  }
+
+  snackBar(message: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: message });
+  }
 }
 
 /** "Contributions": every cause with its total and number of givers. */
