@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BudgetEditorScreen } from './pages/budgets';
+import { EditTransactionScreen } from './pages/edit_transaction';
 import { KontiEditorScreen } from './pages/konti';
 import { NgongoleFormScreen } from './pages/ngongole';
 import { AccountFormScreen } from './pages/vaultara';
@@ -62,6 +63,21 @@ async function openScreen(path: string) {
 describe('accessibility', () => {
   it.each(screens)('axe finds nothing serious on %s (%s)', async (_, path) => {
     const session = await openScreen(path);
+    expect(await seriousViolations(session.page)).toEqual([]);
+  });
+
+  // Drop-downs and date pickers are drawn over the screen, apart from it: each is checked open.
+  it.each<[string, string, (page: Page) => Promise<unknown>]>([
+    ['konti new', 'cause type drop-down', (page) => new KontiEditorScreen(page).openCauseTypeChoice()],
+    ['konti new', 'due-date picker', (page) => new KontiEditorScreen(page).openDueDatePicker()],
+    ['konti edit', 'cause type drop-down', (page) => new KontiEditorScreen(page).openCauseTypeChoice()],
+    ['new budget', 'due-date picker', (page) => new BudgetEditorScreen(page).openDueDatePicker()],
+    ['wishlist', 'due-date picker', (page) => new BudgetEditorScreen(page).openDueDatePicker()],
+    ['editor', 'date picker', (page) => new EditTransactionScreen(page).openPicker()],
+  ])('axe finds nothing serious on %s with the %s open', async (name, _, open) => {
+    const session = await openScreen(screens.find(([screen]) => screen === name)![1]);
+    await open(session.page);
+    await settled(session.page);
     expect(await seriousViolations(session.page)).toEqual([]);
   });
 

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { BudgetEditorScreen, BudgetsHomeScreen } from './pages/budgets';
 import { EditTransactionScreen } from './pages/edit_transaction';
 import { ExpensesHomeScreen } from './pages/expenses_home';
@@ -7,6 +6,7 @@ import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
 import { NgongoleFormScreen, NgongoleHomeScreen } from './pages/ngongole';
 import { EditorExit } from './pages/save_changes';
 import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
+import type { Locator, Page } from 'playwright-core';
 import { useBrowser, type AppSession } from './support/browser';
 import { typeExpensesAt } from './support/expense_seed';
 
@@ -205,5 +205,29 @@ describe('leaving an editor with changes not saved', () => {
     await exit.answer('Save');
     await editor.amountProblem().waitFor();
     expect(exit.path()).toBe(editorPath);
+  });
+});
+
+// What the owner opens over an editor: each is closed by the system back, which goes no further.
+const overlays: { editor: string; overlay: string; open: (page: Page) => Promise<Locator> }[] = [
+  { editor: 'cause', overlay: 'cause type drop-down', open: (page) => new KontiEditorScreen(page).openCauseTypeChoice() },
+  { editor: 'cause', overlay: 'due-date picker', open: (page) => new KontiEditorScreen(page).openDueDatePicker() },
+  { editor: 'budget', overlay: 'due-date picker', open: (page) => new BudgetEditorScreen(page).openDueDatePicker() },
+  { editor: 'expense', overlay: 'date picker', open: (page) => new EditTransactionScreen(page).openPicker() },
+];
+
+describe('the system back over an open drop-down or picker', () => {
+  it.each(overlays)('closes the $editor editor’s $overlay and stays; the next back leaves', async ({ editor, open }) => {
+    const c = editors.find((e) => e.editor === editor)!;
+    const { page, exit, editorPath } = await openEditor(c);
+    const overlay = await open(page);
+    await page.goBack();
+    await overlay.waitFor({ state: 'hidden' });
+    expect(exit.path()).toBe(editorPath);
+    expect(await c.shown(page)).toBe(c.stored);
+
+    await page.goBack();
+    await exit.waitForScreen(c.list[1], c.list[0]);
+    expect(await exit.dialog().count()).toBe(0);
   });
 });

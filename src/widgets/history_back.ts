@@ -2,8 +2,8 @@
 // a date picker) and nothing more: the screen under it and what was typed there stay. Each open thing puts a
 // history entry of its own on top of the screen's, which the back pops; the router never sees that pop.
 
-/** The state of a history entry the app put on top of a screen's own. */
-export type GuardState = Record<string, unknown> & { key?: string; idx?: number };
+/** A history entry's state: the router's (`key`, `idx`), and on an entry the app put on top of a screen's own, its mark. */
+export type GuardState = Record<string, unknown> & { key?: string; idx?: number; guardEntry?: number };
 
 // Steps back the app took off its own entries that the browser has not made yet. A history entry pushed before
 // they land would go in the wrong place, so pushes wait for them.
@@ -46,15 +46,20 @@ export function whenHistorySettled(run: () => void, overOverlays = false): void 
   else waiting.push({ run, overOverlays });
 }
 
-/** Puts an entry for the same screen on top of the current one, marked with `mark`; gives its state. */
-export function pushGuardEntry(mark: Record<string, unknown>): GuardState {
-  const base = (window.history.state as GuardState | null) ?? {};
-  const state = { ...base, ...mark };
+let nextEntry = 0;
+
+/** Puts an entry for the same screen on top of the current one, with the router's state and a mark of its own. */
+export function pushGuardEntry(): GuardState & { guardEntry: number } {
+  const { guardEntry: _, ...router } = (window.history.state as GuardState | null) ?? {};
+  const state = { ...router, guardEntry: ++nextEntry };
   window.history.pushState(state, '', window.location.href);
   return state;
 }
 
-let nextGuard = 0;
+/** Whether the entry shown is the one `entry` marks. */
+export function onEntry(entry: GuardState | null): boolean {
+  return entry !== null && (window.history.state as GuardState | null)?.guardEntry === entry.guardEntry;
+}
 
 /**
  * Adds a history entry for an overlay that has just opened, so that the system back pops only that entry and
@@ -62,14 +67,13 @@ let nextGuard = 0;
  * unless the app has moved on from it meanwhile. The router never sees either pop.
  */
 export function closeOnBack(close: () => void): () => void {
-  const guard = ++nextGuard;
+  let entry: GuardState | null = null;
   let open = true;
-  let pushed = false;
   let ownBack = false;
   const popped = (event: PopStateEvent) => {
     // Only the pop off this guard's entry is ours, not a later navigation's, nor the arrival back on it.
     if (!ownBack && !open) return;
-    if ((event.state as GuardState | null)?.overlayGuard === guard) return;
+    if ((event.state as GuardState | null)?.guardEntry === entry?.guardEntry) return;
     event.stopImmediatePropagation();
     window.removeEventListener('popstate', popped, true);
     if (open) {
@@ -85,16 +89,15 @@ export function closeOnBack(close: () => void): () => void {
   whenHistorySettled(() => {
     if (!open) return;
     openOverlays += 1;
-    pushGuardEntry({ overlayGuard: guard });
-    pushed = true;
+    entry = pushGuardEntry();
     // Listening in the capture phase runs before the router's own listener on the window.
     window.addEventListener('popstate', popped, true);
   }, true);
   return () => {
     if (!open) return;
     open = false;
-    if (!pushed) return;
-    if ((window.history.state as GuardState | null)?.overlayGuard === guard) {
+    if (entry === null) return;
+    if (onEntry(entry)) {
       ownBack = true;
       stepBack();
     } else {

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { confirm } from './confirm';
-import { pushGuardEntry, stepBack, whenHistorySettled, type GuardState } from './history_back';
+import { onEntry, pushGuardEntry, stepBack, whenHistorySettled, type GuardState } from './history_back';
 
 // An editor with changes it has not stored asks before it is left by a way back: the system back (Android's
 // back gesture or button) or the app bar's back arrow. While it has such changes a history entry of its own
@@ -30,15 +30,14 @@ type Ask = (go: () => void) => void;
 
 /** The guard of each editor, by the mark on its history entry. */
 const guards = new Map<number, Ask>();
-let nextGuard = 0;
 
 /**
  * For the app bar's back arrow: when the screen shown has a guard, it takes over the way back (asking first when
  * something is not saved) and this gives true; otherwise false, and the arrow goes back itself.
  */
 export function askBeforeBack(go: () => void): boolean {
-  const mark = (window.history.state as GuardState | null)?.leaveGuard;
-  const ask = typeof mark === 'number' ? guards.get(mark) : undefined;
+  const mark = (window.history.state as GuardState | null)?.guardEntry;
+  const ask = mark === undefined ? undefined : guards.get(mark);
   if (ask === undefined) return false;
   ask(go);
   return true;
@@ -52,14 +51,13 @@ export function useLeaveGuard({ changed, save }: LeaveGuardOptions): LeaveGuard 
   latest.current = { changed, save };
   const held = useRef<ReturnType<typeof makeGuard> | null>(null);
   const guard = (held.current ??= makeGuard(latest));
-  useEffect(() => guard.register(), [guard]);
+  useEffect(() => guard.unmount, [guard]);
   // Armed as the change is drawn, so that a back straight after it already asks.
   useLayoutEffect(() => (changed ? guard.arm() : undefined), [guard, changed]);
   return guard;
 }
 
 function makeGuard(latest: { current: LeaveGuardOptions }) {
-  const mark = ++nextGuard;
   let phase: Phase = 'off';
   let entry: GuardState | null = null;
   let asking = false;
@@ -70,7 +68,9 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
     on ? window.addEventListener('popstate', popped, true) : window.removeEventListener('popstate', popped, true);
 
   const push = () => {
-    entry = pushGuardEntry({ leaveGuard: mark });
+    if (entry !== null) guards.delete(entry.guardEntry!);
+    entry = pushGuardEntry();
+    guards.set(entry.guardEntry!, ask);
     phase = 'on';
     listen(true);
   };
@@ -78,7 +78,7 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
   function popped(event: PopStateEvent) {
     const state = event.state as GuardState | null;
     // Coming back onto the guard's entry (from a dialog, or a screen opened on top): not a way back.
-    if (state?.leaveGuard === mark) return;
+    if (state?.guardEntry === entry?.guardEntry) return;
     listen(false);
     const was = phase;
     phase = 'off';
@@ -104,7 +104,7 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
   const leave = (go: () => void) => {
     left = true;
     whenHistorySettled(() => {
-      if (phase === 'on' && (window.history.state as GuardState | null)?.leaveGuard === mark) {
+      if (phase === 'on' && onEntry(entry)) {
         phase = 'leaving';
         afterLeaving = go;
         stepBack();
@@ -131,13 +131,10 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
 
   return {
     leave,
-    register: () => {
-      guards.set(mark, ask);
-      return () => {
-        guards.delete(mark);
-        // The editor has gone: its entry, if still in the history, only leads back to where it was.
-        if (phase !== 'leaving') listen(false);
-      };
+    unmount: () => {
+      if (entry !== null) guards.delete(entry.guardEntry!);
+      // The editor has gone: its entry, if still in the history, only leads back to where it was.
+      if (phase !== 'leaving') listen(false);
     },
     /** Puts the guard's entry on top while the fields are changed; takes it off when they are not. */
     arm: () => {
@@ -147,7 +144,7 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
       });
       return () => {
         armed = false;
-        if (phase === 'on' && (window.history.state as GuardState | null)?.leaveGuard === mark) {
+        if (phase === 'on' && onEntry(entry)) {
           phase = 'dropping';
           stepBack();
         }
