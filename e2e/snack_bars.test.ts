@@ -66,7 +66,7 @@ const lists: { screen: string; button: string; message: RegExp; snackBar: (sessi
 ];
 
 describe('snack bars', () => {
-  it.each(lists)('sit above the $screen list’s "$button" button and the bottom bar', async ({ button, message, snackBar }) => {
+  it.each(lists)('sit above the $screen list’s $button button and the bottom bar', async ({ button, message, snackBar }) => {
     const session = await app();
     await snackBar(session);
     const bar = session.page.getByRole('status').filter({ hasText: message });

@@ -196,7 +196,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
             Update
           </IonButton>
         </div>
-        <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="edit-expense__picker">
+        <IonModal isOpen={picking} aria-label="Expense date" onDidDismiss={() => setPicking(false)} className="edit-expense__picker">
           <IonDatetime
             presentation="date"
             min={FIRST_DAY}
