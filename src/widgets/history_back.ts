@@ -19,20 +19,27 @@ const flush = () => {
   due.forEach((w) => w.run());
 };
 
-window.addEventListener(
-  'popstate',
-  () => {
-    if (pendingBacks === 0) return;
-    pendingBacks -= 1;
-    // After every listener of this pop has run, the router's included.
-    if (pendingBacks === 0) setTimeout(flush);
-  },
-  // Registered before any guard's listener, which may stop the event.
-  true,
-);
+let counting = false;
+
+/** Counts the pops of the app's own steps back; first of the app's listeners, since a guard's may stop the event. */
+function countBacks(): void {
+  if (counting) return;
+  counting = true;
+  window.addEventListener(
+    'popstate',
+    () => {
+      if (pendingBacks === 0) return;
+      pendingBacks -= 1;
+      // After every listener of this pop has run, the router's included.
+      if (pendingBacks === 0) setTimeout(flush);
+    },
+    true,
+  );
+}
 
 /** Steps back off an entry the app put on the history itself. */
 export function stepBack(): void {
+  countBacks();
   pendingBacks += 1;
   window.history.back();
 }
@@ -50,6 +57,7 @@ let nextEntry = 0;
 
 /** Puts an entry for the same screen on top of the current one, with the router's state and a mark of its own. */
 export function pushGuardEntry(): GuardState & { guardEntry: number } {
+  countBacks();
   const { guardEntry: _, ...router } = (window.history.state as GuardState | null) ?? {};
   const state = { ...router, guardEntry: ++nextEntry };
   window.history.pushState(state, '', window.location.href);

@@ -59,6 +59,6 @@ function mendDatetime(element: Element): void {
   });
 }
 
-document.addEventListener('ionModalWillPresent', (event) => {
+globalThis.document?.addEventListener('ionModalWillPresent', (event) => {
   for (const datetime of (event.target as Element).querySelectorAll('ion-datetime')) mendDatetime(datetime);
 });
