@@ -317,7 +317,8 @@ describe('the wishlist', () => {
     await s.page.goto(s.baseUrl);
     await home.waitUntilShown();
     await expect.poll(() => home.cardText('Budgets')).toBe('BudgetsMWK 50,000');
-    await home.card('Wishlist').click();
+    // The tile shows once the switch is read: it takes a tap once it has stood still.
+    await home.tapOnceSteady(home.card('Wishlist'));
     await s.editor.card('car').waitFor();
 
     await s.page.evaluate(() => localStorage.setItem('enableWishlist', 'false'));

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EditTransactionScreen } from './pages/edit_transaction';
+import { EditorExit } from './pages/save_changes';
 import { ExpensesHistoryByDateScreen } from './pages/expenses_history';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { useBrowser } from './support/browser';
@@ -266,8 +267,11 @@ describe('editing an expense', () => {
     expect(new URL(session.page.url()).pathname).toMatch(/^\/expenses\/edit\/\d+$/);
     expect(await editor.description().inputValue()).toBe('diesel');
     expect(await editor.date().inputValue()).toBe('10 May 2024, 08:15');
-    // The history is as before: the next back leaves the editor for today's list.
+    // The history is as before: the next back leaves the editor for today's list, once the change not saved is
+    // given up.
     await session.page.goBack();
+    const exit = new EditorExit(session.page);
+    await exit.answer('Discard');
     await new ExpensesHomeScreen(session.page).waitForTitle("Today's Expenses");
   });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeScreen } from './pages/home';
 import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
+import { EditorExit } from './pages/save_changes';
 import { seriousViolations } from './support/axe';
 import { useBrowser } from './support/browser';
 
@@ -87,7 +88,10 @@ describe('recording contributions', () => {
     await recordNew(list, editor);
     await editor.chooseCauseType('Wedding');
     expect(await editor.causeType()).toBe('Wedding');
-    await backToList(list);
+    // Leaving asks about the type not saved; given up, it stores nothing.
+    await list.page.goBack();
+    await new EditorExit(list.page).answer('Discard');
+    await list.page.waitForURL((url) => url.pathname === '/konti');
     await list.emptyMessage().waitFor();
 
     await recordNew(list, editor);

@@ -142,6 +142,13 @@ export class BudgetEditorScreen extends BudgetScreen {
     return this.current.locator('.due-date-row');
   }
 
+  /** Opens the due-date picker from its row and waits until it shows its days. */
+  async openDueDatePicker(): Promise<Locator> {
+    await this.dueDateRow().click();
+    await this.page.waitForFunction(() => document.querySelector('ion-modal ion-datetime')?.classList.contains('datetime-ready'));
+    return this.page.locator('ion-modal');
+  }
+
   /** The items' descriptions, top first. */
   descriptions(): Promise<string[]> {
     return this.current.locator('.money-item-card__description').allTextContents();

@@ -138,6 +138,21 @@ export class KontiEditorScreen extends KontiScreen {
     await popover.waitFor({ state: 'hidden' });
   }
 
+  /** Opens the cause type's drop-down and waits until its choices show. */
+  async openCauseTypeChoice(): Promise<Locator> {
+    await this.current.locator('ion-select').click();
+    const popover = this.page.locator('ion-popover');
+    await popover.getByRole('radio').first().waitFor();
+    return popover;
+  }
+
+  /** Opens the due-date picker from its row and waits until it shows its days. */
+  async openDueDatePicker(): Promise<Locator> {
+    await this.current.locator('.cause-fields__due').click();
+    await this.page.waitForFunction(() => document.querySelector('ion-modal ion-datetime')?.classList.contains('datetime-ready'));
+    return this.page.locator('ion-modal');
+  }
+
   /** The due-date row's text. */
   async dueDate(): Promise<string> {
     return ((await this.current.locator('.cause-fields__due').textContent()) ?? '').trim();

@@ -15,6 +15,7 @@ import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { MoneyItemCard } from '../../widgets/money_item_card';
 import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 import { SwipeRow } from '../../widgets/swipe_row';
@@ -86,6 +87,21 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
     });
   };
   const saveSaying = (list?: BudgetItem[], due?: Date | null) => void save(list, due).catch(failed('The budget was not saved'));
+
+  // Items are stored as they are added, and a stored budget's due date as it is picked: the title (and a new
+  // budget's due date) waits for a save.
+  const stored = budget.current;
+  useLeaveGuard({
+    changed: title !== (stored.description ?? '') || (kind === 'new' && dueDate?.getTime() !== stored.dueDate?.getTime()),
+    save: () =>
+      save().then(
+        () => true,
+        (error: unknown) => {
+          failed('The budget was not saved')(error);
+          return false;
+        },
+      ),
+  });
 
   // A failed save gives the typed line back to the entry field, which says why.
   const add = (item: BudgetItem) => {

@@ -121,6 +121,11 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     );
   };
 
+  // The fields as the cause on screen was last stored (a new one holds none yet).
+  const held = cause.current;
+  const changed =
+    title !== (held.title ?? '') || causeType !== held.causeType || dueDate?.getTime() !== held.dueDate?.getTime();
+
   return {
     contributions,
     total: totalOf(contributions),
@@ -133,8 +138,16 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     load,
     add,
     remove,
-    save: () =>
-      void save(list.current).catch((error: unknown) => showSnackBar(`The contributions were not saved: ${failureText(error)}`)),
+    changed,
+    /** Saves; gives whether the cause was stored, having said why when it was not. */
+    saveChanges: () =>
+      save(list.current).then(
+        () => true,
+        (error: unknown) => {
+          showSnackBar(`The contributions were not saved: ${failureText(error)}`);
+          return false;
+        },
+      ),
   };
 }
 
