@@ -42,3 +42,6 @@ export const REMINDER_HIDDEN_UNTIL = 'backupReminderHiddenUntil';
 
 /** What the live home showed last, drawn by index.html's inline script (which names it by its text) at the next start. */
 export const LAST_SHOWN_HOME_KEY = 'home.lastShown';
+
+/** The column choices of a CSV import, per set of headers (the key's end), so the next file of one bank maps itself. */
+export const CSV_IMPORT_CHOICES_PREFIX = 'csvImportChoices:';

@@ -1,5 +1,5 @@
 // The one way exports write a file: into the downloads folder, under exactly the given name.
-import { getDownloadDirectory, writeTextFile } from '../platform/downloads';
+import { getDownloadDirectory, writeFile, writeTextFile } from '../platform/downloads';
 
 export { getDownloadDirectory, writeTextFile };
 
@@ -7,8 +7,9 @@ export { getDownloadDirectory, writeTextFile };
  * Writes `text` as the file `fileName` ("/expenses.csv": a slash, then the name) in the downloads folder,
  * replacing an earlier one. Fails before anything is written where there is no downloads folder.
  */
-export async function writeDownload(fileName: string, text: string): Promise<void> {
+export async function writeDownload(fileName: string, content: string | Blob): Promise<void> {
   const directory = await getDownloadDirectory();
   if (directory === null) throw new Error(`This device has no downloads folder to save ${fileName.slice(1)} in`);
-  await writeTextFile(directory + fileName, text);
+  if (typeof content === 'string') await writeTextFile(directory + fileName, content);
+  else await writeFile(directory + fileName, content);
 }

@@ -25,6 +25,7 @@ export function downloadFileName(path: string): string {
 function mediaType(name: string): string {
   if (name.endsWith('.csv')) return 'text/csv;charset=utf-8';
   if (name.endsWith('.json')) return 'application/json;charset=utf-8';
+  if (name.endsWith('.xlsx')) return 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
   return 'text/plain;charset=utf-8';
 }
 
@@ -32,9 +33,14 @@ function mediaType(name: string): string {
 const BLOB_LIFETIME_MS = 60_000;
 
 /** Writes `text` as UTF-8 to the file at `path` in the downloads directory. */
-export async function writeTextFile(path: string, text: string): Promise<void> {
+export function writeTextFile(path: string, text: string): Promise<void> {
+  return writeFile(path, text);
+}
+
+/** Writes the bytes or text to the file at `path` in the downloads directory, typed by the file's name. */
+export async function writeFile(path: string, content: Blob | string): Promise<void> {
   const name = downloadFileName(path);
-  const url = URL.createObjectURL(new Blob([text], { type: mediaType(name) }));
+  const url = URL.createObjectURL(new Blob([content], { type: mediaType(name) }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
