@@ -5,6 +5,7 @@ export const routePaths = {
   'expenses.history': '/expenses/history',
   'expenses.search': '/expenses/search',
   'expenses.import': '/expenses/import',
+  'expenses.import-csv': '/expenses/import/csv',
   'expenses.history-by-date': '/expenses/history/:date',
   'expenses.year-review': '/expenses/year-review',
   'expenses.history-by-month': '/expenses/history/by-month/:date',

@@ -128,6 +128,10 @@ export const routes: RouteDef[] = [
     screen: lazyScreen(() => import('./features/expenses/expenses_import_home_page'), 'ExpensesImportHomePage'),
   },
   {
+    name: 'expenses.import-csv',
+    screen: lazyScreen(() => import('./features/expenses/csv_import_page'), 'CsvImportPage'),
+  },
+  {
     name: 'expenses.history-by-date',
     screen: lazyScreen(() => import('./features/expenses/expenses_history_by_date'), 'ExpensesHistoryByDatePage'),
     props: (p) => (p.date === undefined ? null : { date: p.date, byMonth: false }),

@@ -86,8 +86,9 @@ export class CsvImportCubit extends Cubit<CsvImportState> {
     if (this.started || this.picked === null) return;
     this.started = true;
     try {
-      const table = await readCsv(this.picked.file, (progress) => this.emit({ kind: 'reading', progress }));
-      const source = importSource(table, this.picked.kind === 'denaro');
+      const denaro = this.picked.kind === 'denaro';
+      const table = await readCsv(this.picked.file, (progress) => this.emit({ kind: 'reading', progress }), denaro ? ';' : undefined);
+      const source = importSource(table, denaro);
       this.source = source;
       let settings: ImportSettings | null = null;
       let ambiguousDate: string | null = null;

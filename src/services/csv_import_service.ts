@@ -27,10 +27,32 @@ function breaksIn(row: readonly string[]): number {
 }
 
 /**
+ * The separator of a file, from its first line that holds one: of ",", ";" and tab, the one found most often
+ * outside quotes. A guess over whole rows is misled by decimal commas (5 000,00) in ";" files.
+ */
+export function separatorOf(start: string): string {
+  for (const line of start.replace(/^\ufeff/, '').split(/\r\n|\n|\r/)) {
+    const counts = new Map([[',', 0], [';', 0], ['\t', 0]]);
+    let quoted = false;
+    for (const c of line) {
+      if (c === '"') quoted = !quoted;
+      else if (!quoted && counts.has(c)) counts.set(c, counts.get(c)! + 1);
+    }
+    const [best, most] = [...counts].reduce((a, b) => (b[1] > a[1] ? b : a));
+    if (most > 0) return best;
+  }
+  return ',';
+}
+
+/**
  * The rows of a CSV file or text: the separator ("," ";" or tab) is found from the file, quoted fields may hold
  * line breaks, a byte-order mark is dropped. Files are read in pieces, so a large one does not hold up the screen.
  */
-export async function readCsv(input: Blob | string, onProgress?: (progress: ImportProgress) => void): Promise<CsvTable> {
+export async function readCsv(
+  input: Blob | string,
+  onProgress?: (progress: ImportProgress) => void,
+  delimiter?: string,
+): Promise<CsvTable> {
   const { default: Papa } = await import('papaparse');
   const rows: string[][] = [];
   const lines: number[] = [];
@@ -42,7 +64,8 @@ export async function readCsv(input: Blob | string, onProgress?: (progress: Impo
       line += 1 + breaksIn(row);
     }
   };
-  const config = { delimitersToGuess: [',', ';', '\t'], skipEmptyLines: false as const };
+  delimiter ??= separatorOf(typeof input === 'string' ? input.slice(0, 65536) : await input.slice(0, 65536).text());
+  const config = { delimiter, skipEmptyLines: false as const };
   if (typeof input === 'string') {
     const result = Papa.parse<string[]>(input.replace(/^\ufeff/, ''), config);
     add(result.data);

@@ -17,7 +17,13 @@ const AMOUNT_FORMAT = '#,##0.00';
 /** The owner's words are always a text cell, so nothing they typed (=HYPERLINK(...)) runs as a formula. */
 const text = (value: string | null | undefined): Cell => (value == null || value === '' ? null : { type: String, value });
 const amount = (value: number | null): Cell => (value === null ? null : { type: Number, value, format: AMOUNT_FORMAT });
-const date = (value: Date | null): Cell => (value === null ? null : { type: Date, value, format: DATE_FORMAT });
+/**
+ * A spreadsheet's date has no time zone: the writer reads a date's UTC fields, so the phone's own clock reading
+ * is handed over as those, and 09:30 in Lilongwe shows as 09:30, not 07:30.
+ */
+const wallClock = (d: Date) =>
+  new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()));
+const date = (value: Date | null): Cell => (value === null ? null : { type: Date, value: wallClock(value), format: DATE_FORMAT });
 const header = (names: string[]): Row => names.map((value) => ({ type: String, value, fontWeight: 'bold' }));
 
 function expensesSheet(expenses: readonly Transaction[]): SheetData {

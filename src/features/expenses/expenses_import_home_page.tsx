@@ -11,6 +11,8 @@ import { useRef } from 'react';
 import { backupCubit } from '../../cubits/backup_cubit';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { DataExportCubit, dataExportCubit } from '../../cubits/export';
+import { FileExportCubit, fileExportCubit } from '../../cubits/file_export_cubit';
+import { handImportFile, type ImportFileKind } from '../../cubits/import_file_handoff';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
@@ -31,6 +33,7 @@ export function ExpensesImportHomePage() {
   const navigator = useNavigator();
   const expenses = useCubit(ExpenseCubit);
   const dataExport = useCubit(DataExportCubit);
+  const fileExport = useCubit(FileExportCubit);
   // One action at a time: a second tap while an import runs would store its lines twice.
   const busy = useRef(false);
 
@@ -67,6 +70,30 @@ export function ExpensesImportHomePage() {
 
   const importFromSmsText = useSmsTextImport();
 
+  // The picked file opens the "Import CSV" screen, which shows what it holds before anything is stored.
+  const importCsv = (kind: ImportFileKind) => {
+    const picked = pickFile('.csv,text/csv,text/plain,text/tab-separated-values');
+    void run(async () => {
+      const file = await picked;
+      if (file === null) return;
+      handImportFile(file, kind);
+      navigator.pushNamed('expenses.import-csv');
+    });
+  };
+
+  const exportToExcel = () =>
+    run(async () => {
+      await fileExport.exportExcel();
+      showSnackBar('Everything was exported to pokala.xlsx in your downloads');
+    });
+
+  const exportToDenaro = () =>
+    run(async () => {
+      const { written, skipped } = await fileExport.exportDenaro();
+      const left = skipped > 0 ? ` (${skipped} without a date or amount left out)` : '';
+      showSnackBar(`${written} ${written === 1 ? 'entry' : 'entries'} exported to denaro.csv in your downloads${left}`);
+    });
+
   const exportToJson = () =>
     run(async () => {
       await dataExport.exportJSON();
@@ -93,13 +120,13 @@ export function ExpensesImportHomePage() {
         <div className="expenses-import">
           <ActionButton label="Paste from Clipboard" icon={clipboardOutline} onClick={pasteFromClipboard} />
           <ActionButton label="Import from SMS text" icon={chatboxEllipsesOutline} onClick={() => run(importFromSmsText)} />
-          <ActionButton label="Import from CSV" icon={documentTextOutline} />
-          <ActionButton label="Import from Denaro CSV" icon={documentTextOutline} />
+          <ActionButton label="Import from CSV" icon={documentTextOutline} onClick={() => importCsv('csv')} />
+          <ActionButton label="Import from Denaro CSV" icon={documentTextOutline} onClick={() => importCsv('denaro')} />
           <hr className="expenses-import__divider" />
           <ActionButton label="Export to JSON" icon={codeDownloadOutline} onClick={exportToJson} />
           <ActionButton label="Export to CSV" icon={documentTextOutline} onClick={exportToCsv} />
-          <ActionButton label="Export to Excel" icon={gridOutline} />
-          <ActionButton label="Export to Denaro CSV" icon={documentTextOutline} />
+          <ActionButton label="Export to Excel" icon={gridOutline} onClick={exportToExcel} />
+          <ActionButton label="Export to Denaro CSV" icon={documentTextOutline} onClick={exportToDenaro} />
           <hr className="expenses-import__divider" />
           <BackupActions className="expenses-import__button" />
         </div>
@@ -108,13 +135,13 @@ export function ExpensesImportHomePage() {
   );
 }
 
-/** A text button of the column; the ones without an action are shown as they are for now. */
-function ActionButton({ label, icon, onClick }: { label: string; icon: string; onClick?: () => unknown }) {
+/** A text button of the column. */
+function ActionButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => unknown }) {
   return (
-    <IonButton className="expenses-import__button" fill="clear" onClick={() => void onClick?.()}>
+    <IonButton className="expenses-import__button" fill="clear" onClick={() => void onClick()}>
       <TextButtonWithIcon label={label} icon={icon} />
     </IonButton>
   );
 }
 
-export const routeHolders: RouteHolders = (s) => [dataExportCubit(s), expenseCubit(s), backupCubit(s)];
+export const routeHolders: RouteHolders = (s) => [dataExportCubit(s), expenseCubit(s), backupCubit(s), fileExportCubit(s)];

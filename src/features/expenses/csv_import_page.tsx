@@ -1,0 +1,200 @@
+import { useEffect, useId, useRef } from 'react';
+import { csvImportCubit, CsvImportCubit, entriesToAdd, type ImportPreview } from '../../cubits/csv_import_cubit';
+import type { RouteHolders } from '../../cubits/registrations';
+import { useCubit, useCubitState } from '../../cubits/scope';
+import { formatAmount } from '../../helpers/amount';
+import { shortDay } from '../../helpers/date_text';
+import { numberFormatter } from '../../helpers/utils';
+import { useNavigator } from '../../navigation';
+import { dateOrderQuestion } from '../../services/import_values';
+import type { ColumnRole } from '../../services/import_columns';
+import { CommonAppBar } from '../../widgets/common_app_bar';
+import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
+import { IonProgressBar } from '../../widgets/ionic/progress_bar';
+import { IonToggle } from '../../widgets/ionic/toggle';
+import { showSnackBar } from '../../widgets/snack_bar';
+import './csv_import.css';
+
+const count = (n: number, one: string, many: string) => `${numberFormatter.format(n)} ${n === 1 ? one : many}`;
+
+/** "142 entries to import · 3 already here · 2 rows could not be read" */
+export function countsLine(preview: ImportPreview): string {
+  const parts = [count(entriesToAdd(preview), 'entry to import', 'entries to import')];
+  if (preview.alreadyHere > 0 && !preview.importAnyway) parts.push(`${numberFormatter.format(preview.alreadyHere)} already here`);
+  if (preview.bad.length > 0) parts.push(count(preview.bad.length, 'row could not be read', 'rows could not be read'));
+  return parts.join(' · ');
+}
+
+/**
+ * "Import CSV": the picked file as it will be stored, with the columns the owner can change, the counts and the
+ * rows that could not be read. Nothing is written until the owner presses the import button.
+ */
+export function CsvImportPage() {
+  const cubit = useCubit(CsvImportCubit);
+  const state = useCubitState(cubit);
+  const navigator = useNavigator();
+
+  useEffect(() => void cubit.start(), [cubit]);
+
+  // Once stored, the screen says so and closes, once: the navigator changes as the screen leaves.
+  const closed = useRef(false);
+  useEffect(() => {
+    if (state.kind !== 'stored' || closed.current) return;
+    closed.current = true;
+    const { added, alreadyHere } = state.result;
+    showSnackBar(`${count(added, 'entry', 'entries')} imported${alreadyHere > 0 ? `, ${numberFormatter.format(alreadyHere)} already here` : ''}`);
+    if (navigator.canGoBack()) navigator.back();
+    else navigator.pushNamed('expenses.import');
+  }, [state, navigator]);
+
+  return (
+    <IonPage>
+      <CommonAppBar title="Import CSV" defaultHref="expenses.import" />
+      <IonContent>
+        <div className="csv-import">
+          {state.kind === 'noFile' && <p>No file was picked. Go back and choose one with “Import from CSV”.</p>}
+          {state.kind === 'reading' && <Progress label="Reading the file" done={state.progress?.done} total={state.progress?.total} />}
+          {state.kind === 'refused' && (
+            <p className="csv-import__failure" role="alert">
+              {state.message}
+            </p>
+          )}
+          {state.kind === 'ready' && <PreviewView cubit={cubit} preview={state.preview} failure={state.failure} />}
+          {state.kind === 'storing' && (
+            <Progress label="Storing the entries" done={state.progress?.done} total={state.progress?.total ?? entriesToAdd(state.preview)} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Progress({ label, done, total }: { label: string; done?: number; total?: number }) {
+  const value = done !== undefined && total ? done / total : undefined;
+  return (
+    <div className="csv-import__progress">
+      <p>{value === undefined ? `${label}…` : `${label}: ${Math.floor(value * 100)}%`}</p>
+      <IonProgressBar aria-label={label} type={value === undefined ? 'indeterminate' : 'determinate'} value={value} />
+    </div>
+  );
+}
+
+const COLUMN_SELECTS: { role: ColumnRole; label: string }[] = [
+  { role: 'date', label: 'Date column' },
+  { role: 'description', label: 'Description column' },
+  { role: 'amount', label: 'Amount column' },
+  { role: 'moneyOut', label: 'Money out column' },
+  { role: 'moneyIn', label: 'Money in column' },
+];
+
+function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; preview: ImportPreview; failure: string | null }) {
+  const settings = preview.settings;
+  const toAdd = entriesToAdd(preview);
+  return (
+    <>
+      {settings !== null && preview.columnNames !== null && (
+        <section className="csv-import__columns" aria-label="Columns">
+          {COLUMN_SELECTS.map(({ role, label }) => (
+            <ColumnSelect
+              key={role}
+              label={label}
+              names={preview.columnNames!}
+              value={settings.columns[role]}
+              onChange={(column) => void cubit.chooseColumn(role, column)}
+            />
+          ))}
+          {preview.ambiguousDate !== null && <DateOrderSelect cubit={cubit} example={preview.ambiguousDate} dayFirst={settings.dateOrder !== 'mdy'} />}
+          {settings.columns.amount !== null && (
+            <IonToggle
+              className="csv-import__toggle"
+              checked={settings.negativeIsIncome}
+              onIonChange={(event) => void cubit.setNegativeIsIncome(event.detail.checked)}
+            >
+              Amounts below zero are income
+            </IonToggle>
+          )}
+        </section>
+      )}
+      {preview.problem !== null ? (
+        <p className="csv-import__failure" role="alert">
+          {preview.problem}
+        </p>
+      ) : (
+        <p className="csv-import__counts" aria-live="polite">
+          {countsLine(preview)}
+        </p>
+      )}
+      {preview.repeats > 0 && <p className="csv-import__note">Repeats are imported as single entries</p>}
+      {preview.firstRows.length > 0 && (
+        <ul className="csv-import__rows" aria-label="The first entries">
+          {preview.firstRows.map((t, i) => (
+            <li key={i} className={t.transactionType === 'income' ? 'csv-import__row csv-import__row--income' : 'csv-import__row'}>
+              <span className="csv-import__date">{t.entryDate === null ? '' : shortDay(t.entryDate)}</span>
+              <span className="csv-import__description">{t.description ?? ''}</span>
+              <span className="csv-import__amount">
+                {t.amount === null ? '' : `${t.transactionType === 'income' ? '+' : ''}${t.currency ?? 'MWK'} ${formatAmount(t.amount)}`}
+              </span>
+            </li>
+          ))}
+        </ul>
+      )}
+      {preview.bad.length > 0 && (
+        <ul className="csv-import__bad" aria-label="Rows that could not be read">
+          {preview.bad.slice(0, 100).map(({ line, reason }) => (
+            <li key={line}>{`Line ${line}: ${reason}`}</li>
+          ))}
+          {preview.bad.length > 100 && <li>{`and ${numberFormatter.format(preview.bad.length - 100)} more`}</li>}
+        </ul>
+      )}
+      {preview.alreadyHere > 0 && (
+        <IonToggle className="csv-import__toggle" checked={preview.importAnyway} onIonChange={(event) => cubit.setImportAnyway(event.detail.checked)}>
+          Import them anyway
+        </IonToggle>
+      )}
+      {failure !== null && (
+        <p className="csv-import__failure" role="alert">
+          {failure}
+        </p>
+      )}
+      <IonButton className="csv-import__import" expand="block" disabled={preview.problem !== null || toAdd === 0} onClick={() => void cubit.confirm()}>
+        {`Import ${count(toAdd, 'entry', 'entries')}`}
+      </IonButton>
+    </>
+  );
+}
+
+function ColumnSelect({ label, names, value, onChange }: { label: string; names: readonly string[]; value: number | null; onChange: (column: number | null) => void }) {
+  const id = useId();
+  return (
+    <div className="csv-import__select">
+      <label htmlFor={id}>{label}</label>
+      <select id={id} value={value === null ? '' : String(value)} onChange={(event) => onChange(event.currentTarget.value === '' ? null : Number(event.currentTarget.value))}>
+        {['None', ...names].map((name, i) => (
+          <option key={i} value={i === 0 ? '' : String(i - 1)} selected={(value === null ? 0 : value + 1) === i}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </div>
+  );
+}
+
+function DateOrderSelect({ cubit, example, dayFirst }: { cubit: CsvImportCubit; example: string; dayFirst: boolean }) {
+  const id = useId();
+  const question = dateOrderQuestion(example);
+  return (
+    <div className="csv-import__select">
+      <label htmlFor={id}>{question.question}</label>
+      <select id={id} value={dayFirst ? 'dmy' : 'mdy'} onChange={(event) => void cubit.chooseDayFirst(event.currentTarget.value === 'dmy')}>
+        <option value="dmy" selected={dayFirst}>
+          {question.dayFirst.replace(/^the /, 'The ')}
+        </option>
+        <option value="mdy" selected={!dayFirst}>
+          {question.monthFirst}
+        </option>
+      </select>
+    </div>
+  );
+}
+
+export const routeHolders: RouteHolders = (s) => [csvImportCubit(s)];
