@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BudgetEditorScreen } from './pages/budgets';
+import { CsvImportScreen } from './pages/csv_import';
 import { EditTransactionScreen } from './pages/edit_transaction';
+import { ImportExportScreen } from './pages/import_export';
 import { KontiEditorScreen } from './pages/konti';
 import { NgongoleFormScreen } from './pages/ngongole';
 import { AccountFormScreen } from './pages/vaultara';
@@ -26,6 +28,7 @@ const screens: [string, string][] = [
   ['year review', '/expenses/year-review'],
   ['search', '/expenses/search'],
   ['import/export', '/expenses/import'],
+  ['import CSV', '/expenses/import/csv'],
   ['budgets list', '/budgets'],
   ['budget settings', '/budgets/settings'],
   ['new budget', '/budgets/new-list'],
@@ -53,7 +56,23 @@ async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light')
     await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
     await session.page.getByText('Account saved').waitFor();
   }
-  await session.open(path);
+  if (path === '/expenses/import/csv') {
+    // The screen shows a picked file: one with every control it can show (a date to ask about, a row already
+    // here, income, a row that cannot be read).
+    await session.open('/expenses/import');
+    const [chooser] = await Promise.all([
+      session.page.waitForEvent('filechooser'),
+      new ImportExportScreen(session.page).button('Import from CSV').click(),
+    ]);
+    await chooser.setFiles({
+      name: 'bank.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from('Date,Memo,Amount\n2024-05-10,fuel,-3000\n01/02/2024,Gift,2000\n2024-02-31,Bad,5\n'),
+    });
+    await new CsvImportScreen(session.page).waitUntilRead();
+  } else {
+    await session.open(path);
+  }
   // Let lazy parts and loaded rows settle before looking.
   await session.page.waitForTimeout(600);
   await settled(session.page);

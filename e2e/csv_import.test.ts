@@ -194,6 +194,7 @@ describe('the Denaro CSV', () => {
 describe('Export to Excel', () => {
   it('writes pokala.xlsx with the four sheets, amounts as numbers, dates as dates and texts never as formulas', async () => {
     const session = await openImportExport();
+    await session.page.clock.setFixedTime(new Date('2024-05-10T09:30:00'));
     await typeLines(session, '3000 =1+1\n>50k salary');
     const { name, bytes } = await downloadedText(session.page, () => session.screen.button('Export to Excel').click());
     expect(name).toBe('pokala.xlsx');
@@ -208,6 +209,10 @@ describe('Export to Excel', () => {
       [at, '=1+1', 3000, 'MWK', 'Expense', null],
       [at, 'salary', 50000, 'MWK', 'Income', null],
     ]);
-    expect(sheets[1]!.data[0]).toEqual(['Budget', 'Item', 'Amount', 'Currency', 'Due date', 'Done']);
+    expect(sheets.slice(1).map((s) => s.data)).toEqual([
+      [['Budget', 'Item', 'Amount', 'Currency', 'Due date', 'Done']],
+      [['Cause', 'Contributor', 'Amount', 'Currency', 'Channel', 'Date']],
+      [['Kind', 'Name', 'Description', 'Amount', 'Currency', 'Date']],
+    ]);
   });
 });
