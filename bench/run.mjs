@@ -45,7 +45,7 @@ const budgets = {
   'CSV export': 3000,
 };
 /** The backup budgets at 100,000 expenses, in milliseconds. */
-const backupBudgets = { backup: 3000, 'restore into empty': 10_000, 'restore, all present': 5000 };
+const backupBudgets = { backup: 3000, 'restore into empty': 10_000, 'restore, all present': 5000, 'CSV import': 15_000, 'Excel export': 10_000 };
 
 async function serve() {
   const outDir = mkdtempSync(join(tmpdir(), 'pokala-bench-'));
@@ -182,6 +182,7 @@ async function main() {
       await throttle(page, 1);
       if (size === 100_000 && withBackup) {
         backups = await page.evaluate(() => window.backupBench.measure());
+        Object.assign(backups, await page.evaluate((n) => window.fileBench.measure(n), size));
         for (const rate of rates) {
           await throttle(page, rate);
           upgrades[rate] = await page.evaluate((n) => window.upgradeBench.measure(n), size);
@@ -235,7 +236,7 @@ function printLedger(results) {
 
 function printBackups(backups, upgrades) {
   for (const [rate, figure] of Object.entries(upgrades)) backups[`upgrade to the new schema, ${rate}x`] = figure;
-  const backupHeader = ['backup at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
+  const backupHeader = ['backup, import and export at 100k (ms)', 'ours', 'floor', 'longest frame gap', 'budget', ''];
   const backupRows = Object.keys(backups).map((name) => [
     name,
     ms(backups[name].ours),
