@@ -79,7 +79,7 @@ describe('Import from CSV', () => {
     expect(await csv.badRows()).toEqual(['Line 6: the date 31/02/2024 does not exist']);
     expect(await csv.firstRows()).toEqual([
       ['25 Jan 2024', 'Fuel at Puma\nArea 47', 'MWK 5,000', false],
-      ['26 Jan 2024', 'Salary', '+MWK 150,000', true],
+      ['26 Jan 2024', 'Salary', '+ MWK 150,000', true],
       ['27 Jan 2024', '=HYPERLINK("x")', 'MWK 1,234.5', false],
     ]);
 
@@ -103,12 +103,12 @@ describe('Import from CSV', () => {
     await expect.poll(() => csv.firstRows()).toEqual([
       ['2 Jan 2024', 'Bread', 'MWK 800', false],
       ['2 Jan 2024', 'Bread', 'MWK 800', false],
-      ['4 Mar 2024', 'Gift', '+MWK 2,000', true],
+      ['4 Mar 2024', 'Gift', '+ MWK 2,000', true],
     ]);
     await csv.toggle('Amounts below zero are income').click();
     await expect.poll(() => csv.firstRows()).toEqual([
-      ['2 Jan 2024', 'Bread', '+MWK 800', true],
-      ['2 Jan 2024', 'Bread', '+MWK 800', true],
+      ['2 Jan 2024', 'Bread', '+ MWK 800', true],
+      ['2 Jan 2024', 'Bread', '+ MWK 800', true],
       ['4 Mar 2024', 'Gift', 'MWK 2,000', false],
     ]);
     await csv.toggle('Amounts below zero are income').click();

@@ -1,5 +1,5 @@
 import type { AppServices } from '../app_services';
-import { FileExportService } from '../services/file_export_service';
+import { DENARO_FILE, EXCEL_FILE, FileExportService } from '../services/file_export_service';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
@@ -22,6 +22,10 @@ export class FileExportCubit extends Cubit<FileExportState> {
     this.emit({ working });
     try {
       return await write();
+    } catch (error) {
+      if (error instanceof Error && error.message.startsWith('This device has no downloads folder')) throw error;
+      const name = working === 'excel' ? EXCEL_FILE : DENARO_FILE;
+      throw new Error(`${name.slice(1)} could not be written: nothing was saved`, { cause: error });
     } finally {
       this.emit({ working: null });
     }

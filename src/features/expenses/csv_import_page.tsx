@@ -132,7 +132,7 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
               <span className="csv-import__date">{t.entryDate === null ? '' : shortDay(t.entryDate)}</span>
               <span className="csv-import__description">{t.description ?? ''}</span>
               <span className="csv-import__amount">
-                {t.amount === null ? '' : `${t.transactionType === 'income' ? '+' : ''}${t.currency ?? 'MWK'} ${formatAmount(t.amount)}`}
+                {t.amount === null ? '' : `${t.transactionType === 'income' ? '+ ' : ''}${t.currency ?? 'MWK'} ${formatAmount(t.amount)}`}
               </span>
             </li>
           ))}

@@ -72,7 +72,8 @@ export function ExpensesImportHomePage() {
 
   // The picked file opens the "Import CSV" screen, which shows what it holds before anything is stored.
   const importCsv = (kind: ImportFileKind) => {
-    const picked = pickFile('.csv,text/csv,text/plain,text/tab-separated-values');
+    // Any file: phones label bank statements with many media types, and a filter would grey some of them out.
+    const picked = pickFile();
     void run(async () => {
       const file = await picked;
       if (file === null) return;
