@@ -203,8 +203,10 @@ describe('Export to Excel', () => {
       .toBe('Everything was exported to pokala.xlsx in your downloads');
     const sheets = await readExcelFile(bytes);
     expect(sheets.map((s) => s.sheet)).toEqual(['Expenses', 'Budgets', 'Contributions', 'Debts']);
+    // A spreadsheet keeps a date as a fraction of days, which reads back to within a millisecond.
+    const toSecond = (cell: unknown) => (cell instanceof Date ? new Date(Math.round(cell.getTime() / 1000) * 1000) : cell);
     const at = new Date(Date.UTC(2024, 4, 10, 9, 30));
-    expect(sheets[0]!.data).toEqual([
+    expect(sheets[0]!.data.map((row) => row.map(toSecond))).toEqual([
       ['Date', 'Description', 'Amount', 'Currency', 'Type', 'Tags'],
       [at, '=1+1', 3000, 'MWK', 'Expense', null],
       [at, 'salary', 50000, 'MWK', 'Income', null],
