@@ -74,7 +74,7 @@ async function measure(rows: number): Promise<Record<string, Figure>> {
     const { entries, bad } = importRows(source, defaultSettings(source).settings);
     if (bad.length > 0) throw new Error(`The bench file has unread rows: ${bad[0]!.reason}`);
     const service = new CsvImportService(empty);
-    await service.countAlreadyHere(entries);
+    await service.newEntries(entries);
     readMs = performance.now() - started;
     added = (await service.importEntries(entries, false)).added;
   });

@@ -70,6 +70,8 @@ function failureMessage(error: unknown): string {
 export class CsvImportCubit extends Cubit<CsvImportState> {
   private source: ImportSource | null = null;
   private rows: Transaction[] = [];
+  /** The rows that are not here yet. */
+  private newRows: Transaction[] = [];
   private started = false;
   /** Counts the previews asked for, so that a slower earlier one does not replace a later one. */
   private asked = 0;
@@ -118,9 +120,10 @@ export class CsvImportCubit extends Cubit<CsvImportState> {
       if (!(error instanceof ImportFileError)) throw error;
       problem = error.message;
     }
-    const alreadyHere = await this.service.countAlreadyHere(read.entries);
+    const { add, alreadyHere } = await this.service.newEntries(read.entries);
     if (asked !== this.asked) return;
     this.rows = read.entries;
+    this.newRows = add;
     this.emit({
       kind: 'ready',
       failure: null,
@@ -129,7 +132,7 @@ export class CsvImportCubit extends Cubit<CsvImportState> {
         columnNames: source.kind === 'bank' ? columnNames(source) : null,
         settings,
         ambiguousDate,
-        firstRows: read.entries.slice(0, PREVIEW_ROWS),
+        firstRows: this.firstRows(importAnyway),
         entries: read.entries.length,
         alreadyHere,
         bad: read.bad,
@@ -166,9 +169,15 @@ export class CsvImportCubit extends Cubit<CsvImportState> {
     await this.preview({ ...preview.settings, negativeIsIncome }, preview.ambiguousDate, preview.importAnyway);
   }
 
+  /** The first of the rows the import will store. */
+  private firstRows(importAnyway: boolean): Transaction[] {
+    return (importAnyway ? this.rows : this.newRows).slice(0, PREVIEW_ROWS);
+  }
+
   setImportAnyway(importAnyway: boolean): void {
     const preview = this.shown;
-    if (preview !== null) this.emit({ kind: 'ready', failure: null, preview: { ...preview, importAnyway } });
+    if (preview === null) return;
+    this.emit({ kind: 'ready', failure: null, preview: { ...preview, importAnyway, firstRows: this.firstRows(importAnyway) } });
   }
 
   /** Stores the entries as the preview shows them, all or none; publishes the result, or the failure with the preview. */

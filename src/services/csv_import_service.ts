@@ -115,9 +115,9 @@ export class CsvImportService {
     );
   }
 
-  /** How many of the entries are already here. */
-  async countAlreadyHere(entries: readonly Transaction[]): Promise<number> {
-    return splitAlreadyHere(entries, await this.storedAround(entries)).alreadyHere;
+  /** The entries that are not here yet, and how many are. */
+  async newEntries(entries: readonly Transaction[]): Promise<{ add: Transaction[]; alreadyHere: number }> {
+    return splitAlreadyHere(entries, await this.storedAround(entries));
   }
 
   /**

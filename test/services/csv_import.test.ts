@@ -161,7 +161,7 @@ describe('already here, one for one', () => {
     const service = new CsvImportService(await freshDb());
     const entries = () => [t('Bread', 800), t('Bread', 800, 17)];
     expect(await service.importEntries(entries(), false)).toEqual({ added: 2, alreadyHere: 0 });
-    expect(await service.countAlreadyHere(entries())).toBe(2);
+    expect((await service.newEntries(entries())).alreadyHere).toBe(2);
     expect(await service.importEntries(entries(), false)).toEqual({ added: 0, alreadyHere: 2 });
     expect(await service.importEntries(entries(), true)).toEqual({ added: 2, alreadyHere: 0 });
     expect(await service.db.records.transactions.count()).toBe(4);
