@@ -1,8 +1,8 @@
 // The Excel export: one workbook (OOXML) with a sheet each for expenses, budget items, contributions and debts.
-// Loaded only when the owner asks for it: the writer is the largest part of it.
+// Loaded only when the owner asks for it; the file itself is made in a worker (excel_worker.ts).
 
-import writeXlsxFile, { type Cell, type Row, type SheetData } from 'write-excel-file/browser';
 import type { Budget, ContributedCause, Ngongole, Transaction } from '../models/records';
+import type { PlainCell, PlainSheet } from './excel_writer';
 
 export interface WorkbookData {
   expenses: readonly Transaction[];
@@ -11,91 +11,73 @@ export interface WorkbookData {
   debts: readonly Ngongole[];
 }
 
-const DATE_FORMAT = 'yyyy-mm-dd hh:mm';
-const AMOUNT_FORMAT = '#,##0.00';
+const text = (value: string | null | undefined): PlainCell => (value == null || value === '' ? null : value);
 
-/** The owner's words are always a text cell, so nothing they typed (=HYPERLINK(...)) runs as a formula. */
-const text = (value: string | null | undefined): Cell => (value == null || value === '' ? null : { type: String, value });
-const amount = (value: number | null): Cell => (value === null ? null : { type: Number, value, format: AMOUNT_FORMAT });
 /**
  * A spreadsheet's date has no time zone: the writer reads a date's UTC fields, so the phone's own clock reading
  * is handed over as those, and 09:30 in Lilongwe shows as 09:30, not 07:30.
  */
-const wallClock = (d: Date) =>
-  new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()));
-const date = (value: Date | null): Cell => (value === null ? null : { type: Date, value: wallClock(value), format: DATE_FORMAT });
-const header = (names: string[]): Row => names.map((value) => ({ type: String, value, fontWeight: 'bold' }));
+const date = (d: Date | null): PlainCell =>
+  d === null
+    ? null
+    : { date: Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()) };
 
-function expensesSheet(expenses: readonly Transaction[]): SheetData {
-  const rows: SheetData = [header(['Date', 'Description', 'Amount', 'Currency', 'Type', 'Tags'])];
-  for (const t of expenses) {
-    rows.push([
+export function workbookSheets(data: WorkbookData): PlainSheet[] {
+  const expenses: PlainCell[][] = [['Date', 'Description', 'Amount', 'Currency', 'Type', 'Tags']];
+  for (const t of data.expenses) {
+    expenses.push([
       date(t.entryDate),
       text(t.description),
-      amount(t.amount),
+      t.amount,
       text(t.currency),
-      text(t.transactionType === 'income' ? 'Income' : 'Expense'),
+      t.transactionType === 'income' ? 'Income' : 'Expense',
       text(t.tags?.join(', ')),
     ]);
   }
-  return rows;
-}
-
-function budgetsSheet(budgets: readonly Budget[]): SheetData {
-  const rows: SheetData = [header(['Budget', 'Item', 'Amount', 'Currency', 'Due date', 'Done'])];
-  for (const budget of budgets) {
+  const budgets: PlainCell[][] = [['Budget', 'Item', 'Amount', 'Currency', 'Due date', 'Done']];
+  for (const budget of data.budgets) {
     for (const item of budget.items) {
-      rows.push([
-        text(budget.title),
-        text(item.description),
-        amount(item.amount),
-        text(item.currency),
-        date(item.dueDate),
-        text(item.checked ? 'Yes' : 'No'),
-      ]);
+      budgets.push([text(budget.title), text(item.description), item.amount, text(item.currency), date(item.dueDate), item.checked ? 'Yes' : 'No']);
     }
   }
-  return rows;
-}
-
-function contributionsSheet(causes: readonly ContributedCause[]): SheetData {
-  const rows: SheetData = [header(['Cause', 'Contributor', 'Amount', 'Currency', 'Channel', 'Date'])];
-  for (const cause of causes) {
+  const contributions: PlainCell[][] = [['Cause', 'Contributor', 'Amount', 'Currency', 'Channel', 'Date']];
+  for (const cause of data.causes) {
     for (const c of cause.contributions) {
-      rows.push([
+      contributions.push([
         text(cause.title),
-        text(c.anonymous ? 'Anonymous' : c.contributor),
-        amount(c.amount),
+        c.anonymous ? 'Anonymous' : text(c.contributor),
+        c.amount,
         text(c.currency),
         text(c.channel),
         date(c.createdAt),
       ]);
     }
   }
-  return rows;
-}
-
-function debtsSheet(debts: readonly Ngongole[]): SheetData {
-  const rows: SheetData = [header(['Kind', 'Name', 'Description', 'Amount', 'Currency', 'Date'])];
-  for (const d of debts) {
-    rows.push([
-      text(d.kind === 'debt' ? 'Debt' : 'Credit'),
-      text(d.name),
-      text(d.description),
-      amount(d.amount),
-      text(d.currency),
-      date(d.borrowedOn),
-    ]);
+  const debts: PlainCell[][] = [['Kind', 'Name', 'Description', 'Amount', 'Currency', 'Date']];
+  for (const d of data.debts) {
+    debts.push([d.kind === 'debt' ? 'Debt' : 'Credit', text(d.name), text(d.description), d.amount, text(d.currency), date(d.borrowedOn)]);
   }
-  return rows;
+  return [
+    { sheet: 'Expenses', widths: [18, 30, 14], rows: expenses },
+    { sheet: 'Budgets', widths: [20, 30, 14], rows: budgets },
+    { sheet: 'Contributions', widths: [20, 24, 14], rows: contributions },
+    { sheet: 'Debts', widths: [10, 20, 30, 14], rows: debts },
+  ];
 }
 
-/** The workbook's bytes. */
-export function excelWorkbook(data: WorkbookData): Promise<Blob> {
-  return writeXlsxFile([
-    { sheet: 'Expenses', data: expensesSheet(data.expenses), columns: [{ width: 18 }, { width: 30 }, { width: 14 }] },
-    { sheet: 'Budgets', data: budgetsSheet(data.budgets), columns: [{ width: 20 }, { width: 30 }, { width: 14 }] },
-    { sheet: 'Contributions', data: contributionsSheet(data.causes), columns: [{ width: 20 }, { width: 24 }, { width: 14 }] },
-    { sheet: 'Debts', data: debtsSheet(data.debts), columns: [{ width: 10 }, { width: 20 }, { width: 30 }, { width: 14 }] },
-  ]).toBlob();
+/** The workbook's bytes, made in a worker; in the page itself where there are no workers. */
+export async function excelWorkbook(data: WorkbookData): Promise<Blob> {
+  const sheets = workbookSheets(data);
+  if (typeof Worker === 'undefined') return (await import('./excel_writer')).writeWorkbook(sheets);
+  const worker = new Worker(new URL('./excel_worker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<Blob>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<{ blob?: Blob; error?: string }>) =>
+        event.data.blob ? resolve(event.data.blob) : reject(new Error(event.data.error));
+      worker.onerror = (event) => reject(new Error(event.message));
+      worker.postMessage(sheets);
+    });
+  } finally {
+    worker.terminate();
+  }
 }
