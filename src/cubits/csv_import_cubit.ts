@@ -12,6 +12,9 @@ import {
 } from '../services/csv_import_rows';
 import { CsvImportService, readCsv, type ImportProgress, type ImportResult } from '../services/csv_import_service';
 import type { ColumnChoice } from '../services/import_columns';
+
+export type { ColumnRole } from '../services/import_columns';
+export { dateOrderQuestion } from '../services/import_values';
 import type { Transaction } from '../models/records';
 import { CSV_IMPORT_CHOICES_PREFIX } from '../storage_keys';
 import { Cubit } from './cubit';

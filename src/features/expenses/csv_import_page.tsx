@@ -1,13 +1,18 @@
 import { useEffect, useId, useRef } from 'react';
-import { csvImportCubit, CsvImportCubit, entriesToAdd, type ImportPreview } from '../../cubits/csv_import_cubit';
+import {
+  csvImportCubit,
+  CsvImportCubit,
+  dateOrderQuestion,
+  entriesToAdd,
+  type ColumnRole,
+  type ImportPreview,
+} from '../../cubits/csv_import_cubit';
 import type { RouteHolders } from '../../cubits/registrations';
 import { useCubit, useCubitState } from '../../cubits/scope';
 import { formatAmount } from '../../helpers/amount';
 import { shortDay } from '../../helpers/date_text';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
-import { dateOrderQuestion } from '../../services/import_values';
-import type { ColumnRole } from '../../services/import_columns';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
