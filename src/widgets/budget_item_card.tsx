@@ -1,3 +1,4 @@
+import { useAmountsHidden } from '../helpers/amounts_hidden';
 import { IonIcon } from './ionic/page';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { BudgetItem } from '../models/records';
@@ -12,6 +13,7 @@ export interface BudgetItemCardProps {
 
 /** A budget item as a money card, with a green check at the right end once the item is checked off. */
 export function BudgetItemCard({ currency, item }: BudgetItemCardProps) {
+  useAmountsHidden();
   return (
     <MoneyCardLines
       amount={amountLine(currency, item.amount)}

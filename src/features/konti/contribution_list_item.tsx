@@ -1,5 +1,5 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { shareSocialOutline } from 'ionicons/icons';
-import { numberFormatter } from '../../helpers/utils';
 import type { ContributedCause } from '../../models/records';
 import { shareText, SHARE_COPIED_MESSAGE } from '../../platform/share';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
@@ -24,7 +24,8 @@ async function share(cause: ContributedCause) {
 
 /** One cause: its title, the total collected over the number of givers, and a share control. */
 export function ContributionListItem({ cause, currency, onOpen, onDelete }: ContributionListItemProps) {
-  const total = cause.totalContributed === null ? '' : numberFormatter.format(cause.totalContributed);
+  useAmountsHidden();
+  const total = cause.totalContributed === null ? '' : shownAmount(cause.totalContributed);
   return (
     <SwipeRow edge="end" label="Delete" className="contribution-list-item" onAction={onDelete}>
       <div className="contribution-list-item__card">
