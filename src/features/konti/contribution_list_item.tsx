@@ -3,6 +3,7 @@ import { shareSocialOutline } from 'ionicons/icons';
 import type { ContributedCause } from '../../models/records';
 import { shareText, SHARE_COPIED_MESSAGE } from '../../platform/share';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
+import { mayShareAmounts } from '../../widgets/share_amounts';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { SwipeRow } from '../../widgets/swipe_row';
 
@@ -16,6 +17,7 @@ export interface ContributionListItemProps {
 
 async function share(cause: ContributedCause) {
   try {
+    if (!(await mayShareAmounts())) return;
     if ((await shareText(cause.exportShare())) === 'copied') showSnackBar(SHARE_COPIED_MESSAGE);
   } catch (error) {
     showSnackBar(`Could not share the contributions: ${failureText(error)}`);
