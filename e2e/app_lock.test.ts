@@ -150,6 +150,41 @@ describe('app lock', () => {
   });
 });
 
+describe('fingerprint unlock', () => {
+  it('unlocks with the phone\'s fingerprint once set up, the PIN staying the way in', async () => {
+    const session = await app();
+    const { page } = session;
+    // A phone with a fingerprint reader that verifies its owner; WebAuthn takes a domain name, not an address.
+    const cdp = await session.context.newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, isUserVerified: true, automaticPresenceSimulation: true },
+    });
+    const base = session.baseUrl.replace('127.0.0.1', 'localhost');
+    await page.goto(base + '/settings');
+    const settings = new AppLockSettings(page);
+    await settings.setPin(PIN);
+    const fingerprint = settings.section.getByRole('switch', { name: 'Unlock with fingerprint' });
+    await fingerprint.click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('appLockFingerprint'))).not.toBeNull();
+    expect(await fingerprint.isChecked()).toBe(true);
+
+    await page.goto(base + '/');
+    const lock = new LockScreen(page);
+    await lock.heading().waitFor();
+    await lock.screen.getByRole('button', { name: 'Unlock with fingerprint' }).click();
+    await new HomeScreen(page).waitUntilShown();
+
+    // A finger the phone does not verify leaves the lock screen up, with the PIN to type.
+    await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    await page.reload();
+    await lock.screen.getByRole('button', { name: 'Unlock with fingerprint' }).click();
+    await expect.poll(() => lock.status().textContent()).toBe('Your fingerprint did not unlock pokala. Enter your PIN.');
+    await lock.enter(PIN);
+    await new HomeScreen(page).waitUntilShown();
+  });
+});
+
 describe('app lock settings', () => {
   it('asks for the PIN twice, says what the lock does not do, and changes or removes the lock only with the PIN', async () => {
     const session = await app();

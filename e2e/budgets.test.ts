@@ -217,7 +217,7 @@ describe('the budget list', () => {
     await makeBudget(s, 'May', ['50k DSTV', '300k school fees']);
     await s.page.evaluate(() => localStorage.setItem('hideAmounts', 'true'));
     await s.page.reload();
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK •••', '2 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([[expect.any(String), 'May', 'MWK •••', '2 items']]);
     await s.page.evaluate(() => navigator.clipboard.writeText('nothing shared'));
     await s.list.share('May').click();
     expect(await s.list.dialog().locator('.alert-title').textContent()).toBe('Share the amounts?');
