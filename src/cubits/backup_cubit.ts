@@ -8,7 +8,7 @@ import {
   type RestorePlan,
   type RestoreResult,
 } from '../services/backup_service';
-import { isSealedBackup, openSealedBackup, WRONG_PASSWORD } from '../services/backup_envelope';
+import { isSealedBackup, openSealedBackup, readEnvelope, WRONG_PASSWORD } from '../services/backup_envelope';
 import { readCloudBackup } from '../services/cloud_restore';
 import { fetchLatestCloudSnapshots } from '../services/sync/cloud_download';
 import { Cubit } from './cubit';
@@ -105,6 +105,8 @@ export class BackupCubit extends Cubit<BackupState> {
         throw new BackupFileError('The file could not be read: pick it again, or copy it to the phone first', { cause: error });
       });
       if (isSealedBackup(text)) {
+        // A cut or damaged file is refused before a password is asked for that could not open it anyway.
+        readEnvelope(text);
         sealed = text;
         return null;
       }

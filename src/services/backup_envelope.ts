@@ -84,7 +84,8 @@ export function isSealedBackup(text: string): boolean {
   return /^\uFEFF?\s*\{/.test(opening) && /"encrypted"\s*:\s*true/.test(opening) && opening.includes(`"${BACKUP_FORMAT}"`);
 }
 
-function readEnvelope(text: string): Envelope {
+/** Reads the envelope's parts, failing with a plain line when it is cut short, damaged or from a newer version. */
+export function readEnvelope(text: string): Envelope {
   let value: Partial<Record<keyof Envelope, unknown>>;
   try {
     value = JSON.parse(text.replace(/^\uFEFF/, '')) as typeof value;

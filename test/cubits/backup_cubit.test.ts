@@ -81,13 +81,12 @@ describe('BackupCubit', () => {
     expect(done.kind === 'restored' && done.result.text).toBe('Restored 2 expenses');
   });
 
-  it('refuses a protected backup cut short before asking anything more, with nothing written', async () => {
+  it('refuses a protected backup cut short without asking for its password, with nothing written', async () => {
     const from = await bookWithExpenses();
     await from.backUp(at(2024, 5, 10, 9, 30), 'mbewu za chaka');
     const cut = downloads.writes.at(-1)![1].slice(0, 300);
     const into = new BackupCubit(new BackupService(await freshDb()));
     await into.readFile(new Blob([cut]));
-    await into.openWithPassword('mbewu za chaka');
     const { stage } = into.state;
     expect(stage.kind === 'refused' && (stage.error as Error).message).toBe('The protected backup is cut short or damaged, so it cannot be opened');
     expect(await into.service.isReminderDue()).toBe(false);
