@@ -7,7 +7,8 @@
 // figure is measured a second time with the pages' CPU slowed N times (Chromium's CPU throttling, set after
 // seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow. `--size N`
 // measures one ledger size, `--no-backup` leaves out the backup, the upgrade and the parser benches, for a quick
-// run, and `--backup-only` measures only those two (at 100,000).
+// run, and `--backup-only` measures only those two (at 100,000). Checking the app lock's PIN is measured at each CPU
+// rate after the ledgers; `--lock-only` measures only that.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -31,6 +32,9 @@ const cpu = cpuAt === -1 ? 1 : Number(process.argv[cpuAt + 1]);
 if (!(cpu >= 1)) throw new Error('--cpu takes a slow-down factor of 1 or more, as in --cpu 4');
 const rates = cpu === 1 ? [1] : [1, cpu];
 const backupOnly = process.argv.includes('--backup-only');
+const lockOnly = process.argv.includes('--lock-only');
+/** Checking a PIN at start (or after the background) holds the owner up: at most this long, at every rate. */
+const lockBudget = 300;
 const withBackup = !process.argv.includes('--no-backup');
 /** The budgets at 100,000 expenses, in milliseconds. */
 const budgets = {
@@ -159,8 +163,9 @@ async function main() {
   const results = Object.fromEntries(rates.map((rate) => [rate, {}]));
   let backups;
   const upgrades = {};
+  const locks = {};
   try {
-    for (const size of sizes) {
+    for (const size of lockOnly ? [] : sizes) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -190,11 +195,23 @@ async function main() {
       }
       await context.close();
     }
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`${server.url}/bench/index.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+    for (const rate of rates) {
+      await throttle(page, rate);
+      locks[rate] = await page.evaluate(() => window.lockBench.measure());
+    }
+    await context.close();
   } finally {
     await browser.close();
     await server.close();
   }
 
+  printLock(locks);
+  if (lockOnly) return;
   if (!backupOnly) printLedger(results);
   if (backups === undefined) return;
   printBackups(backups, upgrades);
@@ -231,6 +248,15 @@ function printLedger(results) {
     const over = Object.keys(budgets).filter((name) => results[rate][100_000]?.[name].ours > budgets[name]);
     console.log(over.length === 0 ? `\nat ${rate}x every figure at 100,000 is within its budget` : `\nover budget at 100,000, ${rate}x: ${over.join(', ')}`);
   }
+}
+
+function printLock(locks) {
+  console.log('\napp lock (ms)              ours   floor  budget');
+  for (const [rate, { ours, floor }] of Object.entries(locks)) {
+    console.log(`check a PIN, ${`${rate}x`.padEnd(4)}        ${ms(ours).padStart(6)}  ${ms(floor).padStart(6)}  ${String(lockBudget).padStart(6)}`);
+  }
+  const over = Object.entries(locks).filter(([, { ours }]) => ours > lockBudget);
+  console.log(over.length === 0 ? 'checking a PIN is within its budget at every rate' : `checking a PIN is over budget at ${over.map(([r]) => `${r}x`).join(', ')}`);
 }
 
 function printBackups(backups, upgrades) {

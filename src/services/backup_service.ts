@@ -11,6 +11,7 @@ import { WISHLIST_ID_KEY } from '../storage_keys';
 import { formatAmount } from '../helpers/amount';
 import { dayKey, isoLocal } from '../helpers/date_text';
 import { writeDownload } from '../helpers/downloads';
+import { sealBackup } from './backup_envelope';
 import type { PokalaDatabase } from '../models/database';
 import { ASSIGN_ON_INSERT } from '../models/ids';
 import type { Link } from '../models/link';
@@ -427,12 +428,12 @@ export class BackupService {
   /**
    * Writes "pokala-backup-YYYY-MM-DD.json" into the downloads directory and notes the time of this backup.
    * Everything is read before the file is written; the time is noted only once the file is written.
-   * Gives the file's name.
+   * With a password the file is the sealed envelope of the backup. Gives the file's name.
    */
-  async writeBackup(onProgress?: ProgressListener, now = new Date()): Promise<string> {
+  async writeBackup(onProgress?: ProgressListener, now = new Date(), password?: string): Promise<string> {
     const { text, lastIds } = await this.buildBackup(now, onProgress);
     const name = this.backupFileName(now);
-    await writeDownload(`/${name}`, text);
+    await writeDownload(`/${name}`, password === undefined ? text : await sealBackup(text, password));
     await setString(LAST_BACKUP_AT, now.toISOString());
     await setString(LAST_BACKUP_IDS, JSON.stringify(lastIds));
     return name;
