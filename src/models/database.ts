@@ -103,7 +103,8 @@ export class PokalaDatabase extends Dexie {
         await eachBlockRange(table, async (rows) => {
           const tagged: TransactionRow[] = [];
           const all = rows.map((row) => {
-            if (Array.isArray(row.tags) && row.tags.length > 0) return row;
+            // A list, even an empty one, was set on purpose; only an entry never tagged is read.
+            if (Array.isArray(row.tags)) return row;
             const tags = tagsIn(row.description);
             if (tags.length === 0) return row;
             const changed = { ...row, tags };

@@ -143,12 +143,12 @@ export class Transaction {
   /**
    * A new, unsaved entry in kwacha from a parsed quick-entry line, dated now: income when the line said so
    * (">500k salary"), otherwise an expense. Its tags are the line's "#" words (`tagged` false for a text the
-   * owner did not type, whose "#" means nothing). An amount above the largest one is refused.
+   * owner did not type, whose "#" means nothing: an empty list, so that nothing reads tags from it later). An amount above the largest one is refused.
    */
   static fromEntry(entry: { amount: number; description: string; income?: boolean }, tagged = true): Transaction {
     const now = new Date();
     return new Transaction({
-      tags: tagged ? keptTags(tagsIn(entry.description)) : null,
+      tags: tagged ? keptTags(tagsIn(entry.description)) : [],
       transactionType: entry.income === true ? 'income' : 'expense',
       contact: new ContactRef(),
       amount: storableAmount(entry.amount),

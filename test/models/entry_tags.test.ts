@@ -42,7 +42,7 @@ describe('the tags of an entry line', () => {
       reference: 'DDP22XY1Z22',
       date: null,
     } as unknown as Parameters<typeof messageTransactions>[0]);
-    expect(entry!.tags).toBeNull();
+    expect(entry!.tags).toEqual([]);
   });
 
   it('tags the expense of a budget item by the item\'s "#" words', async () => {
