@@ -90,6 +90,11 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     return this.read(async () => new Set((await this.table.where('reference').anyOf(wanted).keys()) as string[]));
   }
 
+  /** The transactions tagged `tag` (lower case), in ascending id order, read through the tag index alone. */
+  withTag(tag: string): Promise<Transaction[]> {
+    return this.read(async () => this.toRecords(await this.table.where('tags').equals(tag).toArray()));
+  }
+
   /** Transactions whose entryDate lies between from and to, both included, newest first. */
   entryDateBetween(from: Date, to: Date): Promise<Transaction[]> {
     return this.read(async () => {
