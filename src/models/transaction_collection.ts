@@ -4,7 +4,7 @@ import type { Table } from 'dexie';
 import { RecordCollection } from './record_collection';
 import type { Transaction } from './records';
 import type { TransactionRow } from './rows';
-import type { ExportFields, QueryParts } from './transaction_queries';
+import type { ExportFields, QueryParts, SpanEntry } from './transaction_queries';
 
 import {
   allTotalsOf,
@@ -110,6 +110,12 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   async spentAmountsBetween(from: Date, to: Date): Promise<{ entryDates: number[]; amounts: (number | null)[] }> {
     const { spentAmountsBetween } = await import('./transaction_queries');
     return spentAmountsBetween(this.queryParts, from, to);
+  }
+
+  /** The entries with an amount dated between from and to, both included, from the ledger summary alone. */
+  async entriesDatedBetween(from: Date, to: Date): Promise<SpanEntry[]> {
+    const { entriesDatedBetween } = await import('./transaction_queries');
+    return entriesDatedBetween(this.queryParts, from, to);
   }
 
   /**
