@@ -41,6 +41,8 @@ const budgets = {
   'grand total': 100,
   'search "fuel"': 500,
   'history first rows': 1500,
+  'insights month': 150,
+  'insights year': 400,
   'whole ledger read': NaN,
   'CSV export': 3000,
 };
@@ -135,6 +137,41 @@ async function historyFirstRows(page, url) {
   return medianOf(times);
 }
 
+/**
+ * Milliseconds from pressing Insights on today's screen to this month's bars painted, and from pressing Year there
+ * to the year's table and bars painted; medians of three visits.
+ */
+async function insightsViews(page, url) {
+  const month = [];
+  const year = [];
+  const timed = (button, shown) =>
+    page.evaluate(
+      ([top, button, shown]) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const painted = () => setTimeout(() => resolve(performance.now() - started));
+          const check = () => {
+            const screen = eval(top);
+            screen?.querySelector('ion-title')?.textContent === 'Insights' && screen.querySelector(shown) ? painted() : requestAnimationFrame(check);
+          };
+          button.click();
+          requestAnimationFrame(check);
+        }),
+      [topPage, button, shown],
+    );
+  for (let i = 0; i < 3; i++) {
+    await page.goto(`${url}/expenses`);
+    await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+    const insights = page.getByRole('button', { name: 'Insights' });
+    await insights.waitFor({ state: 'visible' });
+    month.push(await timed(await insights.elementHandle(), '.insights__group'));
+    const yearButton = page.getByRole('group', { name: 'View' }).getByRole('button', { name: 'Year' });
+    await yearButton.waitFor({ state: 'visible' });
+    year.push(await timed(await yearButton.elementHandle(), '.insights__months .insights__bar'));
+  }
+  return { month: medianOf(month), year: medianOf(year) };
+}
+
 /** The DevTools session of each throttled page; the throttling ends with its session, so it stays open. */
 const sessions = new WeakMap();
 
@@ -176,6 +213,9 @@ async function main() {
         const figures = await page.evaluate(() => window.ledgerBench.measure());
         figures['quick entry'].ours = await quickEntry(app, server.url);
         figures['history first rows'].ours = await historyFirstRows(app, server.url);
+        const insights = await insightsViews(app, server.url);
+        figures['insights month'].ours = insights.month;
+        figures['insights year'].ours = insights.year;
         results[rate][size] = figures;
         if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
       }

@@ -23,6 +23,10 @@ describe('the tags of an entry line', () => {
     expect(parseExpressionAsTransaction(line)).toMatchObject({ amount, description, tags });
   });
 
+  it('carries the tags in the JSON form that the export, the backup and the upload write', () => {
+    expect(parseExpressionAsTransaction('3k fuel #car #Work').toJson()).toMatchObject({ description: 'fuel #car #Work', tags: ['car', 'work'] });
+  });
+
   it('tags pasted and imported lines as typed ones', () => {
     expect(readLines('3k fuel #car\r\n2k bread\n1000*2 taxi #work #car', 'The clipboard').map((t) => t.tags)).toEqual([
       ['car'],
