@@ -130,6 +130,7 @@ async function measure(): Promise<Record<string, Figure>> {
   };
   figures['history first rows'] = { ours: NaN, floor: await median(3, () => readRange('entryDate', null)) };
   // The floors of the insights: the month's and the year's rows read by date.
+  figures['insights opened'] = { ours: NaN, floor: await median(5, () => readRange('entryDate', range(monthFrom, monthTo))) };
   figures['insights month'] = { ours: NaN, floor: await median(5, () => readRange('entryDate', range(monthFrom, monthTo))) };
   const yearFrom = new Date(now.getFullYear(), 0, 1);
   figures['insights year'] = { ours: NaN, floor: await median(5, () => readRange('entryDate', range(yearFrom, now))) };

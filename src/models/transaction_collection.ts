@@ -4,7 +4,7 @@ import type { Table } from 'dexie';
 import { RecordCollection } from './record_collection';
 import type { Transaction } from './records';
 import type { TransactionRow } from './rows';
-import type { ExportFields, QueryParts, SpanEntry } from './transaction_queries';
+import type { ExportFields, QueryParts, SpanEntries } from './transaction_queries';
 
 import {
   allTotalsOf,
@@ -113,7 +113,7 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   }
 
   /** The entries with an amount dated between from and to, both included, from the ledger summary alone. */
-  async entriesDatedBetween(from: Date, to: Date): Promise<SpanEntry[]> {
+  async entriesDatedBetween(from: Date, to: Date): Promise<SpanEntries> {
     const { entriesDatedBetween } = await import('./transaction_queries');
     return entriesDatedBetween(this.queryParts, from, to);
   }

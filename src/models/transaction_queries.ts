@@ -151,30 +151,37 @@ export async function spentAmountsBetween(
   return { entryDates: order.map((i) => entryDates[i]!), amounts: order.map((i) => amounts[i]!) };
 }
 
-/** What the insights read of one entry dated in a span, from the ledger summary. */
-export interface SpanEntry {
-  entryDate: number;
-  amount: number;
-  income: boolean;
-  description: string | null;
-  tags: readonly string[] | null;
+/**
+ * What the insights read of the entries dated in a span, from the ledger summary: parallel lists, one place per
+ * entry with an amount, in no set order (a year holds tens of thousands: no object is made for each).
+ */
+export interface SpanEntries {
+  entryDates: number[];
+  amounts: number[];
+  incomes: boolean[];
+  descriptions: (string | null)[];
+  tags: (readonly string[] | null)[];
 }
 
 /**
- * Every entry with an amount dated between from and to, both included, in no set order, read from the ledger
- * summary's blocks of that span without reading the records.
+ * Every entry with an amount dated between from and to, both included, read from the ledger summary's blocks of
+ * that span without reading the records.
  */
-export async function entriesDatedBetween(parts: QueryParts, from: Date, to: Date): Promise<SpanEntry[]> {
+export async function entriesDatedBetween(parts: QueryParts, from: Date, to: Date): Promise<SpanEntries> {
   const low = from.getTime();
   const high = to.getTime();
-  const found: SpanEntry[] = [];
+  const found: SpanEntries = { entryDates: [], amounts: [], incomes: [], descriptions: [], tags: [] };
   for (const block of await blocksDatedBetween(parts, low, high)) {
     const { entryDates, amounts, incomes, descriptions, tags } = block;
     for (let i = 0; i < entryDates.length; i++) {
       const date = entryDates[i]!;
       const amount = amounts[i]!;
       if (date === null || date < low || date > high || amount === null) continue;
-      found.push({ entryDate: date, amount, income: incomes[i]!, description: descriptions[i]!, tags: tags[i]! });
+      found.entryDates.push(date);
+      found.amounts.push(amount);
+      found.incomes.push(incomes[i]!);
+      found.descriptions.push(descriptions[i]!);
+      found.tags.push(tags[i]!);
     }
   }
   return found;

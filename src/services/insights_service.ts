@@ -2,7 +2,7 @@
 // tag are grouped under their description's first word, so a book with no tags still says something. Every
 // figure comes from the ledger summary's blocks of that span, never from the records themselves.
 import type { PokalaDatabase } from '../models/database';
-import type { SpanEntry } from '../models/transaction_queries';
+import type { SpanEntries } from '../models/transaction_queries';
 
 /** One bar: a tag ("car") or, for untagged entries, their first word ("fuel"). */
 export interface SpendingGroup {
@@ -38,27 +38,34 @@ export function firstWordOf(description: string | null): string {
 }
 
 /** The totals and the groups of the entries of one span. */
-export function spanInsights(entries: readonly SpanEntry[]): SpanInsights {
+export function spanInsights({ amounts, incomes, descriptions, tags }: SpanEntries): SpanInsights {
   let spent = 0;
   let received = 0;
-  const byKey = new Map<string, SpendingGroup>();
-  const add = (kind: SpendingGroup['kind'], name: string, amount: number) => {
-    const key = `${kind}:${name}`;
-    const group = byKey.get(key);
-    if (group === undefined) byKey.set(key, { kind, name, amount, share: 0 });
-    else group.amount += amount;
-  };
-  for (const entry of entries) {
-    if (entry.income) {
-      received += entry.amount;
+  const byTag = new Map<string, number>();
+  const byWord = new Map<string, number>();
+  // Descriptions repeat (fuel, bread, airtime): each one's first word is found once.
+  const words = new Map<string | null, string>();
+  for (let i = 0; i < amounts.length; i++) {
+    const amount = amounts[i]!;
+    if (incomes[i]) {
+      received += amount;
       continue;
     }
-    spent += entry.amount;
-    if (entry.tags !== null && entry.tags.length > 0) for (const tag of entry.tags) add('tag', tag, entry.amount);
-    else add('word', firstWordOf(entry.description), entry.amount);
+    spent += amount;
+    const entryTags = tags[i];
+    if (entryTags !== null && entryTags !== undefined && entryTags.length > 0) {
+      for (const tag of entryTags) byTag.set(tag, (byTag.get(tag) ?? 0) + amount);
+      continue;
+    }
+    const description = descriptions[i]!;
+    let word = words.get(description);
+    if (word === undefined) words.set(description, (word = firstWordOf(description)));
+    byWord.set(word, (byWord.get(word) ?? 0) + amount);
   }
-  const groups = [...byKey.values()];
-  for (const group of groups) group.share = spent > 0 ? group.amount / spent : 0;
+  const groups: SpendingGroup[] = [];
+  const share = (amount: number) => (spent > 0 ? amount / spent : 0);
+  for (const [name, amount] of byTag) groups.push({ kind: 'tag', name, amount, share: share(amount) });
+  for (const [name, amount] of byWord) groups.push({ kind: 'word', name, amount, share: share(amount) });
   groups.sort((a, b) => b.amount - a.amount || a.name.localeCompare(b.name));
   return { spent, received, groups };
 }
@@ -81,10 +88,14 @@ export class InsightsService {
     const from = new Date(year, 0, 1);
     const entries = await this.db.records.transactions.entriesDatedBetween(from, justBefore(new Date(year + 1, 0, 1)));
     const months = Array.from({ length: 12 }, () => ({ spent: 0, received: 0 }));
-    for (const entry of entries) {
-      const month = months[new Date(entry.entryDate).getMonth()]!;
-      if (entry.income) month.received += entry.amount;
-      else month.spent += entry.amount;
+    // Each entry's month by the months' first instants, not a date made for each entry.
+    const starts = months.map((_, m) => new Date(year, m, 1).getTime());
+    const { entryDates, amounts, incomes } = entries;
+    for (let i = 0; i < entryDates.length; i++) {
+      let m = 11;
+      while (entryDates[i]! < starts[m]!) m--;
+      if (incomes[i]) months[m]!.received += amounts[i]!;
+      else months[m]!.spent += amounts[i]!;
     }
     return { year, months, ...spanInsights(entries) };
   }
