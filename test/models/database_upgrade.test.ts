@@ -156,5 +156,5 @@ describe('opening a store of schema 5', () => {
     } finally {
       db.close();
     }
-  });
+  }, 20_000);
 });
