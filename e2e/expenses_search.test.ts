@@ -122,7 +122,7 @@ describe('search by tag', () => {
     await screen.search('car');
     await expect.poll(() => screen.groups()).toEqual([
       ['2024-02-20', ['tyres #car']],
-      ['2024-05-10', ['car wash', 'fuel #Car #work']],
+      ['2024-05-10', ['fuel #Car #work', 'car wash']],
     ]);
   });
 });
