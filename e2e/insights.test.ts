@@ -56,6 +56,7 @@ describe('insights', () => {
     const insights = new InsightsScreen(session.page);
     await insights.open(session.baseUrl);
     await insights.view('Year').click();
+    await insights.bar('#car').waitFor();
     await expect.poll(() => insights.heading().textContent()).toBe('2024');
     const rows = await insights.monthRows();
     expect(rows).toHaveLength(12);
@@ -85,6 +86,7 @@ describe('insights', () => {
     // April's fuel is the same tag, in another month.
     expect(await search.groups()).toEqual([['2024-05-06', ['fuel #car', 'tyres #Car']]]);
     expect(await search.totals()).toEqual(['Total: MWK 8,000', '2 Entries']);
+    await screenshot(session, 'search-by-tag');
 
     await search.card('tyres').click();
     const editor = new EditTransactionScreen(session.page);
