@@ -45,6 +45,9 @@ const budgets = {
   'grand total': 100,
   'search "fuel"': 500,
   'history first rows': 1500,
+  'insights opened': NaN,
+  'insights month': 150,
+  'insights year': 400,
   'whole ledger read': NaN,
   'CSV export': 3000,
 };
@@ -139,6 +142,44 @@ async function historyFirstRows(page, url) {
   return medianOf(times);
 }
 
+/**
+ * The insights screen: milliseconds from pressing Insights on today's screen to this month's bars painted (the
+ * screen's code and first read included), then, on that screen, from pressing Year to the year's table and bars
+ * painted and from pressing Month to the month's bars painted again; medians of several presses.
+ */
+async function insightsViews(page, url) {
+  // `shown` is found in the view drawn, `gone` only in the view it replaces.
+  const timed = (button, shown, gone = null) =>
+    page.evaluate(
+      ([top, button, shown, gone]) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const painted = () => setTimeout(() => resolve(performance.now() - started));
+          const check = () => {
+            const s = eval(top);
+            const drawn = s?.querySelector('ion-title')?.textContent === 'Insights' && s.querySelector(shown) && !(gone && s.querySelector(gone));
+            drawn ? painted() : requestAnimationFrame(check);
+          };
+          button.click();
+          requestAnimationFrame(check);
+        }),
+      [topPage, button, shown, gone],
+    );
+  await page.goto(`${url}/expenses`);
+  await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+  const insights = page.getByRole('button', { name: 'Insights' });
+  await insights.waitFor({ state: 'visible' });
+  const opened = await timed(await insights.elementHandle(), '.insights__group');
+  const view = (name) => page.getByRole('group', { name: 'View' }).getByRole('button', { name }).elementHandle();
+  const month = [];
+  const year = [];
+  for (let i = 0; i < 5; i++) {
+    year.push(await timed(await view('Year'), '.insights__months .insights__bar'));
+    month.push(await timed(await view('Month'), '.insights__group', '.insights__months'));
+  }
+  return { opened, month: medianOf(month), year: medianOf(year) };
+}
+
 /** The DevTools session of each throttled page; the throttling ends with its session, so it stays open. */
 const sessions = new WeakMap();
 
@@ -181,6 +222,10 @@ async function main() {
         const figures = await page.evaluate(() => window.ledgerBench.measure());
         figures['quick entry'].ours = await quickEntry(app, server.url);
         figures['history first rows'].ours = await historyFirstRows(app, server.url);
+        const insights = await insightsViews(app, server.url);
+        figures['insights opened'].ours = insights.opened;
+        figures['insights month'].ours = insights.month;
+        figures['insights year'].ours = insights.year;
         results[rate][size] = figures;
         if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
       }

@@ -26,6 +26,8 @@ const screens: [string, string][] = [
   ['history by date', '/expenses/history/2024-05-10'],
   ['year review', '/expenses/year-review'],
   ['search', '/expenses/search'],
+  ['insights by month', '/expenses/insights'],
+  ['insights by year', '/expenses/insights?view=year'],
   ['import/export', '/expenses/import'],
   ['budgets list', '/budgets'],
   ['budget settings', '/budgets/settings'],

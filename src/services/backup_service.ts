@@ -6,6 +6,7 @@
  * Long work runs in slices that give the event loop a turn, and reports its progress, so that a screen stays
  * responsive and can show a bar while a file of many megabytes is read, compared and written.
  */
+import { tagUntaggedExpenses } from './backup_tags';
 import { storedWishlistId } from '../cubits/wishlist_id';
 import { WISHLIST_ID_KEY } from '../storage_keys';
 import { formatAmount } from '../helpers/amount';
@@ -522,6 +523,8 @@ export class BackupService {
       if (error instanceof BackupFileError) throw error;
       throw new BackupFileError('The file could not be read as a pokala backup', { cause: error });
     });
+    // Before it is compared, so that an entry already here (and tagged since) is known again.
+    tagUntaggedExpenses(contents.expenses);
     return this.compare(contents, pacer, onProgress).catch((error: unknown) => {
       throw storeFailure(error, 'The records stored here could not be read to compare them with the file');
     });

@@ -5,6 +5,7 @@ import { amountLine, MoneyCardLines, MoneyItemCard } from '../../widgets/money_i
 import { SwipeRow } from '../../widgets/swipe_row';
 import { TotalsCard } from '../../widgets/totals_card';
 import { countText } from '../../helpers/count_text';
+import { TagChips } from './tag_chips';
 
 export interface ExpenseRowProps {
   expense: Transaction;
@@ -23,7 +24,7 @@ export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
   const navigator = useNavigator();
   // Money that came in shows as "+ MWK 500,000" in green.
   const income = expense.transactionType === 'income';
-  return (
+  const row = (
     <SwipeRow
       edge="end"
       label="Delete"
@@ -38,6 +39,14 @@ export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
         <MoneyItemCard currency="MWK" description={expense.description} amount={expense.amount} />
       )}
     </SwipeRow>
+  );
+  // The chips stand under the row, not in it: a control inside the row's own button could not be reached.
+  if (expense.tags === null || expense.tags.length === 0) return row;
+  return (
+    <div className="expense-row__tagged">
+      {row}
+      <TagChips tags={expense.tags} />
+    </div>
   );
 }
 
