@@ -17,8 +17,9 @@ export function useNavigator() {
   const homeHref = useHref(pathFor('home'));
   return useMemo(
     () => ({
-      pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
-        router.push(pathFor(name, params), 'forward', 'push'),
+      /** `query` goes after the path, as the screen's inputs that are no part of it ("?term=%23car"). */
+      pushNamed: (name: RouteName, params?: Record<string, string | number>, query?: Record<string, string>) =>
+        router.push(pathFor(name, params) + (query ? `?${new URLSearchParams(query)}` : ''), 'forward', 'push'),
       back: () => router.goBack(),
       canGoBack: () => router.canGoBack(),
       /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */

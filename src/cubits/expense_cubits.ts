@@ -2,7 +2,7 @@ import { writeDownload } from '../helpers/downloads';
 import { Transaction } from '../models/records';
 import { parseIsoDate } from '../helpers/date_text';
 import type { SpendCalendarData } from '../models/spend_calendar_data';
-import type { ExpenseService } from '../services/expense_service';
+import type { DateSpan, ExpenseService } from '../services/expense_service';
 import { Cubit } from './cubit';
 
 // The imports and the upload are loaded when first used, so the home screen, which holds an expense holder
@@ -122,8 +122,9 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     if (found !== null) this.emit(new TransactionFetched(found));
   }
 
-  async searchByTerm(text: string): Promise<void> {
-    this.publishList(await this.expenseService.search(text));
+  /** The entries of the words or the tag ("#car"), of every date or only those dated within the span. */
+  async searchByTerm(text: string, within?: DateSpan): Promise<void> {
+    this.publishList(await this.expenseService.search(text, within));
   }
 
   async findAllFromLastNDays(days: number): Promise<void> {

@@ -6,11 +6,13 @@
  * Long work runs in slices that give the event loop a turn, and reports its progress, so that a screen stays
  * responsive and can show a bar while a file of many megabytes is read, compared and written.
  */
+import { tagUntaggedExpenses } from './backup_tags';
 import { storedWishlistId } from '../cubits/wishlist_id';
 import { WISHLIST_ID_KEY } from '../storage_keys';
 import { formatAmount } from '../helpers/amount';
 import { dayKey, isoLocal } from '../helpers/date_text';
 import { writeDownload } from '../helpers/downloads';
+import { sealBackup } from './backup_envelope';
 import type { PokalaDatabase } from '../models/database';
 import { ASSIGN_ON_INSERT } from '../models/ids';
 import type { Link } from '../models/link';
@@ -427,12 +429,12 @@ export class BackupService {
   /**
    * Writes "pokala-backup-YYYY-MM-DD.json" into the downloads directory and notes the time of this backup.
    * Everything is read before the file is written; the time is noted only once the file is written.
-   * Gives the file's name.
+   * With a password the file is the sealed envelope of the backup. Gives the file's name.
    */
-  async writeBackup(onProgress?: ProgressListener, now = new Date()): Promise<string> {
+  async writeBackup(onProgress?: ProgressListener, now = new Date(), password?: string): Promise<string> {
     const { text, lastIds } = await this.buildBackup(now, onProgress);
     const name = this.backupFileName(now);
-    await writeDownload(`/${name}`, text);
+    await writeDownload(`/${name}`, password === undefined ? text : await sealBackup(text, password));
     await setString(LAST_BACKUP_AT, now.toISOString());
     await setString(LAST_BACKUP_IDS, JSON.stringify(lastIds));
     return name;
@@ -521,6 +523,8 @@ export class BackupService {
       if (error instanceof BackupFileError) throw error;
       throw new BackupFileError('The file could not be read as a pokala backup', { cause: error });
     });
+    // Before it is compared, so that an entry already here (and tagged since) is known again.
+    tagUntaggedExpenses(contents.expenses);
     return this.compare(contents, pacer, onProgress).catch((error: unknown) => {
       throw storeFailure(error, 'The records stored here could not be read to compare them with the file');
     });

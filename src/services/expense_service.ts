@@ -7,6 +7,7 @@ import { EntryDeleted } from '../models/entry_deleted';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 import { SpendCalendarData } from '../models/spend_calendar_data';
+import { searchedTag } from '../models/tags';
 
 /** The first instant of the local calendar day of `date`. */
 function startOfDay(date: Date): Date {
@@ -19,6 +20,12 @@ function startOfDay(date: Date): Date {
  */
 function justBefore(next: Date): Date {
   return new Date(next.getTime() - 1);
+}
+
+/** A span of entry dates, both ends included. */
+export interface DateSpan {
+  from: Date;
+  to: Date;
 }
 
 /** The newest entries of a long ledger, in the whole list's order, with the count and total of all of it. */
@@ -123,9 +130,17 @@ export class ExpenseService {
     return this.transactions.sumAmount();
   }
 
-  /** Entries whose description contains the text, ignoring letter case, in the order they were first saved. */
-  search(text: string): Promise<Transaction[]> {
-    return this.transactions.descriptionContains(text);
+  /**
+   * Entries whose description contains the text, ignoring letter case, or, for a text that is one tag ("#car"),
+   * the entries of that tag (whatever their descriptions say); in the order they were first saved. With
+   * `within`, only the entries dated in it (both ends included).
+   */
+  async search(text: string, within?: DateSpan): Promise<Transaction[]> {
+    const tag = searchedTag(text);
+    const found = await (tag === null ? this.transactions.descriptionContains(text) : this.transactions.withTag(tag));
+    if (within === undefined) return found;
+    const [from, to] = [within.from.getTime(), within.to.getTime()];
+    return found.filter((t) => t.entryDate !== null && t.entryDate.getTime() >= from && t.entryDate.getTime() <= to);
   }
 
   findById(id: number): Promise<Transaction | null> {

@@ -1,5 +1,5 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { shareSocialOutline, warning } from 'ionicons/icons';
-import { numberFormatter } from '../../helpers/utils';
 import type { Budget } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { confirm } from '../../widgets/confirm';
@@ -20,6 +20,7 @@ export interface BudgetListItemProps {
  * the end edge asks whether to delete it.
  */
 export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemProps) {
+  useAmountsHidden();
   const navigator = useNavigator();
   const ask = () =>
     confirm({
@@ -43,7 +44,7 @@ export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemPro
         </span>
         <span className="budget-list-item__title">{budget.title ?? ''}</span>
         <span className="budget-list-item__figures">
-          <strong>{`${currency} ${numberFormatter.format(budget.totalBudgeted ?? 0)}`}</strong>
+          <strong>{`${currency} ${shownAmount(budget.totalBudgeted ?? 0)}`}</strong>
           <span>{countText(budget.numItems ?? 0, 'item')}</span>
         </span>
       </button>

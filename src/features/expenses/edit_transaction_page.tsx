@@ -8,6 +8,7 @@ import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
+import { keptTags } from '../../models/tags';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
@@ -73,7 +74,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const cubit = useCubit(ExpenseCubit);
   const record = useRef<Transaction | null>(null);
   const [fields, setFields] = useState<Fields>(emptyFields);
-  const [tags, setTags] = useState<string[]>(['Default Account']);
+  const [tags, setTags] = useState<string[]>([]);
   const [picking, setPicking] = useState(false);
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
 
@@ -82,6 +83,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     record.current = state.transaction;
     pickedDate.current = null;
     setFields(fieldsOf(state.transaction));
+    setTags(state.transaction.tags ?? []);
     setAmountProblem(null);
   });
 
@@ -114,6 +116,8 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     const expense = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as Transaction, stored, {
       amount,
       description: fields.description,
+      // An emptied field is kept as an empty list: the entry's "#" words are not read again.
+      tags: keptTags(tags) ?? [],
       entryDate: pickedDate.current ?? stored.entryDate,
       updatedAt: new Date(),
     });
@@ -122,6 +126,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         record.current = expense;
         pickedDate.current = null;
         setFields(fieldsOf(expense));
+        setTags(expense.tags ?? []);
         showSnackBar('Saved');
         return true;
       },
@@ -133,8 +138,10 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         if (deleted) {
           record.current = null;
           setFields(emptyFields);
+          setTags([]);
         } else {
           setFields(fieldsOf(stored));
+          setTags(stored.tags ?? []);
         }
         cubit.fetchExpenseById(id).catch(() => undefined);
         return false;

@@ -1,8 +1,9 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { shareSocialOutline } from 'ionicons/icons';
-import { numberFormatter } from '../../helpers/utils';
 import type { ContributedCause } from '../../models/records';
 import { shareText, SHARE_COPIED_MESSAGE } from '../../platform/share';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
+import { mayShareAmounts } from '../../widgets/share_amounts';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { countText } from '../../helpers/count_text';
@@ -17,6 +18,7 @@ export interface ContributionListItemProps {
 
 async function share(cause: ContributedCause) {
   try {
+    if (!(await mayShareAmounts())) return;
     if ((await shareText(cause.exportShare())) === 'copied') showSnackBar(SHARE_COPIED_MESSAGE);
   } catch (error) {
     showSnackBar(`Could not share the contributions: ${failureText(error)}`);
@@ -25,7 +27,8 @@ async function share(cause: ContributedCause) {
 
 /** One cause: its title, the total collected over the number of givers, and a share control. */
 export function ContributionListItem({ cause, currency, onOpen, onDelete }: ContributionListItemProps) {
-  const total = cause.totalContributed === null ? '' : numberFormatter.format(cause.totalContributed);
+  useAmountsHidden();
+  const total = cause.totalContributed === null ? '' : shownAmount(cause.totalContributed);
   return (
     <SwipeRow edge="end" label="Delete" className="contribution-list-item" onAction={onDelete}>
       <div className="contribution-list-item__card">
