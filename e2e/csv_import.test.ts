@@ -38,13 +38,14 @@ interface StoredExpense {
   amount: number;
   description: string;
   entryDate: string;
+  tags: string[] | null;
 }
 
-async function storedExpenses({ page, screen }: Session): Promise<[string, string, number, string][]> {
+async function storedExpenses({ page, screen }: Session): Promise<unknown[][]> {
   const { text } = await downloadedText(page, () => screen.button('Export to JSON').click());
   const expenses = (JSON.parse(text) as { expenses: StoredExpense[] }).expenses;
   return expenses
-    .map((e) => [e.entryDate, e.description, e.amount, e.transactionType] as [string, string, number, string])
+    .map((e) => [e.entryDate, e.description, e.amount, e.transactionType, e.tags])
     .sort((a, b) => JSON.stringify(a).localeCompare(JSON.stringify(b)));
 }
 
@@ -75,6 +76,7 @@ describe('Import from CSV', () => {
     await expect.poll(() => csv.chosen('Amount column')).toBe('None');
     await expect.poll(() => csv.chosen('Money out column')).toBe('Money out');
     await expect.poll(() => csv.chosen('Money in column')).toBe('Money in');
+    await expect.poll(() => csv.chosen('Tags column')).toBe('None');
     expect(await csv.counts().textContent()).toBe('3 entries to import · 1 row could not be read');
     expect(await csv.badRows()).toEqual(['Line 6: the date 31/02/2024 does not exist']);
     expect(await csv.firstRows()).toEqual([
@@ -86,9 +88,9 @@ describe('Import from CSV', () => {
     await importShown(session);
     expect(await screen.snackBar().textContent()).toBe('3 entries imported');
     expect(await storedExpenses(session)).toEqual([
-      ['2024-01-25T00:00:00.000', 'Fuel at Puma\nArea 47', 5000, 'expense'],
-      ['2024-01-26T00:00:00.000', 'Salary', 150000, 'income'],
-      ['2024-01-27T14:05:00.000', '=HYPERLINK("x")', 1234.5, 'expense'],
+      ['2024-01-25T00:00:00.000', 'Fuel at Puma\nArea 47', 5000, 'expense', []],
+      ['2024-01-26T00:00:00.000', 'Salary', 150000, 'income', []],
+      ['2024-01-27T14:05:00.000', '=HYPERLINK("x")', 1234.5, 'expense', []],
     ]);
   });
 
@@ -132,7 +134,7 @@ describe('Import from CSV', () => {
 
   it('reads back our own expenses.csv into a fresh phone with no choice to make, and a second import adds nothing', async () => {
     const first = await openImportExport();
-    await typeLines(first, '3000 fuel\n450 "big" bread, rolls');
+    await typeLines(first, '3000 fuel #car\n450 "big" bread, rolls');
     const exported = await downloadedText(first.page, () => first.screen.button('Export to CSV').click());
 
     const second = await openImportExport();
@@ -142,6 +144,10 @@ describe('Import from CSV', () => {
     await importShown(second);
     const again = await downloadedText(second.page, () => second.screen.button('Export to CSV').click());
     expect(again.text).toBe(exported.text);
+    expect((await storedExpenses(second)).map((e) => [e[1], e[4]])).toEqual([
+      ['fuel #car', ['car']],
+      ['"big" bread, rolls', null],
+    ]);
 
     await pick(second, 'Import from CSV', 'expenses.csv', exported.text);
     expect(await second.csv.counts().textContent()).toBe('0 entries to import · 2 already here');
@@ -152,12 +158,12 @@ describe('Import from CSV', () => {
 describe('the Denaro CSV', () => {
   it('exports every entry and reads it back into a fresh phone as the same entries', async () => {
     const first = await openImportExport();
-    await typeLines(first, '3000 fuel; diesel\n>50k salary');
+    await typeLines(first, '3000 fuel; diesel #car\n>50k salary');
     const exported = await downloadedText(first.page, () => first.screen.button('Export to Denaro CSV').click());
     expect(exported.name).toBe('denaro.csv');
     expect(exported.text.split('\n')).toEqual([
       'ID;Date;Description;Type;RepeatInterval;RepeatFrom;RepeatEndDate;Amount;RGBA;UseGroupColor;Group;GroupName;GroupDescription;GroupRGBA',
-      '1;05/10/2024;fuel, diesel;1;0;-1;;3,000.00;rgb(0,87,248);0;-1;;;',
+      '1;05/10/2024;fuel, diesel #car;1;0;-1;;3,000.00;rgb(0,87,248);0;1;car;;rgb(0,87,248)',
       '2;05/10/2024;salary;0;0;-1;;50,000.00;rgb(0,87,248);0;-1;;;',
       '',
     ]);
@@ -167,8 +173,8 @@ describe('the Denaro CSV', () => {
     expect(await second.csv.counts().textContent()).toBe('2 entries to import');
     await importShown(second);
     expect(await storedExpenses(second)).toEqual([
-      ['2024-05-10T00:00:00.000', 'fuel, diesel', 3000, 'expense'],
-      ['2024-05-10T00:00:00.000', 'salary', 50000, 'income'],
+      ['2024-05-10T00:00:00.000', 'fuel, diesel #car', 3000, 'expense', ['car']],
+      ['2024-05-10T00:00:00.000', 'salary', 50000, 'income', []],
     ]);
     const again = await downloadedText(second.page, () => second.screen.button('Export to Denaro CSV').click());
     expect(again.text).toBe(exported.text);
@@ -195,7 +201,7 @@ describe('Export to Excel', () => {
   it('writes pokala.xlsx with the four sheets, amounts as numbers, dates as dates and texts never as formulas', async () => {
     const session = await openImportExport();
     await session.page.clock.setFixedTime(new Date('2024-05-10T09:30:00'));
-    await typeLines(session, '3000 =1+1\n>50k salary');
+    await typeLines(session, '3000 =1+1 #car #work\n>50k salary');
     const { name, bytes } = await downloadedText(session.page, () => session.screen.button('Export to Excel').click());
     expect(name).toBe('pokala.xlsx');
     await expect
@@ -208,7 +214,7 @@ describe('Export to Excel', () => {
     const at = new Date(Date.UTC(2024, 4, 10, 9, 30));
     expect(sheets[0]!.data.map((row) => row.map(toSecond))).toEqual([
       ['Date', 'Description', 'Amount', 'Currency', 'Type', 'Tags'],
-      [at, '=1+1', 3000, 'MWK', 'Expense', null],
+      [at, '=1+1 #car #work', 3000, 'MWK', 'Expense', 'car, work'],
       [at, 'salary', 50000, 'MWK', 'Income', null],
     ]);
     expect(sheets.slice(1).map((s) => s.data)).toEqual([

@@ -4,6 +4,7 @@
 
 import { dayKey, parseIsoLocal } from '../helpers/date_text';
 import { Transaction, type TransactionType } from '../models/records';
+import { keptTags, tagsIn } from '../models/tags';
 import { columnsFromHeader, columnsFromValues, headerSetKey, isHeaderRow, type ColumnChoice } from './import_columns';
 import { dateOrderOf, readAmount, readDate, UnreadValue, type DateOrder } from './import_values';
 import { DENARO_HEADER, missingDenaroColumns, readDenaroRow } from './denaro_csv';
@@ -100,8 +101,11 @@ function entry(fields: {
   currency?: string | null;
   createdAt?: Date;
   updatedAt?: Date;
+  tags?: string[] | null;
 }): Transaction {
   return new Transaction({
+    // A "#" in a description someone else wrote means nothing: an imported entry has only the tags given.
+    tags: fields.tags === undefined ? [] : fields.tags,
     transactionType: fields.type,
     amount: fields.amount === null ? null : Math.abs(fields.amount) + 0,
     currency: fields.currency === undefined ? 'MWK' : fields.currency,
@@ -133,7 +137,7 @@ export function importRows(source: ImportSource, settings: ImportSettings | null
         const denaro = readDenaroRow(row);
         if (denaro instanceof UnreadValue) return denaro;
         if (denaro.repeats) repeats++;
-        return entry({ ...denaro, now });
+        return entry({ ...denaro, tags: denaro.tags ?? [], now });
       }),
     );
   } else {
@@ -170,6 +174,8 @@ function ownRow(row: readonly string[], now: Date): Transaction | UnreadValue {
     entryDate,
     createdAt,
     updatedAt,
+    // Our own file keeps no tags apart: they are the "#" words of the description that was typed.
+    tags: keptTags(tagsIn(text(row[1]!))),
     now,
   });
 }
@@ -202,7 +208,9 @@ function bankRow(row: readonly string[], settings: ImportSettings, allPositive: 
     else if (into !== null && into !== 0) [type, amount] = ['income', into];
     else return new UnreadValue('the amount is missing');
   }
-  return entry({ type, amount, description, entryDate, now });
+  // A tags cell holds words apart by commas, semicolons or blanks, each with or without its "#".
+  const tags = keptTags(cell(columns.tags).split(/[\s,;|]+/)) ?? [];
+  return entry({ type, amount, description, entryDate, now, tags });
 }
 
 /** What makes two entries the same for the already-here rule: the day, amount, type and description. */

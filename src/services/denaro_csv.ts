@@ -3,6 +3,7 @@
 
 import { csvText } from '../helpers/csv_text';
 import type { Transaction, TransactionType } from '../models/records';
+import { keptTags } from '../models/tags';
 import { LARGEST_AMOUNT } from '../models/amounts';
 import { readDate, UnreadValue } from './import_values';
 
@@ -38,7 +39,7 @@ const US_AMOUNT = /^-?(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?$/;
 
 /** One row of a Denaro file as the fields of an entry; `repeats` marks the source row of a repeat. */
 export function readDenaroRow(row: readonly string[]):
-  | { type: TransactionType; amount: number; description: string | null; entryDate: Date; repeats: boolean }
+  | { type: TransactionType; amount: number; description: string | null; entryDate: Date; repeats: boolean; tags: string[] | null }
   | UnreadValue {
   const field = (name: (typeof DENARO_HEADER)[number]) => (row[column(name)] ?? '').trim();
   const entryDate = readDate(field('Date'), 'mdy');
@@ -55,6 +56,8 @@ export function readDenaroRow(row: readonly string[]):
     description: field('Description') || null,
     entryDate,
     repeats: field('RepeatInterval') !== '0' && field('RepeatInterval') !== '' && field('RepeatFrom') === '0',
+    // A grouped row's group becomes its tag.
+    tags: field('Group') === '-1' ? null : keptTags([field('GroupName')]),
   };
 }
 
@@ -75,15 +78,20 @@ function denaroText(text: string | null): string {
 }
 
 /**
- * The Denaro file of every entry: IDs from 1 in date order (undated entries last), no repeats, ungrouped, one
- * colour. Entries without an amount or a date cannot be written in this format and are counted in `skipped`.
+ * The Denaro file of every entry: IDs from 1 in date order, no repeats, one colour. An entry with tags is in the
+ * group of its first tag (one group id per tag, from 1 in order of first use), an entry without is ungrouped.
+ * Entries without an amount or a date cannot be written in this format and are counted in `skipped`.
  */
 export function denaroCsv(all: readonly Transaction[]): { text: string; written: number; skipped: number } {
   const dated = all
     .filter((t) => t.entryDate !== null && t.amount !== null)
     .sort((a, b) => a.entryDate!.getTime() - b.entryDate!.getTime() || a.id - b.id);
   let text = `${DENARO_HEADER.join(';')}\n`;
+  const groups = new Map<string, number>();
   dated.forEach((t, i) => {
+    const tag = t.tags?.[0] ?? null;
+    if (tag !== null && !groups.has(tag)) groups.set(tag, groups.size + 1);
+    const group = tag === null ? ['-1', '', '', ''] : [String(groups.get(tag)), denaroText(tag), '', ENTRY_COLOUR];
     const fields = [
       String(i + 1),
       denaroDate(t.entryDate!),
@@ -95,10 +103,7 @@ export function denaroCsv(all: readonly Transaction[]): { text: string; written:
       usAmount.format(Math.abs(t.amount!)),
       ENTRY_COLOUR,
       '0',
-      '-1',
-      '',
-      '',
-      '',
+      ...group,
     ];
     text += `${fields.join(';')}\n`;
   });

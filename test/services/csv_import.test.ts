@@ -131,6 +131,12 @@ describe('reading a bank file', () => {
     expect(entries.map((t) => [t.transactionType, t.amount])).toEqual(expected);
   });
 
+  it('reads a tags column, with or without the "#", and takes no tags from the descriptions', async () => {
+    const { source, settings } = await bank('Date,Memo,Amount,Tags\n2024-01-25,Fuel #x,-500,"#Car, work"\n2024-01-26,Gift #y,-9,\n');
+    expect(settings.columns.tags).toBe(3);
+    expect(importRows(source, settings, now).entries.map((t) => t.tags)).toEqual([['car', 'work'], []]);
+  });
+
   it('finds the date order from the whole column, and asks when every value reads both ways', async () => {
     expect((await bank('Date,Amount\n01/02/2024,5\n25/01/2024,6\n')).settings.dateOrder).toBe('dmy');
     expect((await bank('Date,Amount\n01/02/2024,5\n03/04/2024,6\n')).ambiguousDate).toBe('01/02/2024');
@@ -178,13 +184,14 @@ describe('our own expenses.csv', () => {
   it('is recognised and read back as the entries it was written from', async () => {
     const written = [
       new Transaction({ id: 1, description: 'fuel, "big"', currency: 'MWK', amount: 3000, entryDate: at(2024, 5, 1, 14, 3, 22, 123), createdAt: at(2024, 5, 1, 14, 4), updatedAt: at(2024, 5, 2) }),
+      new Transaction({ id: 3, description: 'taxi #Work', currency: 'MWK', amount: 700, entryDate: at(2024, 5, 2), createdAt: at(2024, 5, 2), updatedAt: at(2024, 5, 2), tags: ['work'] }),
       new Transaction({ id: 2, description: null, currency: 'MWK', amount: 0.5, entryDate: at(2024, 5, 2), createdAt: at(2024, 5, 2), updatedAt: at(2024, 5, 2) }),
     ];
     const source = importSource(await readCsv(written.map((t) => `${expenseCsvLine(t)}\n`).join('')), false);
     expect(source.kind).toBe('own');
     const { entries, bad } = importRows(source, null, now);
     expect(bad).toEqual([]);
-    const fields = (t: Transaction) => [t.description, t.currency, t.amount, t.entryDate, t.createdAt, t.updatedAt];
+    const fields = (t: Transaction) => [t.description, t.currency, t.amount, t.entryDate, t.createdAt, t.updatedAt, t.tags ?? null];
     expect(entries.map(fields)).toEqual(written.map(fields));
   });
 });

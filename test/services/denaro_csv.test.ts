@@ -14,11 +14,12 @@ const row = (fields: Partial<Record<(typeof DENARO_HEADER)[number], string>>) =>
 
 describe('reading a Denaro row', () => {
   it.each([
-    [{}, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: false }],
-    [{ Type: '0', Amount: '5.00', Description: '' }, { type: 'income', amount: 5, description: null, entryDate: at(2024, 1, 31), repeats: false }],
-    [{ RepeatInterval: '3', RepeatFrom: '0' }, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: true }],
+    [{}, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: false, tags: null }],
+    [{ Type: '0', Amount: '5.00', Description: '' }, { type: 'income', amount: 5, description: null, entryDate: at(2024, 1, 31), repeats: false, tags: null }],
+    [{ RepeatInterval: '3', RepeatFrom: '0' }, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: true, tags: null }],
+    [{ Group: '2', GroupName: 'Home Costs' }, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: false, tags: ['home costs'] }],
     // A row made by a repeat is an entry like any other.
-    [{ RepeatInterval: '3', RepeatFrom: '4' }, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: false }],
+    [{ RepeatInterval: '3', RepeatFrom: '4' }, { type: 'expense', amount: 120000.5, description: 'Rent', entryDate: at(2024, 1, 31), repeats: false, tags: null }],
   ])('%j', (fields, expected) => {
     expect(readDenaroRow(row(fields))).toEqual(expected);
   });
@@ -41,20 +42,20 @@ describe('reading a Denaro row', () => {
 
 describe('writing the Denaro file', () => {
   const entries = [
-    new Transaction({ id: 7, description: 'salary', amount: 1234567.5, transactionType: 'income', entryDate: at(2024, 2, 1, 8) }),
-    new Transaction({ id: 3, description: 'fuel; diesel\nat Puma', amount: 3000, entryDate: at(2024, 1, 5, 17) }),
+    new Transaction({ id: 7, description: 'salary', amount: 1234567.5, transactionType: 'income', entryDate: at(2024, 2, 1, 8), tags: ['work', 'car'] }),
+    new Transaction({ id: 3, description: 'fuel; diesel\nat Puma', amount: 3000, entryDate: at(2024, 1, 5, 17), tags: ['car'] }),
     new Transaction({ id: 9, description: '=HYPERLINK("x")', amount: 0.25, entryDate: at(2024, 1, 5, 9) }),
     new Transaction({ id: 4, description: 'no date', amount: 5 }),
   ];
 
-  it('numbers the entries from 1 in date order, ungrouped, with ";" out of descriptions and formulas written as text', () => {
+  it('numbers the entries from 1 in date order, grouped by their first tag, with ";" out of descriptions and formulas written as text', () => {
     const { text, written, skipped } = denaroCsv(entries);
     expect([written, skipped]).toEqual([3, 1]);
     expect(text.split('\n')).toEqual([
       header,
       "1;01/05/2024;'=HYPERLINK(\"x\");1;0;-1;;0.25;rgb(0,87,248);0;-1;;;",
-      '2;01/05/2024;fuel, diesel at Puma;1;0;-1;;3,000.00;rgb(0,87,248);0;-1;;;',
-      '3;02/01/2024;salary;0;0;-1;;1,234,567.50;rgb(0,87,248);0;-1;;;',
+      '2;01/05/2024;fuel, diesel at Puma;1;0;-1;;3,000.00;rgb(0,87,248);0;1;car;;rgb(0,87,248)',
+      '3;02/01/2024;salary;0;0;-1;;1,234,567.50;rgb(0,87,248);0;2;work;;rgb(0,87,248)',
       '',
     ]);
   });
@@ -63,9 +64,9 @@ describe('writing the Denaro file', () => {
     const source = importSource(await readCsv(denaroCsv(entries.slice(0, 2)).text, undefined, ';'), true);
     const { entries: read, bad } = importRows(source, null);
     expect(bad).toEqual([]);
-    expect(read.map((t) => [t.entryDate, t.description, t.amount, t.transactionType])).toEqual([
-      [at(2024, 1, 5), 'fuel, diesel at Puma', 3000, 'expense'],
-      [at(2024, 2, 1), 'salary', 1234567.5, 'income'],
+    expect(read.map((t) => [t.entryDate, t.description, t.amount, t.transactionType, t.tags])).toEqual([
+      [at(2024, 1, 5), 'fuel, diesel at Puma', 3000, 'expense', ['car']],
+      [at(2024, 2, 1), 'salary', 1234567.5, 'income', ['work']],
     ]);
   });
 });

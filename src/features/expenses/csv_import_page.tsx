@@ -90,6 +90,7 @@ const COLUMN_SELECTS: { role: ColumnRole; label: string }[] = [
   { role: 'amount', label: 'Amount column' },
   { role: 'moneyOut', label: 'Money out column' },
   { role: 'moneyIn', label: 'Money in column' },
+  { role: 'tags', label: 'Tags column' },
 ];
 
 function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; preview: ImportPreview; failure: string | null }) {
