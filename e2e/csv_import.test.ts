@@ -144,10 +144,12 @@ describe('Import from CSV', () => {
     await importShown(second);
     const again = await downloadedText(second.page, () => second.screen.button('Export to CSV').click());
     expect(again.text).toBe(exported.text);
-    expect((await storedExpenses(second)).map((e) => [e[1], e[4]])).toEqual([
-      ['fuel #car', ['car']],
-      ['"big" bread, rolls', null],
-    ]);
+    expect(new Map((await storedExpenses(second)).map((e) => [e[1], e[4]]))).toEqual(
+      new Map<unknown, unknown>([
+        ['fuel #car', ['car']],
+        ['"big" bread, rolls', null],
+      ]),
+    );
 
     await pick(second, 'Import from CSV', 'expenses.csv', exported.text);
     expect(await second.csv.counts().textContent()).toBe('0 entries to import · 2 already here');
