@@ -4,6 +4,8 @@ import type { BudgetService } from '../services/budget_service';
 import type { CloudEndpoint } from '../services/sync/sync_service';
 import { Cubit } from './cubit';
 import { storedWishlistId } from './wishlist_id';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 /** The base of the budget states; every publication is a new object. */
 export abstract class BudgetState {}
@@ -118,3 +120,6 @@ export class BudgetCubit extends Cubit<BudgetState> {
     void this.fetchAllBudgets().catch(() => undefined);
   }
 }
+
+/** A route's budget holder, over the shared budget service. */
+export const budgetCubit = (s: AppServices) => provide(BudgetCubit, () => new BudgetCubit(s.budgetService));

@@ -1,6 +1,8 @@
 import type { ContributedCause, Contribution } from '../models/records';
 import type { ContributionService } from '../services/contribution_service';
 import { Cubit } from './cubit';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 /** The base of the contribution states; every publication is a new object. */
 export abstract class ContributionState {}
@@ -68,3 +70,7 @@ export class ContributionCubit extends Cubit<ContributionState> {
     this.emit(new ContributionTotalsCalculated(await this.contributionService.calculateTotal()));
   }
 }
+
+/** A route's contribution holder, over the shared contribution service. */
+export const contributionCubit = (s: AppServices) =>
+  provide(ContributionCubit, () => new ContributionCubit(s.contributionService));

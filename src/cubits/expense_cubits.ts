@@ -4,6 +4,8 @@ import { parseIsoDate } from '../helpers/date_text';
 import type { SpendCalendarData } from '../models/spend_calendar_data';
 import type { ExpenseService } from '../services/expense_service';
 import { Cubit } from './cubit';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 // The imports and the upload are loaded when first used, so the home screen, which holds an expense holder
 // for its total, does not carry the parser, the clipboard or the upload in its bundle.
@@ -219,3 +221,6 @@ function background(write: Promise<void>, onFailure: WriteFailed | undefined): v
   if (onFailure) write.catch(onFailure);
   else void write;
 }
+
+/** A route's expense holder, over the shared expense service. */
+export const expenseCubit = (s: AppServices) => provide(ExpenseCubit, () => new ExpenseCubit(s.expenseService));

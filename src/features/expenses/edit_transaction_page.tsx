@@ -1,9 +1,9 @@
 import { calendarOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
 import { ENTRY_DELETED, EntryDeleted } from '../../models/entry_deleted';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';

@@ -1,8 +1,8 @@
 import { searchOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, type RouteHolders } from '../../cubits/scope';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
-import { useCubit } from '../../cubits/scope';
 import { useBusy } from '../../hooks/use_busy';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';

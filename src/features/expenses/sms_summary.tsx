@@ -3,21 +3,20 @@ import { useIonRouter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  messageImportCubit,
   MessageImportCubit,
   MessageTextRead,
   smsImportEnabled,
   type FoundPayment,
   type UnreadPayment,
 } from '../../cubits/message_import_cubit';
-import { provide, useCubit, useCubitState } from '../../cubits/scope';
-import type { RouteHolders } from '../../cubits/registrations';
+import { useCubit, useCubitState, type RouteHolders } from '../../cubits/scope';
 import { useEachShow } from '../../hooks/use_each_show';
 import { isoLocal } from '../../helpers/date_text';
 import { numberFormatter } from '../../helpers/utils';
 import { isCash } from '../../mobile_money/message_entries';
 import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
 import { pathFor, useNavigator } from '../../navigation';
-import { MessageImportService } from '../../services/message_import_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
@@ -297,6 +296,4 @@ export function holdsMoneyMessage(text: string): boolean {
 
 export { smsImportEnabled };
 
-export const routeHolders: RouteHolders = (s) => [
-  provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db))),
-];
+export const routeHolders: RouteHolders = (s) => [messageImportCubit(s)];

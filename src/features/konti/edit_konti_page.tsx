@@ -1,7 +1,6 @@
 import { informationCircle } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { ContributionCubit } from '../../cubits/contribution_cubits';
-import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { isoLocal } from '../../helpers/date_text';
 import { ASSIGN_ON_INSERT } from '../../models/ids';
@@ -57,5 +56,3 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
     </KontiEditorPage>
   );
 }
-
-export const routeHolders: RouteHolders = (s) => [contributionCubit(s)];

@@ -1,7 +1,6 @@
 import { add, peopleOutline, warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { ContributedCauseListFetched, ContributionCubit } from '../../cubits/contribution_cubits';
-import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { ContributedCause } from '../../models/records';
@@ -78,5 +77,3 @@ export function KontiHome() {
     </IonPage>
   );
 }
-
-export const routeHolders: RouteHolders = (s) => [contributionCubit(s)];

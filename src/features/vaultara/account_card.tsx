@@ -5,7 +5,7 @@ import { SHARE_COPIED_MESSAGE, shareText } from '../../platform/share';
 import { DOUBLE_TAP_MS } from '../../widgets/double_tap';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { errorRed } from './accounts_holder';
+import { errorRed } from './snack_colours';
 import { accountShareText } from './share_text';
 
 export interface AccountCardProps {

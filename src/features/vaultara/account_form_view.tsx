@@ -13,7 +13,7 @@ import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { IonSpinner } from '../../widgets/ionic/spinner';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { noticeBlue, savedGreen } from './accounts_holder';
+import { noticeBlue, savedGreen } from './snack_colours';
 import './vaultara.css';
 
 export const blankAccount: AccountFields = {

@@ -5,7 +5,7 @@ import { malawianServiceProviders } from '../../models/service_providers';
 import type { AccountFields } from '../../services/accounts_repository';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountFormPage } from './account_form_view';
-import { errorRed } from './accounts_holder';
+import { errorRed } from './snack_colours';
 import { useNavigator } from '../../navigation';
 import { leave } from './leave';
 

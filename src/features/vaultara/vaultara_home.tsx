@@ -14,7 +14,7 @@ import { IonInput } from '../../widgets/ionic/input';
 import { IonSpinner } from '../../widgets/ionic/spinner';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountListWidget, SearchResultsWidget, type CardActions } from './account_lists';
-import { errorRed } from './accounts_holder';
+import { errorRed } from './snack_colours';
 import './vaultara.css';
 
 /** The saved accounts with a search box and filters; the list is read again each time the screen is shown. */
