@@ -1,5 +1,6 @@
 import type { Account } from '../../models/records';
-import { AccountsRepository, type AccountFields } from '../../services/accounts_repository';
+import type { AccountFields } from '../../models/account_fields';
+import { AccountsRepository } from '../../services/accounts_repository';
 import { Cubit } from '../cubit';
 import { accountNameCheck, accountNumberCheck } from './account_form';
 import {

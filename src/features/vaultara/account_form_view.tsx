@@ -7,7 +7,7 @@ import { useCubitListener, useCubitState } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
 import { useNavigator } from '../../navigation';
 import { leave } from './leave';
-import type { AccountFields } from '../../services/accounts_repository';
+import type { AccountFields } from '../../models/account_fields';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
 import { useCubit } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
-import type { AccountFields } from '../../services/accounts_repository';
+import type { AccountFields } from '../../models/account_fields';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountFormPage } from './account_form_view';
 import { errorRed } from './snack_colours';
