@@ -15,16 +15,23 @@ export function pathFor(name: RouteName, params: Record<string, string | number>
 export function useNavigator() {
   const router = useIonRouter();
   const homeHref = useHref(pathFor('home'));
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */
+    const home = () => import('./go_home').then((m) => m.goHome(router, homeHref));
+    return {
       pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
         router.push(pathFor(name, params), 'forward', 'push'),
       back: () => router.goBack(),
-      canGoBack: () => router.canGoBack(),
-      /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */
-      home: () => import('./go_home').then((m) => m.goHome(router, homeHref)),
-    }),
-    [router, homeHref],
-  );
+      home,
+      /**
+       * Closes a screen: back to the screen below, or, when the screen was opened straight from a link or a
+       * share, to the named screen in its place, so that the system back then leaves the app.
+       */
+      backOr: (name: RouteName) => {
+        if (router.canGoBack()) router.goBack();
+        else if (name === 'home') void home();
+        else router.push(pathFor(name), 'root', 'replace');
+      },
+    };
+  }, [router, homeHref]);
 }
-

@@ -50,8 +50,7 @@ export function ExpensesImportHomePage() {
     run(async () => {
       await expenses.importFromClipboard();
       showSnackBar('Expenses Imported from Clipboard');
-      if (navigator.canGoBack()) navigator.back();
-      else navigator.home();
+      navigator.backOr('home');
     });
 
   const importFromFile = () => {

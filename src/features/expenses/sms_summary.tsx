@@ -1,5 +1,4 @@
 import { chatbubblesOutline } from 'ionicons/icons';
-import { useIonRouter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
@@ -271,11 +270,7 @@ export function SmsSummaryPage() {
   const { search } = useLocation();
   const [text] = useState(() => sharedText(search));
   const navigator = useNavigator();
-  const router = useIonRouter();
-  const close = () => {
-    if (navigator.canGoBack()) navigator.back();
-    else router.push(pathFor('expenses'), 'root', 'replace');
-  };
+  const close = () => navigator.backOr('expenses');
   return (
     <IonPage>
       <CommonAppBar title="Import from SMS text" defaultHref="expenses" />

@@ -2,13 +2,13 @@ import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { NgongoleCubit } from '../../cubits/ngongole_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useNavigator } from '../../navigation';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { askToDeleteNgongole } from './delete_ngongole';
-import { useLeave } from './leave_screen';
 import { useNgongoleForm } from './ngongole_form';
 import './ngongole.css';
 
@@ -20,7 +20,9 @@ export interface NgongoleEditPageProps {
 export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
-  const leave = useLeave();
+  const navigator = useNavigator();
+  // A debt screen opened straight from a link closes to the debt list.
+  const leave = () => navigator.backOr('ngongole.home');
   const [found, setFound] = useState<'loading' | 'found' | 'missing'>('loading');
   const { fill } = form;
 

@@ -6,7 +6,6 @@ import { AccountSubmitted, ErrorState, SubmittingAccount } from '../../cubits/ac
 import { useCubitListener, useCubitState } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
 import { useNavigator } from '../../navigation';
-import { leave } from './leave';
 import type { AccountFields } from '../../models/account_fields';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonInput } from '../../widgets/ionic/input';
@@ -47,7 +46,7 @@ export function AccountFormPage({ title, cubit, initial, save }: AccountFormPage
             submitting={state instanceof SubmittingAccount}
             save={save}
             cubit={cubit}
-            onSaved={() => leave(navigator)}
+            onSaved={() => navigator.backOr('vaultara.accounts')}
           />
         )}
       </IonContent>

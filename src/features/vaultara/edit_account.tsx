@@ -7,7 +7,6 @@ import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountFormPage } from './account_form_view';
 import { errorRed } from './snack_colours';
 import { useNavigator } from '../../navigation';
-import { leave } from './leave';
 
 export interface EditAccountProps {
   id: number;
@@ -26,7 +25,7 @@ export function EditAccount({ id }: EditAccountProps) {
       if (account === null) {
         // Deleted meanwhile, or a stale link: there is nothing to edit.
         showSnackBar('This account is no longer saved', undefined, { background: errorRed });
-        leave(navigator);
+        navigator.backOr('vaultara.accounts');
         return;
       }
       setInitial({
