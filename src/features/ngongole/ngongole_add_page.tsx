@@ -1,6 +1,7 @@
 import { NgongoleCubit } from '../../cubits/ngongole_cubits';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
@@ -13,8 +14,9 @@ export function NgongoleAddPage() {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
   const navigator = useNavigator();
-  // A debt screen opened straight from a link closes to the debt list.
-  const leave = () => navigator.backOr('ngongole.home');
+  // A way back with changed fields asks first; a debt screen opened straight from a link closes to the debt list.
+  const guard = useLeaveGuard({ changed: form.changed, save: form.save });
+  const leave = () => guard.leave(() => navigator.backOr('ngongole.home'));
 
   const saveAndStay = async () => {
     if (await form.save()) showSnackBar('Debt saved');

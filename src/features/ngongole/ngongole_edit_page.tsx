@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { NgongoleCubit } from '../../cubits/ngongole_cubits';
 import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
@@ -21,8 +22,9 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
   const navigator = useNavigator();
-  // A debt screen opened straight from a link closes to the debt list.
-  const leave = () => navigator.backOr('ngongole.home');
+  // A way back with changed fields asks first; a debt screen opened straight from a link closes to the debt list.
+  const guard = useLeaveGuard({ changed: form.changed, save: form.save });
+  const leave = () => guard.leave(() => navigator.backOr('ngongole.home'));
   const [found, setFound] = useState<'loading' | 'found' | 'missing'>('loading');
   const { fill } = form;
 
