@@ -9,8 +9,7 @@ import { Budget, type BudgetItem } from '../../models/records';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { BudgetItemCard } from '../../widgets/budget_item_card';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
-import { confirm } from '../../widgets/confirm';
-import { confirmDelete } from '../../widgets/confirm_delete';
+import { askToDelete, confirm } from '../../widgets/confirm';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { MoneyItemCard } from '../../widgets/money_item_card';
@@ -178,13 +177,11 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
         { text: 'Add to Expenses', colour: 'blue' },
         { text: 'Delete Entry', role: 'destructive' },
       ],
-    }).then((chosen) => {
+    }).then(async (chosen) => {
       // The next question opens once this dialog has gone.
-      if (chosen === 'Add to Expenses') return item.expensed ? askToAddAgain(item) : addToExpenses(item);
-      if (chosen === 'Delete Entry') {
-        return confirmDelete('Delete Budget Entry', 'Are you sure you want to delete this Budget entry?', () => deleteItem(item));
-      }
-      return null;
+      if (chosen === 'Add to Expenses') await (item.expensed ? askToAddAgain(item) : addToExpenses(item));
+      const question = { title: 'Delete Budget Entry', message: 'Are you sure you want to delete this Budget entry?' };
+      if (chosen === 'Delete Entry' && (await askToDelete(question))) deleteItem(item);
     });
 
   const archived = budget.current.archived;

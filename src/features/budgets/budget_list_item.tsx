@@ -1,8 +1,8 @@
-import { shareSocialOutline, warning } from 'ionicons/icons';
+import { shareSocialOutline } from 'ionicons/icons';
 import { numberFormatter } from '../../helpers/utils';
 import type { Budget } from '../../models/records';
 import { useNavigator } from '../../navigation';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { shareBudget } from './share_budget';
@@ -21,16 +21,9 @@ export interface BudgetListItemProps {
  */
 export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemProps) {
   const navigator = useNavigator();
-  const ask = () =>
-    confirm({
-      icon: warning,
-      title: 'Delete Budget Item',
-      message: 'Are you sure you want to delete this Budget?',
-      buttons: [
-        { text: 'No, Cancel', role: 'cancel' },
-        { text: 'Yes, Delete', role: 'destructive', handler: () => onDelete?.(budget) },
-      ],
-    });
+  const ask = async () => {
+    if (await askToDelete({ title: 'Delete Budget Item', message: 'Are you sure you want to delete this Budget?' })) onDelete?.(budget);
+  };
   return (
     <SwipeRow edge="end" label="Delete" className="budget-list-item" onAction={onDelete && ask}>
       <button

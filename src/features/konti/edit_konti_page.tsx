@@ -5,8 +5,7 @@ import { useCubit } from '../../cubits/scope';
 import { isoLocal } from '../../helpers/date_text';
 import { ASSIGN_ON_INSERT } from '../../models/ids';
 import type { Contribution } from '../../models/records';
-import { confirm } from '../../widgets/confirm';
-import { confirmDelete } from '../../widgets/confirm_delete';
+import { askToDelete, confirm } from '../../widgets/confirm';
 import { entryKey } from '../../widgets/quick_entry_line';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { ContributorCard } from './contributor_card';
@@ -43,8 +42,8 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
       ],
     }).then((chosen) =>
       chosen === 'Delete Entry'
-        ? confirmDelete('Delete Contribution Entry', 'Are you sure you want to delete this Contribution entry?', () =>
-            editor.remove(contribution),
+        ? askToDelete({ title: 'Delete Contribution Entry', message: 'Are you sure you want to delete this Contribution entry?' }).then(
+            (yes) => yes && editor.remove(contribution),
           )
         : null,
     );

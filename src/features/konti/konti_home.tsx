@@ -8,7 +8,7 @@ import type { ContributedCause } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { confirmDelete } from '../../widgets/confirm_delete';
+import { askToDelete } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
@@ -27,10 +27,11 @@ export function KontiHome() {
   useEachShow(() => void load());
 
   // The cause goes with its gifts; for a few seconds "Undo" stores both again.
-  const askToDelete = (cause: ContributedCause) => {
+  const deleteCause = (cause: ContributedCause) => {
     const gifts = cause.contributions.length;
     const what = gifts === 0 ? 'this Contribution Cause' : `this Contribution Cause and its ${countText(gifts, 'contribution')}`;
-    return confirmDelete('Delete Contribution Cause', `Are you sure you want to delete ${what}?`, () => {
+    return askToDelete({ title: 'Delete Contribution Cause', message: `Are you sure you want to delete ${what}?` }).then((yes) => {
+      if (!yes) return;
       cubit.removeCause(cause).then(
         (deleted) => {
           if (deleted === null) return;
@@ -65,7 +66,7 @@ export function KontiHome() {
                 cause={cause}
                 currency="MWK"
                 onOpen={() => navigator.pushNamed('konti.update', { id: BigInt(cause.id).toString() })}
-                onDelete={() => askToDelete(cause)}
+                onDelete={() => deleteCause(cause)}
               />
             ))}
           </div>

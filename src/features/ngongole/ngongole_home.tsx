@@ -1,4 +1,4 @@
-import { addOutline, cashOutline, trashBinOutline, warningOutline } from 'ionicons/icons';
+import { addOutline, cashOutline, trashBinOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { NgongoleCubit, NgongoleListFetchedState } from '../../cubits/ngongole_cubits';
 import { useCubit, useCubitState } from '../../cubits/scope';
@@ -7,7 +7,7 @@ import type { Ngongole, NgongoleKind } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
 import { TotalsCard } from '../../widgets/totals_card';
 import { IonFab } from '../../widgets/ionic/fab';
@@ -48,16 +48,12 @@ export function NgongoleHome() {
 
   const purge = async () => {
     const count = ngongoles?.length ?? 0;
-    const choice = await confirm({
-      icon: warningOutline,
+    const yes = await askToDelete({
       title: 'Delete all debts?',
       message: `All ${count} ${count === 1 ? 'record' : 'records'} in both tabs will be deleted. This cannot be undone.`,
-      buttons: [
-        { text: 'No, Cancel', role: 'cancel' },
-        { text: 'Yes, Delete All', role: 'destructive' },
-      ],
+      confirm: 'Yes, Delete All',
     });
-    if (choice !== 'Yes, Delete All') return;
+    if (!yes) return;
     try {
       await cubit.purgeAll();
       showSnackBar('Purged all Ngongole items');
