@@ -1,4 +1,4 @@
-import { add, peopleOutline } from 'ionicons/icons';
+import { peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ContributedCauseListFetched, ContributionCubit } from '../../cubits/contribution_cubits';
 import { useCubit, useCubitListener } from '../../cubits/scope';
@@ -10,7 +10,8 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { askToDelete } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { AddButton } from '../../widgets/add_button';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 import { ContributionListItem } from './contribution_list_item';
 import './konti.css';
@@ -71,12 +72,7 @@ export function KontiHome() {
             ))}
           </div>
         )}
-        <div slot="fixed" className="konti-home__fab">
-          <IonButton shape="round" onClick={() => navigator.pushNamed('konti.new')}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Record Contributions
-          </IonButton>
-        </div>
+        <AddButton label="Record Contributions" onClick={() => navigator.pushNamed('konti.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -1,4 +1,4 @@
-import { addOutline, cashOutline, trashBinOutline } from 'ionicons/icons';
+import { cashOutline, trashBinOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { NgongoleCubit, NgongoleListFetchedState } from '../../cubits/ngongole_cubits';
 import { useCubit, useCubitState } from '../../cubits/scope';
@@ -10,9 +10,9 @@ import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
 import { askToDelete } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
 import { TotalsCard } from '../../widgets/totals_card';
-import { IonFab } from '../../widgets/ionic/fab';
+import { AddButton } from '../../widgets/add_button';
 import { IonLabel } from '../../widgets/ionic/item';
-import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
+import { IonContent, IonPage, IonToolbar } from '../../widgets/ionic/page';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic/segment';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { NgongoleListItem } from './ngongole_list_item';
@@ -107,12 +107,7 @@ export function NgongoleHome() {
             })}
           </IonSegmentView>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="ngongole-home__record" onClick={() => navigator.pushNamed('ngongole.new')}>
-            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-            Record
-          </IonButton>
-        </IonFab>
+        <AddButton label="Record" onClick={() => navigator.pushNamed('ngongole.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>
