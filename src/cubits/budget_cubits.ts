@@ -59,10 +59,11 @@ export class BudgetCubit extends Cubit<BudgetState> {
     this.emit(new BudgetListFetched(await this.budgetService.fetchAll()));
   }
 
-  /** Publishes the budget; nothing when no budget has the id. */
-  async fetchBudgetById(id: number): Promise<void> {
+  /** Publishes the budget, nothing when no budget has the id; gives whether one has. */
+  async fetchBudgetById(id: number): Promise<boolean> {
     const budget = await this.budgetService.fetchById(id);
     if (budget !== null) this.emit(new BudgetFetched(budget));
+    return budget !== null;
   }
 
   /** Starts storing the budget with its items and answers at once. */

@@ -40,10 +40,11 @@ export class ContributionCubit extends Cubit<ContributionState> {
     this.emit(new ContributedCauseListFetched(await this.contributionService.fetchAllCauses()));
   }
 
-  /** Publishes the cause; nothing when no cause has the id. */
-  async fetchCauseById(id: number): Promise<void> {
+  /** Publishes the cause, nothing when no cause has the id; gives whether one has. */
+  async fetchCauseById(id: number): Promise<boolean> {
     const cause = await this.contributionService.fetchCauseById(id);
     if (cause !== null) this.emit(new ContributionFetched(cause));
+    return cause !== null;
   }
 
   /**

@@ -118,10 +118,11 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     this.emit(new ExpenseCalendarDataFetched(data, year));
   }
 
-  /** Publishes the record when it is stored; an unknown id publishes nothing. */
-  async fetchExpenseById(id: number): Promise<void> {
+  /** Publishes the record when it is stored, nothing for an unknown id; gives whether it is stored. */
+  async fetchExpenseById(id: number): Promise<boolean> {
     const found = await this.expenseService.findById(id);
     if (found !== null) this.emit(new TransactionFetched(found));
+    return found !== null;
   }
 
   async searchByTerm(text: string): Promise<void> {

@@ -10,6 +10,7 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { BudgetItemCard } from '../../widgets/budget_item_card';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
 import { askToDelete, confirm } from '../../widgets/confirm';
+import { DeletedRecord } from '../../widgets/deleted_record';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { MoneyItemCard } from '../../widgets/money_item_card';
@@ -34,7 +35,7 @@ type EditorKind = 'new' | 'edit' | 'wishlist';
  * A budget list built from typed lines: each line becomes an item on top of the list and the budget is saved at
  * once. A write that fails is said in a snack bar and the screen shows the stored budget again.
  */
-function BudgetEditor({ kind }: { kind: EditorKind }) {
+function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean }) {
   const cubit = useCubit(BudgetCubit);
   const budget = useRef(new Budget());
   const [items, setItems] = useState<BudgetItem[]>([]);
@@ -202,6 +203,18 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
     );
   }
 
+  if (gone) {
+    return (
+      <IonPage className="budget-editor">
+        <BudgetAppBar title="Budget" defaultHref="budgets" />
+        <IonContent>
+          <DeletedRecord back="budgets" />
+        </IonContent>
+        <BottomNavbar />
+      </IonPage>
+    );
+  }
+
   return (
     <IonPage className="budget-editor">
       <BudgetAppBar title="Budget" defaultHref="budgets" actions={actions} />
@@ -257,10 +270,11 @@ export function NewBudgetPage() {
 /** One stored budget, loaded by the id in the path. */
 export function EditBudgetPage({ budgetID }: { budgetID: number }) {
   const cubit = useCubit(BudgetCubit);
+  const [gone, setGone] = useState(false);
   useEffect(() => {
-    cubit.fetchBudgetById(budgetID).catch(failed('Could not load the budget'));
+    cubit.fetchBudgetById(budgetID).then((found) => setGone(!found), failed('Could not load the budget'));
   }, [cubit, budgetID]);
-  return <BudgetEditor kind="edit" />;
+  return <BudgetEditor kind="edit" gone={gone} />;
 }
 
 /** The wishlist in the budget editor; it is made the first time it is opened. */

@@ -8,6 +8,7 @@ import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { DeletedRecord } from '../../widgets/deleted_record';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
@@ -75,6 +76,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const [tags, setTags] = useState<string[]>(['Default Account']);
   const [picking, setPicking] = useState(false);
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
+  const [gone, setGone] = useState(false);
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof TransactionFetched)) return;
@@ -85,7 +87,10 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   });
 
   useEachShow(() => {
-    cubit.fetchExpenseById(id).catch((error: unknown) => showSnackBar(`Could not load the expense: ${failureText(error)}`));
+    cubit.fetchExpenseById(id).then(
+      (found) => setGone(!found),
+      (error: unknown) => showSnackBar(`Could not load the expense: ${failureText(error)}`),
+    );
   });
 
   const set = (name: keyof Fields) => (value: string | null | undefined) =>
@@ -132,6 +137,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         if (deleted) {
           record.current = null;
           setFields(emptyFields);
+          setGone(true);
         } else {
           setFields(fieldsOf(stored));
         }
@@ -149,6 +155,17 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
 
   const shownDate = pickedDate.current ?? record.current?.entryDate ?? null;
   const pickerValue = shownDate ? isoLocal(shownDate).slice(0, 10) : undefined;
+
+  if (gone) {
+    return (
+      <IonPage>
+        <CommonAppBar title="Update Expense Item" defaultHref="expenses" colour={themeBar} />
+        <IonContent className="ion-padding">
+          <DeletedRecord back="expenses" />
+        </IonContent>
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage>

@@ -1,5 +1,5 @@
 import { informationCircle } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ContributionCubit } from '../../cubits/contribution_cubits';
 import { useCubit } from '../../cubits/scope';
 import { isoLocal } from '../../helpers/date_text';
@@ -26,8 +26,9 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
   const cubit = useCubit(ContributionCubit);
   const editor = useKontiEditor(cubit, 'edit');
 
+  const [gone, setGone] = useState(false);
   useEffect(() => {
-    void editor.load(id);
+    void editor.load(id).then((found) => setGone(!found));
   }, [id]);
 
   // "Delete Entry" asks as every delete does; the deletion reloads the whole screen from the store.
@@ -49,7 +50,7 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
     );
 
   return (
-    <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate)}>
+    <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate)} gone={gone}>
       {editor.contributions.map((c) => (
         <SwipeRow
           key={c.id === ASSIGN_ON_INSERT ? entryKey(c) : String(c.id)}

@@ -5,7 +5,7 @@ import { useCubit } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
-import { EmptyState } from '../../widgets/empty_state';
+import { DeletedRecord } from '../../widgets/deleted_record';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
@@ -62,7 +62,7 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
     <IonPage className="ngongole-edit">
       <CommonAppBar title="Ngongole" defaultHref="ngongole.home" actions={actions} />
       <IonContent className="ion-padding">
-        {found === 'missing' && <EmptyState icon={trashOutline} message="This debt is no longer stored." />}
+        {found === 'missing' && <DeletedRecord back="ngongole.home" />}
         {found === 'found' && (
           <>
             {form.view}

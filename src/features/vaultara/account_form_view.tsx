@@ -11,6 +11,7 @@ import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { IonSpinner } from '../../widgets/ionic/spinner';
+import { DeletedRecord } from '../../widgets/deleted_record';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { noticeBlue, savedGreen } from './snack_colours';
@@ -30,10 +31,12 @@ export interface AccountFormPageProps {
   initial: AccountFields | null;
   /** Starts the save through the holder, which publishes how it went. */
   save: (fields: AccountFields) => void;
+  /** The account edited is not stored. */
+  gone?: boolean;
 }
 
 /** The account form of the add and edit screens: name, number, institution and whose account it is. */
-export function AccountFormPage({ title, cubit, initial, save }: AccountFormPageProps) {
+export function AccountFormPage({ title, cubit, initial, save, gone = false }: AccountFormPageProps) {
   const navigator = useNavigator();
   const state = useCubitState(cubit);
   // The form is drawn once the fields are known, so a slow read never overwrites what the owner typed.
@@ -41,6 +44,7 @@ export function AccountFormPage({ title, cubit, initial, save }: AccountFormPage
     <IonPage className="account-form-page">
       <CommonAppBar title={title} defaultHref="vaultara.accounts" colour={themeBar} />
       <IonContent className="ion-padding">
+        {gone && <DeletedRecord back="vaultara.accounts" />}
         {initial !== null && (
           <AccountForm
             initial={initial}

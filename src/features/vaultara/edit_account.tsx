@@ -3,10 +3,7 @@ import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
 import { useCubit } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
 import type { AccountFields } from '../../models/account_fields';
-import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountFormPage } from './account_form_view';
-import { errorRed } from './snack_colours';
-import { useNavigator } from '../../navigation';
 
 export interface EditAccountProps {
   id: number;
@@ -15,19 +12,15 @@ export interface EditAccountProps {
 /** The add form filled from one stored account, saving over it. */
 export function EditAccount({ id }: EditAccountProps) {
   const cubit = useCubit(AccountsCubit);
-  const navigator = useNavigator();
   const [initial, setInitial] = useState<AccountFields | null>(null);
+  const [gone, setGone] = useState(false);
 
   useEffect(() => {
     let live = true;
     void cubit.findAccount(id).then((account) => {
       if (!live) return;
-      if (account === null) {
-        // Deleted meanwhile, or a stale link: there is nothing to edit.
-        showSnackBar('This account is no longer saved', undefined, { background: errorRed });
-        navigator.backOr('vaultara.accounts');
-        return;
-      }
+      // Deleted meanwhile, or a stale link: there is nothing to edit.
+      if (account === null) return setGone(true);
       setInitial({
         institution: account.institution ?? malawianServiceProviders[0]!,
         name: account.name ?? '',
@@ -38,8 +31,8 @@ export function EditAccount({ id }: EditAccountProps) {
     return () => {
       live = false;
     };
-  }, [cubit, id, navigator]);
+  }, [cubit, id]);
 
-  return <AccountFormPage title="Edit Account" cubit={cubit} initial={initial} save={(f) => void cubit.updateAccount(id, f)} />;
+  return <AccountFormPage title="Edit Account" cubit={cubit} initial={initial} gone={gone} save={(f) => void cubit.updateAccount(id, f)} />;
 }
 
