@@ -2,7 +2,7 @@ import { trashOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import type { RouteName } from '../route_names';
 import { EmptyState } from './empty_state';
-import { IonButton } from './ionic/page';
+import { IonButton, IonContent } from './ionic/page';
 
 export const RECORD_DELETED = 'This record was deleted';
 
@@ -19,5 +19,14 @@ export function DeletedRecord({ back }: { back: RouteName }) {
         Go back
       </IonButton>
     </div>
+  );
+}
+
+/** The same as a page's whole content, for an edit screen that draws nothing else once its record is gone. */
+export function DeletedRecordContent({ back }: { back: RouteName }) {
+  return (
+    <IonContent className="ion-padding">
+      <DeletedRecord back={back} />
+    </IonContent>
   );
 }

@@ -10,7 +10,7 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { BudgetItemCard } from '../../widgets/budget_item_card';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
 import { askToDelete, confirm } from '../../widgets/confirm';
-import { DeletedRecord } from '../../widgets/deleted_record';
+import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { MoneyItemCard } from '../../widgets/money_item_card';
@@ -207,9 +207,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
     return (
       <IonPage className="budget-editor">
         <BudgetAppBar title="Budget" defaultHref="budgets" />
-        <IonContent>
-          <DeletedRecord back="budgets" />
-        </IonContent>
+        <DeletedRecordContent back="budgets" />
         <BottomNavbar />
       </IonPage>
     );

@@ -8,7 +8,7 @@ import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
-import { DeletedRecord } from '../../widgets/deleted_record';
+import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
@@ -160,9 +160,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     return (
       <IonPage>
         <CommonAppBar title="Update Expense Item" defaultHref="expenses" colour={themeBar} />
-        <IonContent className="ion-padding">
-          <DeletedRecord back="expenses" />
-        </IonContent>
+        <DeletedRecordContent back="expenses" />
       </IonPage>
     );
   }

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { DeletedRecord } from '../../widgets/deleted_record';
+import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { QuickEntryLine } from '../../widgets/quick_entry_line';
 import { useLeaveGuard } from '../../widgets/leave_guard';
@@ -36,9 +36,7 @@ export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName,
     return (
       <IonPage className="konti-editor">
         <CommonAppBar title="Record Contributions" defaultHref="konti" />
-        <IonContent>
-          <DeletedRecord back="konti" />
-        </IonContent>
+        <DeletedRecordContent back="konti" />
         <BottomNavbar />
       </IonPage>
     );
