@@ -19,8 +19,9 @@ export function useNavigator() {
     /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */
     const home = () => import('./go_home').then((m) => m.goHome(router, homeHref));
     return {
-      pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
-        router.push(pathFor(name, params), 'forward', 'push'),
+      /** `query` goes after the path, as the screen's inputs that are no part of it ("?term=%23car"). */
+      pushNamed: (name: RouteName, params?: Record<string, string | number>, query?: Record<string, string>) =>
+        router.push(pathFor(name, params) + (query ? `?${new URLSearchParams(query)}` : ''), 'forward', 'push'),
       back: () => router.goBack(),
       home,
       /**

@@ -146,6 +146,10 @@ export const routes: RouteDef[] = [
     screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
     props: recordId,
   },
+  {
+    name: 'expenses.insights',
+    screen: lazyScreen(() => import('./features/expenses/insights_page'), 'InsightsPage'),
+  },
   { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
   { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },
   {

@@ -2,6 +2,7 @@ import { writeDownload } from '../helpers/downloads';
 import { Transaction } from '../models/records';
 import { parseIsoDate } from '../helpers/date_text';
 import type { SpendCalendarData } from '../models/spend_calendar_data';
+import type { DateSpan } from '../models/date_span';
 import type { ExpenseService } from '../services/expense_service';
 import { Cubit } from './cubit';
 import type { AppServices } from '../app_services';
@@ -125,8 +126,9 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     return found !== null;
   }
 
-  async searchByTerm(text: string): Promise<void> {
-    this.publishList(await this.expenseService.search(text));
+  /** The entries of the words or the tag ("#car"), of every date or only those dated within the span. */
+  async searchByTerm(text: string, within?: DateSpan): Promise<void> {
+    this.publishList(await this.expenseService.search(text, within));
   }
 
   async findAllFromLastNDays(days: number): Promise<void> {

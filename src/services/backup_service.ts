@@ -32,9 +32,9 @@ export class BackupService {
     return (await buildBackup(this.db.records, now, onProgress)).text;
   }
 
-  /** Writes the backup file into the downloads directory and notes its time; gives the file's name. */
-  writeBackup(onProgress?: ProgressListener, now = new Date()): Promise<string> {
-    return writeBackup(this.db.records, onProgress, now);
+  /** Writes the backup file (sealed with a password, if given) into the downloads directory and notes its time. */
+  writeBackup(onProgress?: ProgressListener, now = new Date(), password?: string): Promise<string> {
+    return writeBackup(this.db.records, onProgress, now, password);
   }
 
   lastBackupAt(): Promise<Date | null> {

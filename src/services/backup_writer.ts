@@ -21,6 +21,7 @@ import {
   WISHLIST,
   type FileCollection,
 } from './backup_file';
+import { sealBackup } from './backup_envelope';
 import { progressOf, slicePacer, type ProgressListener } from './backup_pacing';
 
 /** "pokala-backup-2024-05-01.json", by the local date. */
@@ -109,12 +110,17 @@ export async function buildBackup(records: RecordStore, now: Date, onProgress?: 
 /**
  * Writes "pokala-backup-YYYY-MM-DD.json" into the downloads directory and notes the time of this backup.
  * Everything is read before the file is written; the time is noted only once the file is written.
- * Gives the file's name.
+ * With a password the file is the sealed envelope of the backup. Gives the file's name.
  */
-export async function writeBackup(records: RecordStore, onProgress?: ProgressListener, now = new Date()): Promise<string> {
+export async function writeBackup(
+  records: RecordStore,
+  onProgress?: ProgressListener,
+  now = new Date(),
+  password?: string,
+): Promise<string> {
   const { text, lastIds } = await buildBackup(records, now, onProgress);
   const name = backupFileName(now);
-  await writeDownload(`/${name}`, text);
+  await writeDownload(`/${name}`, password === undefined ? text : await sealBackup(text, password));
   await setString(LAST_BACKUP_AT, now.toISOString());
   await setString(LAST_BACKUP_IDS, JSON.stringify(lastIds));
   return name;

@@ -30,6 +30,7 @@ import {
 } from './backup_file';
 import { progressOf, slicePacer, type Pacer, type ProgressListener } from './backup_pacing';
 import { readBackupObject, readBackupText, type BackupContents, type Owned } from './backup_reader';
+import { tagUntaggedExpenses } from './backup_tags';
 import {
   EXPORT_NOTE,
   holdsText,
@@ -142,6 +143,8 @@ function reading(onProgress?: ProgressListener) {
 }
 
 function comparedPlan(records: RecordStore, contents: BackupContents, pacer: Pacer, onProgress?: ProgressListener) {
+  // Before it is compared, so that an entry already here (and tagged since) is known again.
+  tagUntaggedExpenses(contents.expenses);
   return comparePlan(records, contents, pacer, onProgress).catch((error: unknown) => {
     throw storeFailure(error, NOT_COMPARED);
   });

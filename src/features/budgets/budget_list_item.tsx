@@ -1,4 +1,4 @@
-import { numberFormatter } from '../../helpers/utils';
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { countText } from '../../helpers/count_text';
 import type { Budget } from '../../models/records';
 import { useNavigator } from '../../navigation';
@@ -15,6 +15,7 @@ export interface BudgetListItemProps {
 
 /** One budget in a list: its item count, title, total and a share control; a tap opens its editor. */
 export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemProps) {
+  useAmountsHidden();
   const navigator = useNavigator();
   const ask = async () => {
     if (await askToDelete({ title: 'Delete Budget Item', message: 'Are you sure you want to delete this Budget?' })) onDelete?.(budget);
@@ -28,7 +29,7 @@ export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemPro
         </span>
       }
       title={budget.title ?? ''}
-      amount={`${currency} ${numberFormatter.format(budget.totalBudgeted ?? 0)}`}
+      amount={`${currency} ${shownAmount(budget.totalBudgeted ?? 0)}`}
       count={countText(budget.numItems ?? 0, 'item')}
       shareName={budget.title ?? 'budget'}
       onOpen={() => navigator.pushNamed('budgets.update', { budgetID: BigInt(budget.id).toString() })}

@@ -1,4 +1,4 @@
-import { numberFormatter } from '../../helpers/utils';
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import type { Budget } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { WISHLIST_TITLE } from '../../cubits/wishlist_cubit';
@@ -8,6 +8,7 @@ import '../../widgets/record_row.css';
 
 /** The wishlist above the budget list, with its real total and item count; a tap opens it. */
 export function WishlistCard({ wishlist }: { wishlist: Budget | null }) {
+  useAmountsHidden();
   const navigator = useNavigator();
   const items = wishlist === null ? [] : [...wishlist.items];
   return (
@@ -15,7 +16,7 @@ export function WishlistCard({ wishlist }: { wishlist: Budget | null }) {
       <span className="wishlist-card__dot" aria-hidden="true" />
       <span className="wishlist-card__title">{wishlist?.title || WISHLIST_TITLE}</span>
       <span className="record-row__figures">
-        <strong>{`MWK ${numberFormatter.format(itemsTotal(items))}`}</strong>
+        <strong>{`MWK ${shownAmount(itemsTotal(items))}`}</strong>
         <span>{countText(items.length, 'item')}</span>
       </span>
     </button>

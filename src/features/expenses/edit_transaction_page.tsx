@@ -7,6 +7,7 @@ import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
+import { keptTags } from '../../models/tags';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
@@ -73,7 +74,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const cubit = useCubit(ExpenseCubit);
   const record = useRef<Transaction | null>(null);
   const [fields, setFields] = useState<Fields>(emptyFields);
-  const [tags, setTags] = useState<string[]>(['Default Account']);
+  const [tags, setTags] = useState<string[]>([]);
   const [picking, setPicking] = useState(false);
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
   const [gone, setGone] = useState(false);
@@ -83,6 +84,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     record.current = state.transaction;
     pickedDate.current = null;
     setFields(fieldsOf(state.transaction));
+    setTags(state.transaction.tags ?? []);
     setAmountProblem(null);
   });
 
@@ -118,6 +120,8 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     const expense = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as Transaction, stored, {
       amount,
       description: fields.description,
+      // An emptied field is kept as an empty list: the entry's "#" words are not read again.
+      tags: keptTags(tags) ?? [],
       entryDate: pickedDate.current ?? stored.entryDate,
       updatedAt: new Date(),
     });
@@ -126,6 +130,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         record.current = expense;
         pickedDate.current = null;
         setFields(fieldsOf(expense));
+        setTags(expense.tags ?? []);
         showSnackBar('Saved');
         return true;
       },
@@ -137,9 +142,11 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         if (deleted) {
           record.current = null;
           setFields(emptyFields);
+          setTags([]);
           setGone(true);
         } else {
           setFields(fieldsOf(stored));
+          setTags(stored.tags ?? []);
         }
         cubit.fetchExpenseById(id).catch(() => undefined);
         return false;

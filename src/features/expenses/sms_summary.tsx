@@ -1,3 +1,4 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { chatbubblesOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
@@ -12,7 +13,6 @@ import {
 import { useCubit, useCubitState, type RouteHolders } from '../../cubits/scope';
 import { useEachShow } from '../../hooks/use_each_show';
 import { isoLocal } from '../../helpers/date_text';
-import { numberFormatter } from '../../helpers/utils';
 import { isCash } from '../../mobile_money/message_entries';
 import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
 import { pathFor, useNavigator } from '../../navigation';
@@ -216,6 +216,7 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
 
 /** Cash moved between wallet and pocket is added only when ticked; its fee is spending whether ticked or not. */
 function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: FoundPayment; onTick: (ticked: boolean) => void }) {
+  useAmountsHidden();
   const charges = message.fee + message.levy;
   const note = statusNotes[status];
   const cash = isCash(message);
@@ -228,12 +229,12 @@ function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: F
       <div className="message-summary__line">
         <strong>{message.description}</strong>
         <strong>
-          {message.transactionType === 'income' ? '+' : ''}MWK {numberFormatter.format(message.amount)}
+          {message.transactionType === 'income' ? '+' : ''}MWK {shownAmount(message.amount)}
         </strong>
       </div>
       <div className="message-summary__line message-summary__detail">
         <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
-        {charges > 0 && <span>Fee MWK {numberFormatter.format(charges)}</span>}
+        {charges > 0 && <span>Fee MWK {shownAmount(charges)}</span>}
       </div>
       {cash && status === 'new' && (
         <label className="message-summary__tick">

@@ -1,5 +1,5 @@
 import { countText } from '../../helpers/count_text';
-import { numberFormatter } from '../../helpers/utils';
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import type { ContributedCause } from '../../models/records';
 import { RecordRow } from '../../widgets/record_row';
 import { shareSaying } from '../../widgets/share';
@@ -14,7 +14,8 @@ export interface ContributionListItemProps {
 
 /** One cause: its title, the total collected over the number of givers, and a share control. */
 export function ContributionListItem({ cause, currency, onOpen, onDelete }: ContributionListItemProps) {
-  const total = cause.totalContributed === null ? '' : numberFormatter.format(cause.totalContributed);
+  useAmountsHidden();
+  const total = cause.totalContributed === null ? '' : shownAmount(cause.totalContributed);
   return (
     <RecordRow
       kind="contribution-list-item"
@@ -23,7 +24,7 @@ export function ContributionListItem({ cause, currency, onOpen, onDelete }: Cont
       count={countText(cause.numContributors ?? 0, 'Contributor')}
       shareName={cause.title ?? 'the contributions'}
       onOpen={onOpen}
-      onShare={() => void shareSaying(cause.exportShare(), 'Could not share the contributions')}
+      onShare={() => void shareSaying(cause.exportShare(), 'Could not share the contributions', { holdsAmounts: true })}
       onDelete={onDelete}
     />
   );

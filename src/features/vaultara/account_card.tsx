@@ -76,7 +76,7 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
       (error: unknown) => showSnackBar(`The number was not copied: ${failureText(error)}`, undefined, { background: errorRed }),
     );
 
-  const share = () => shareSaying(accountShareText(institution, name, accountNumber), 'The account was not shared', errorRed);
+  const share = () => shareSaying(accountShareText(institution, name, accountNumber), 'The account was not shared', { background: errorRed });
 
   return (
     <article className="account-card" aria-label={`${name} account`}>
