@@ -12,6 +12,7 @@ import { useBrowser } from './support/browser';
 import { smallTapTargets } from './support/tap_targets';
 import { typeExpensesAt } from './support/expense_seed';
 import { LockScreen } from './pages/lock';
+import { storedRow } from './support/store_seed';
 
 const app = useBrowser();
 
@@ -53,11 +54,31 @@ const screens: [string, string][] = [
 async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light') {
   const session = await app({ colorScheme });
   await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
+  // An edit screen of a record that is not stored says it was deleted: give each one to show.
   if (path.startsWith('/vaultara/edit-account/')) {
-    // The account editor of a missing account goes back at once: give it one to show.
     await session.open('/vaultara/add-account');
     await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
     await session.page.getByText('Account saved').waitFor();
+  }
+  if (path.startsWith('/konti/edit/')) {
+    await session.open('/konti/new');
+    const editor = new KontiEditorScreen(session.page);
+    await editor.titleField().fill('Harambee');
+    await editor.enter('40k Mercy');
+    await expect.poll(() => storedRow(session.page, 'contributedCauses', 1)).not.toBeNull();
+  }
+  if (path.startsWith('/budgets/edit/')) {
+    const editor = new BudgetEditorScreen(session.page);
+    await editor.openNew(session.baseUrl);
+    await editor.add('5k bread');
+    await expect.poll(() => storedRow(session.page, 'budgets', 1)).not.toBeNull();
+  }
+  if (path.startsWith('/ngongole/edit/')) {
+    await session.open('/ngongole/new');
+    const form = new NgongoleFormScreen(session.page);
+    await form.fill({ name: 'Chisomo', amount: '20k' });
+    await form.submit();
+    await expect.poll(() => storedRow(session.page, 'ngongoles', 1)).not.toBeNull();
   }
   if (path === '/expenses/import/csv') {
     // The screen shows a picked file: one with every control it can show (a date to ask about, a row already

@@ -92,7 +92,8 @@ async function fullBook(): Promise<AppSession> {
     await cause.enter(line!);
     await cause.card(contributor!).waitFor();
   }
-  await causes.open(baseUrl);
+  // Back inside the app, not by loading the page again, which could cut off the last gift's write.
+  await page.goBack();
   await causes.row('Wedding').waitFor();
 
   const debts = new NgongoleHomeScreen(page);

@@ -238,7 +238,7 @@ describe('the budget list', () => {
     expect(await s.page.evaluate(() => navigator.clipboard.readText())).toBe('nothing shared');
     await s.list.share('May').click();
     await s.list.answer('Share');
-    await expect.poll(() => s.page.evaluate(() => navigator.clipboard.readText())).toContain('Total Budgeted: MWK 350000.0');
+    await expect.poll(() => s.page.evaluate(() => navigator.clipboard.readText())).toContain('Total Budgeted: MWK 350,000');
   });
 
   it('finds a budget by one of its item descriptions; an empty search lists every budget', async () => {

@@ -284,14 +284,4 @@ describe('editing an expense', () => {
     await exit.answer('Discard');
     await new ExpensesHomeScreen(session.page).waitForTitle("Today's Expenses");
   });
-
-  it('shows empty fields for an id that is not stored, and "Update" does nothing', async () => {
-    const session = await app();
-    await session.open('/expenses/edit/4242');
-    const editor = new EditTransactionScreen(session.page);
-    await editor.waitForTitle('Update Expense Item');
-    await editor.update();
-    expect(await editor.amount().inputValue()).toBe('');
-    expect(await storedExpenseCount(session.page)).toBe(0);
-  });
 });

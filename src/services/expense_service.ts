@@ -8,6 +8,7 @@ import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 import { SpendCalendarData } from '../models/spend_calendar_data';
 import { searchedTag } from '../models/tags';
+import type { DateSpan } from '../models/date_span';
 
 /** The first instant of the local calendar day of `date`. */
 function startOfDay(date: Date): Date {
@@ -20,12 +21,6 @@ function startOfDay(date: Date): Date {
  */
 function justBefore(next: Date): Date {
   return new Date(next.getTime() - 1);
-}
-
-/** A span of entry dates, both ends included. */
-export interface DateSpan {
-  from: Date;
-  to: Date;
 }
 
 /** The newest entries of a long ledger, in the whole list's order, with the count and total of all of it. */

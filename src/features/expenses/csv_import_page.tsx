@@ -7,9 +7,8 @@ import {
   type ColumnRole,
   type ImportPreview,
 } from '../../cubits/csv_import_cubit';
-import type { RouteHolders } from '../../cubits/registrations';
-import { useCubit, useCubitState } from '../../cubits/scope';
-import { formatAmount } from '../../helpers/amount';
+import { useCubit, useCubitState, type RouteHolders } from '../../cubits/scope';
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { shortDay } from '../../helpers/date_text';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
@@ -48,8 +47,7 @@ export function CsvImportPage() {
     closed.current = true;
     const { added, alreadyHere } = state.result;
     showSnackBar(`${count(added, 'entry', 'entries')} imported${alreadyHere > 0 ? `, ${numberFormatter.format(alreadyHere)} already here` : ''}`);
-    if (navigator.canGoBack()) navigator.back();
-    else navigator.pushNamed('expenses.import');
+    navigator.backOr('expenses.import');
   }, [state, navigator]);
 
   return (
@@ -94,6 +92,7 @@ const COLUMN_SELECTS: { role: ColumnRole; label: string }[] = [
 ];
 
 function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; preview: ImportPreview; failure: string | null }) {
+  useAmountsHidden();
   const settings = preview.settings;
   const toAdd = entriesToAdd(preview);
   return (
@@ -138,7 +137,7 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
               <span className="csv-import__date">{t.entryDate === null ? '' : shortDay(t.entryDate)}</span>
               <span className="csv-import__description">{t.description ?? ''}</span>
               <span className="csv-import__amount">
-                {t.amount === null ? '' : `${t.transactionType === 'income' ? '+ ' : ''}${t.currency ?? 'MWK'} ${formatAmount(t.amount)}`}
+                {t.amount === null ? '' : `${t.transactionType === 'income' ? '+ ' : ''}${t.currency ?? 'MWK'} ${shownAmount(t.amount)}`}
               </span>
             </li>
           ))}

@@ -1,8 +1,8 @@
 import { barChartOutline, chevronBack, chevronForward, receiptOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCalendarDataFetched, ExpenseCubit } from '../../cubits/expense_cubits';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { SpendCalendarData } from '../../models/spend_calendar_data';

@@ -1,8 +1,8 @@
 import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline, barChartOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { memo, useRef, useState } from 'react';
 import { ExpenseCubit, ExpenseListFetched } from '../../cubits/expense_cubits';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { parseExpressionAsTransaction } from '../../entries';
 import { afterNextPaint } from '../../helpers/after_paint';
 import { dayKey } from '../../helpers/date_text';

@@ -9,12 +9,11 @@ import {
 } from 'ionicons/icons';
 import { useRef } from 'react';
 import { backupCubit } from '../../cubits/backup_cubit';
-import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { DataExportCubit, dataExportCubit } from '../../cubits/export';
 import { FileExportCubit, fileExportCubit } from '../../cubits/file_export_cubit';
 import { handImportFile, type ImportFileKind } from '../../cubits/import_file_handoff';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useCubit } from '../../cubits/scope';
+import { ExpenseCubit, expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, type RouteHolders } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { BackupActions } from '../backup/backup';
 import { pickFile } from '../../platform/file_picker';
@@ -53,8 +52,7 @@ export function ExpensesImportHomePage() {
     run(async () => {
       await expenses.importFromClipboard();
       showSnackBar('Expenses Imported from Clipboard');
-      if (navigator.canGoBack()) navigator.back();
-      else navigator.home();
+      navigator.backOr('home');
     });
 
   const importFromFile = () => {

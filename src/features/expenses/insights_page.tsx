@@ -4,7 +4,7 @@ import type { AppServices } from '../../app_services';
 import { insightsCubit, InsightsCubit, type SpendingGroup } from '../../cubits/insights_cubit';
 import { useCubit, useCubitState } from '../../cubits/scope';
 import { MONTH_NAMES } from '../../helpers/date_text';
-import { numberFormatter } from '../../helpers/utils';
+import { amountsHidden, shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
@@ -25,7 +25,7 @@ interface Month {
   month: number;
 }
 
-const money = (amount: number) => `MWK ${numberFormatter.format(amount)}`;
+const money = (amount: number) => `MWK ${shownAmount(amount)}`;
 
 /** "7%"; a part too small to round up to 1% says so rather than reading as nothing. */
 function shareText(share: number): string {
@@ -42,6 +42,7 @@ const barWidth = (amount: number, largest: number) => (largest > 0 && amount > 0
  * opens the search of that tag (or word) in the month or year shown.
  */
 export function InsightsPage() {
+  useAmountsHidden();
   const cubit = useCubit(InsightsCubit);
   const state = useCubitState(cubit);
   const navigator = useNavigator();
@@ -124,7 +125,7 @@ export function InsightsPage() {
             <p className="insights__totals">
               {`Spent ${money(shown.insights.spent)} · Received ${money(shown.insights.received)}`}
               <br />
-              {`Difference ${shown.insights.received - shown.insights.spent < 0 ? '−' : ''}${money(Math.abs(shown.insights.received - shown.insights.spent))}`}
+              {`Difference ${shown.insights.received - shown.insights.spent < 0 && !amountsHidden() ? '−' : ''}${money(Math.abs(shown.insights.received - shown.insights.spent))}`}
             </p>
             {shown.kind === 'year' && <MonthBars months={shown.insights.months} year={shown.insights.year} />}
             <GroupBars groups={shown.insights.groups} period={heading} onOpen={open} />
@@ -138,6 +139,7 @@ export function InsightsPage() {
 
 /** Spending by tag, largest first: each bar names its tag (or word), its amount and its share in text. */
 function GroupBars({ groups, period, onOpen }: { groups: SpendingGroup[]; period: string; onOpen: (g: SpendingGroup) => void }) {
+  useAmountsHidden();
   if (groups.length === 0) return <p className="insights__empty">{`Nothing was spent in ${period}.`}</p>;
   const largest = Math.max(...groups.map((g) => g.amount));
   return (
@@ -182,6 +184,7 @@ function GroupBars({ groups, period, onOpen }: { groups: SpendingGroup[]; period
 
 /** The year's twelve months as a table: each month's spending, with what came in beside it, as text and bars. */
 function MonthBars({ months, year }: { months: { spent: number; received: number }[]; year: number }) {
+  useAmountsHidden();
   const largest = Math.max(0, ...months.flatMap((m) => [m.spent, m.received]));
   return (
     <table className="insights__months">

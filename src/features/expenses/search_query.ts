@@ -1,7 +1,7 @@
 // A search opened from another screen (a tag chip, a bar of the insights): its text and, when given, the days it
 // looks at, carried in the search screen's address as ?term=%23car&from=2026-12-01&to=2026-12-31.
 import { dayKey, parseIsoDate } from '../../helpers/date_text';
-import type { DateSpan } from '../../services/expense_service';
+import type { DateSpan } from '../../models/date_span';
 
 export interface AskedSearch {
   term: string;

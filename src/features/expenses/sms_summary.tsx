@@ -1,23 +1,21 @@
 import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { useIonRouter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  messageImportCubit,
   MessageImportCubit,
   MessageTextRead,
   smsImportEnabled,
   type FoundPayment,
   type UnreadPayment,
 } from '../../cubits/message_import_cubit';
-import { provide, useCubit, useCubitState } from '../../cubits/scope';
-import type { RouteHolders } from '../../cubits/registrations';
+import { useCubit, useCubitState, type RouteHolders } from '../../cubits/scope';
 import { useEachShow } from '../../hooks/use_each_show';
 import { isoLocal } from '../../helpers/date_text';
 import { isCash } from '../../mobile_money/message_entries';
 import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
 import { pathFor, useNavigator } from '../../navigation';
-import { MessageImportService } from '../../services/message_import_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
@@ -273,11 +271,7 @@ export function SmsSummaryPage() {
   const { search } = useLocation();
   const [text] = useState(() => sharedText(search));
   const navigator = useNavigator();
-  const router = useIonRouter();
-  const close = () => {
-    if (navigator.canGoBack()) navigator.back();
-    else router.push(pathFor('expenses'), 'root', 'replace');
-  };
+  const close = () => navigator.backOr('expenses');
   return (
     <IonPage>
       <CommonAppBar title="Import from SMS text" defaultHref="expenses" />
@@ -298,6 +292,4 @@ export function holdsMoneyMessage(text: string): boolean {
 
 export { smsImportEnabled };
 
-export const routeHolders: RouteHolders = (s) => [
-  provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db))),
-];
+export const routeHolders: RouteHolders = (s) => [messageImportCubit(s)];

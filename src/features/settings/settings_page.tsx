@@ -1,5 +1,6 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { usernameCubit, type RouteHolders } from '../../cubits/registrations';
+import { usernameCubit } from '../../cubits/user_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import {
   calculatorOutline,
   cashOutline,
@@ -20,7 +21,6 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
 import { AppLockSection } from './app_lock_section';
