@@ -68,12 +68,18 @@ function CloudBookLines() {
         </Item>
         <Item>
           <Toggle checked={status?.daily ?? false} disabled={status === undefined} onChange={setSwitch('daily')}>
-            Back up to the cloud once a day
+            <Label>
+              Back up to the cloud once a day
+              <p className="settings-description">While the app is open and online</p>
+            </Label>
           </Toggle>
         </Item>
         <Item>
           <Toggle checked={status?.onMobileData ?? false} disabled={!status?.daily} onChange={setSwitch('onMobileData')}>
-            Also on mobile data
+            <Label>
+              Also on mobile data
+              <p className="settings-description">Otherwise only on Wi-Fi, where the phone says which it uses</p>
+            </Label>
           </Toggle>
         </Item>
       </List>
@@ -84,7 +90,7 @@ function CloudBookLines() {
         </div>
       ) : status?.failure ? (
         <p className="cloud-backup__error" role="alert">
-          The last cloud backup failed: {status.failure}
+          The last cloud backup failed: {status.failure.replace(/^(Upload|Download) failed: /, '')}
         </p>
       ) : (
         lastSent !== null && (
