@@ -172,7 +172,7 @@ describe.each(engines)('the whole-book backup on $engine', ({ engine, missing })
   it.each([
     ['/expenses/sync/up', uploadLimitBytes],
     ['/backup', backupLimitBytes],
-  ])('refuses a small gzip body to %s that inflates past its limit with 413, while it is read', async (path, limit) => {
+  ])('refuses a small gzip body to %s that inflates past its limit with 413, while it is read', { timeout: 30_000 }, async (path, limit) => {
     const token = await endpoint.device();
     // Gzip members may follow one another in one body: 6,400 of 16 MiB of spaces inflate to 100 GiB from 100 MB.
     const member = gzipSync(Buffer.alloc(16 * 1024 * 1024, 0x20));

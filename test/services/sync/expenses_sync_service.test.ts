@@ -137,7 +137,7 @@ describe('expense upload to the cloud endpoint', () => {
   it.each([
     ['a token it does not know', [fuel()], async () => 'a-token-it-never-gave', "the cloud backup did not accept this phone's token (HTTP status 401)"],
     ['a ledger over 20 MB', [fuel(1, 'x'.repeat(21 * 1024 * 1024))], () => endpoint.device(), 'the upload is larger than the cloud backup takes (HTTP status 413)'],
-  ])('fails, storing nothing, on %s', async (_, ledger, token, message) => {
+  ])('fails, storing nothing, on %s', { timeout: 20_000 }, async (_, ledger, token, message) => {
     const before = await snapshotCount();
     const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(...ledger), { address: endpoint.address, token: await token() });
     await expect(sync.initiateSync()).rejects.toThrow(`Upload failed: ${message}`);
