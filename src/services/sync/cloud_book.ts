@@ -12,6 +12,7 @@ import {
   CLOUD_ON_MOBILE_DATA_KEY,
 } from '../../storage_keys';
 import type { BackupService } from '../backup_service';
+import { fetchLatestCloudSnapshots, type CloudSnapshots } from './cloud_download';
 import { cloudRequest, deliverUpload, isUploadRunning, refusal, type CloudEndpoint } from './sync_service';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -82,6 +83,18 @@ export async function downloadBook(endpoint?: CloudEndpoint): Promise<string | n
   if (response.status === 404) return null;
   if (response.status !== 200) throw refusal('Download', response.status);
   return response.body;
+}
+
+/** What a restore from the cloud starts from: the whole book, or the older record uploads where none is there. */
+export type CloudDownload = { book: string } | { snapshots: CloudSnapshots };
+
+/**
+ * This phone's latest cloud backup: the whole-book file when one was sent, else the latest expense and budget
+ * uploads, which a phone backed up before the whole book went to the cloud may still have there.
+ */
+export async function fetchLatestCloudBackup(endpoint?: CloudEndpoint): Promise<CloudDownload> {
+  const book = await downloadBook(endpoint);
+  return book !== null ? { book } : { snapshots: await fetchLatestCloudSnapshots(endpoint) };
 }
 
 /** What the browser says of the network: whether it is online, and the kind of connection where it tells. */

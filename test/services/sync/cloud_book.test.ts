@@ -4,10 +4,12 @@ import { setBool, setString } from '../../../src/platform/preferences';
 import { Transaction } from '../../../src/models/records';
 import { BackupService } from '../../../src/services/backup_service';
 import { ExpenseService } from '../../../src/services/expense_service';
+import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
 import {
   backUpBookToCloud,
   DAY_MS,
   downloadBook,
+  fetchLatestCloudBackup,
   isDailyBackupDue,
   readCloudBookStatus,
   runDailyBackupIfDue,
@@ -41,6 +43,7 @@ describe('the whole book in the cloud', () => {
     expect(sent.sentBytes).toBeLessThan(sent.plainBytes / 5);
     expect(reports.at(-1)).toBe(sent.sentBytes);
     expect(await downloadBook(phone)).toBe(file);
+    expect(await fetchLatestCloudBackup(phone)).toEqual({ book: file });
     expect(await readCloudBookStatus()).toMatchObject({ lastAt: now, failure: null });
   });
 
@@ -56,6 +59,16 @@ describe('the whole book in the cloud', () => {
     });
     await backUpBookToCloud(backups, { endpoint: good, now: at(2024, 5, 3) });
     expect(await readCloudBookStatus()).toMatchObject({ lastAt: at(2024, 5, 3), failure: null });
+  });
+
+  it('falls back to the older record uploads for a phone that never sent its whole book', async () => {
+    const phone = { address: endpoint.address, token: await endpoint.device() };
+    const db = await freshDb();
+    const expenses = new ExpenseService(db);
+    await expenses.saveExpenses([new Transaction({ description: 'fuel', amount: 3000, currency: 'MWK', entryDate: at(2024, 5, 1) })]);
+    await new ExpensesSyncService('user', 'device', expenses, phone).initiateSync();
+    const download = await fetchLatestCloudBackup(phone);
+    expect(download).toEqual({ snapshots: { budgets: null, expenses: expect.objectContaining({ expenses: [expect.objectContaining({ description: 'fuel' })] }) } });
   });
 });
 
