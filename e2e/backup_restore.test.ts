@@ -593,6 +593,18 @@ describe('the whole book in the cloud', () => {
     }
   });
 
+  it('backs up by itself once the daily backup is switched on and mobile data allowed, and the line shows it', async () => {
+    const token = await endpoint.device("Chisomo's phone");
+    const session = await ledger();
+    await session.page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' } }));
+    const settings = await cloudSettings(session, endpoint.address, token);
+    await settings.switch('Back up to the cloud once a day').click();
+    await expect.poll(() => settings.stored('cloudBackupDaily')).toBe('true');
+    await settings.switch('Also on mobile data').click();
+    await expect.poll(() => settings.lastCloudBackup().textContent(), { timeout: 15_000 }).toMatch(/^Last cloud backupMay 10, 2024/);
+    expect(await backupsOf("Chisomo's phone")).toHaveLength(1);
+  });
+
   it('shows a refused backup on the settings line, not as done', async () => {
     const session = await ledger();
     const settings = await cloudSettings(session, endpoint.address, 'a-token-the-server-never-gave');

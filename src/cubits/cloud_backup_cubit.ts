@@ -1,8 +1,8 @@
 import type { AppServices } from '../app_services';
-import { setBool } from '../platform/preferences';
+import { setBool, watchPreference } from '../platform/preferences';
 import { BackupService } from '../services/backup_service';
 import { backUpBookToCloud, readCloudBookStatus, type BookSent, type CloudBookStatus } from '../services/sync/cloud_book';
-import { CLOUD_DAILY_KEY, CLOUD_ON_MOBILE_DATA_KEY } from '../storage_keys';
+import { CLOUD_BOOK_AT_KEY, CLOUD_BOOK_FAILURE_KEY, CLOUD_DAILY_KEY, CLOUD_ON_MOBILE_DATA_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
@@ -17,8 +17,19 @@ export interface CloudBackupState {
 
 /** The whole-book cloud backup for the settings line: back up now, the daily switch, and what happened last. */
 export class CloudBackupCubit extends Cubit<CloudBackupState> {
+  private readonly unwatch: (() => void)[];
+
   constructor(private readonly backups: BackupService) {
     super({ status: undefined, sending: null, lastSent: null });
+    // The daily backup runs apart from this screen: what it notes shows here as it is noted.
+    this.unwatch = [CLOUD_BOOK_AT_KEY, CLOUD_BOOK_FAILURE_KEY].map((key) =>
+      watchPreference(key, () => void (this.state.sending === null && this.load().catch(() => undefined))),
+    );
+  }
+
+  override close(): void {
+    for (const stop of this.unwatch) stop();
+    super.close();
   }
 
   async load(): Promise<void> {

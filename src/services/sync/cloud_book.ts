@@ -3,7 +3,7 @@
  * `PUT /backup`, and the latest one brought back for a restore. Also the once-a-day backup the owner may switch on.
  */
 import { getText, type SentListener } from '../../platform/http';
-import { getBool, getString, setString } from '../../platform/preferences';
+import { getBool, getString, setString, watchPreference } from '../../platform/preferences';
 import {
   CLOUD_BOOK_AT_KEY,
   CLOUD_BOOK_FAILURE_KEY,
@@ -144,7 +144,10 @@ export async function runDailyBackupIfDue(backups: BackupService, now = new Date
 /** How often an open app looks whether the daily backup is due. */
 const DAILY_CHECK_MS = 15 * 60 * 1000;
 
-/** Looks at start, whenever the phone comes online, and every quarter hour while the app is open. */
+/**
+ * Looks at start, whenever the phone comes online, when the owner moves one of the daily switches, and every
+ * quarter hour while the app is open.
+ */
 export function startDailyCloudBackup(backups: () => Promise<BackupService>): () => void {
   const check = async () => {
     // The backup's code is loaded only once a backup is due.
@@ -154,8 +157,10 @@ export function startDailyCloudBackup(backups: () => Promise<BackupService>): ()
   checkQuietly();
   const timer = setInterval(checkQuietly, DAILY_CHECK_MS);
   window.addEventListener('online', checkQuietly);
+  const unwatch = [CLOUD_DAILY_KEY, CLOUD_ON_MOBILE_DATA_KEY].map((key) => watchPreference(key, checkQuietly));
   return () => {
     clearInterval(timer);
     window.removeEventListener('online', checkQuietly);
+    for (const stop of unwatch) stop();
   };
 }
