@@ -262,7 +262,13 @@ export default defineConfig({
         background_color: '#ffffff',
         // A message shared from the phone's messaging app opens the summary of its payments. GET keeps it to the
         // app's own route: a POST target would need the service worker to take the request apart.
-        share_target: { action: '/share', method: 'GET', params: { title: 'title', text: 'text' } },
+        // Chromium warns on every load of a share target that leaves its encoding unsaid.
+        share_target: {
+          action: '/share',
+          method: 'GET',
+          enctype: 'application/x-www-form-urlencoded',
+          params: { title: 'title', text: 'text' },
+        },
         icons: [
           { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BudgetEditorScreen } from './pages/budgets';
+import { EditTransactionScreen } from './pages/edit_transaction';
 import { KontiEditorScreen } from './pages/konti';
 import { NgongoleFormScreen } from './pages/ngongole';
 import { AccountFormScreen } from './pages/vaultara';
@@ -70,6 +71,21 @@ describe('accessibility', () => {
   it.each(inBothSchemes)('every text on %s (%s) has the contrast it needs in the %s scheme', async (_, path, scheme) => {
     const session = await openScreen(path, scheme);
     expect(await axeViolations(session.page, ['color-contrast'])).toEqual([]);
+  });
+
+  // Drop-downs and date pickers are drawn over the screen, apart from it: each is checked open.
+  it.each<[string, string, (page: Page) => Promise<unknown>]>([
+    ['konti new', 'cause type drop-down', (page) => new KontiEditorScreen(page).openCauseTypeChoice()],
+    ['konti new', 'due-date picker', (page) => new KontiEditorScreen(page).openDueDatePicker()],
+    ['konti edit', 'cause type drop-down', (page) => new KontiEditorScreen(page).openCauseTypeChoice()],
+    ['new budget', 'due-date picker', (page) => new BudgetEditorScreen(page).openDueDatePicker()],
+    ['wishlist', 'due-date picker', (page) => new BudgetEditorScreen(page).openDueDatePicker()],
+    ['editor', 'date picker', (page) => new EditTransactionScreen(page).openPicker()],
+  ])('axe finds nothing serious on %s with the %s open', async (name, _, open) => {
+    const session = await openScreen(screens.find(([screen]) => screen === name)![1]);
+    await open(session.page);
+    await settled(session.page);
+    expect(await seriousViolations(session.page)).toEqual([]);
   });
 
   it.each(screens)('every tap target on %s (%s) is at least 48 by 48 px', async (_, path) => {

@@ -482,7 +482,7 @@ describe('the backup reminder and the last backup', () => {
     await reminder.waitFor();
     expect(await seriousViolations(session.page)).toEqual([]);
     await screenshot(session, 'home-reminder');
-    const file = await downloadedText(session.page, () => reminder.getByRole('button', { name: 'Back up your records' }).click());
+    const file = await downloadedText(session.page, () => home.tapOnceSteady(reminder.getByRole('button', { name: 'Back up your records' })));
     expect(file.name).toBe('pokala-backup-2024-05-10.json');
     expect(JSON.parse(file.text).expenses).toHaveLength(5);
     await reminder.waitFor({ state: 'detached' });
@@ -509,7 +509,7 @@ describe('the backup reminder and the last backup', () => {
     const session = await ledger();
     await session.open('/');
     const home = new HomeScreen(session.page);
-    await home.backupReminder().getByRole('button', { name: 'Hide the backup reminder for 7 days' }).click();
+    await home.tapOnceSteady(home.backupReminder().getByRole('button', { name: 'Hide the backup reminder for 7 days' }));
     await home.backupReminder().waitFor({ state: 'detached' });
     await session.page.clock.setFixedTime(new Date('2024-05-16T09:30:00'));
     await session.open('/');

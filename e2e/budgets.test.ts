@@ -89,20 +89,31 @@ describe('the budget editor', () => {
     expect(await s.editor.checkMark('school fees').count()).toBe(0);
   });
 
-  it("puts an item in today's expenses, once per tap", async () => {
+  it("puts an item in today's expenses, marks it added, and asks before adding it again", async () => {
     const s = await session();
     await makeBudget(s, 'May', ['50k DSTV']);
     await s.list.openBudget('May');
-    for (let n = 0; n < 2; n++) {
+    await s.editor.card('DSTV').waitFor();
+    expect(await s.editor.card('DSTV').getByText('Added to expenses').count()).toBe(0);
+    await s.editor.itemActions('DSTV');
+    await s.editor.answer('Add to Expenses');
+    await s.editor.card('DSTV').getByText('Added to expenses').waitFor();
+    await s.editor.snackBar("Added to today's expenses").waitFor();
+
+    // A second tap asks; "No, Cancel" adds nothing, "Yes, Add Again" a second expense.
+    for (const answer of ['No, Cancel', 'Yes, Add Again']) {
       await s.editor.itemActions('DSTV');
-      await s.editor.answer('Add to Expenses');
+      await s.editor.answerLeadingTo('Add to Expenses', 'Add it again?');
+      expect(await seriousViolations(s.page)).toEqual([]);
+      await s.editor.answer(answer);
     }
     await expect.poll(() => s.editor.snackBar("Added to today's expenses").count()).toBeGreaterThan(0);
-    expect(await s.editor.descriptions()).toEqual(['DSTV']);
+    await s.page.reload();
+    await s.editor.card('DSTV').getByText('Added to expenses').waitFor();
     const expenses = new ExpensesHomeScreen(s.page);
     await expenses.open(s.baseUrl);
     await expenses.card('DSTV').first().waitFor();
-    expect(await expenses.cardTexts()).toEqual([
+    await expect.poll(() => expenses.cardTexts()).toEqual([
       ['MWK 50,000 ', 'DSTV'],
       ['MWK 50,000 ', 'DSTV'],
     ]);
@@ -115,13 +126,14 @@ describe('the budget editor', () => {
     await s.editor.card('DSTV').waitFor();
     await s.editor.titleField().fill('June');
     await s.editor.itemActions('school fees');
-    await s.editor.answer('Delete Entry');
+    await s.editor.answerLeadingTo('Delete Entry', 'Delete Budget Entry');
+    await s.editor.answer('Yes, Delete');
     await expect.poll(() => s.editor.descriptions()).toEqual(['DSTV']);
     expect(await s.editor.titleField().inputValue()).toBe('May');
-    expect(await s.editor.totals()).toEqual(['Total: MWK 50,000', '1 Entries']);
-    // The stored figures change with the next save only.
+    expect(await s.editor.totals()).toEqual(['Total: MWK 50,000', '1 Entry']);
+    // The budget's figures are stored with the deletion: the list agrees at once.
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['2', 'May', 'MWK 350,000', '2 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
   });
 
   it('flips the archive control at once and keeps the budget listed', async () => {
@@ -200,7 +212,7 @@ describe('the budget list', () => {
     expect(await s.list.rows().count()).toBe(2);
     await s.list.swipeToDelete('May');
     await s.list.answer('Yes, Delete');
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'June', 'MWK 10,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'June', 'MWK 10,000', '1 item']]);
   });
 
   it('shares a budget as text (copied where the browser has no share sheet)', async () => {
@@ -209,7 +221,7 @@ describe('the budget list', () => {
     await s.list.share('May').click();
     await expect
       .poll(() => s.page.evaluate(() => navigator.clipboard.readText()))
-      .toBe('Budget: *May*\n\nTotal Budgeted: MWK 350000.0 \n\nDSTV - MWK 50000.0 \nschool fees - MWK 300000.0 \n\n\n');
+      .toBe('Budget: *May*\n\nTotal Budgeted: MWK 350,000 \n\nDSTV - MWK 50,000 \nschool fees - MWK 300,000 \n\nShared from pokala');
   });
 
   it('finds a budget by one of its item descriptions; an empty search lists every budget', async () => {
@@ -223,7 +235,7 @@ describe('the budget list', () => {
     await search.field().fill('SCHOOL');
     await expect.poll(() => search.rowTexts()).toEqual([['2', 'May', 'MWK 350,000', '2 items']]);
     await search.field().fill('trip fuel');
-    await expect.poll(() => search.rowTexts()).toEqual([['1', 'Trip', 'MWK 30,000', '1 items']]);
+    await expect.poll(() => search.rowTexts()).toEqual([['1', 'Trip', 'MWK 30,000', '1 item']]);
     expect(await seriousViolations(s.page)).toEqual([]);
     await search.field().fill('rent');
     await search.emptyState('No Budgets match the search').waitFor();
@@ -294,18 +306,19 @@ describe('the wishlist', () => {
     await s.editor.card('car').waitFor();
     await s.page.reload();
     await s.editor.card('car').waitFor();
-    expect(await s.editor.totals()).toEqual(['Total: MWK 1,500,000', '1 Entries']);
+    expect(await s.editor.totals()).toEqual(['Total: MWK 1,500,000', '1 Entry']);
     expect(await s.editor.archive().count()).toBe(0);
 
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.wishlistCard().textContent()).toBe('MY WISHLISTMWK 1,500,0001 items');
-    expect(await s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.wishlistCard().textContent()).toBe('MY WISHLISTMWK 1,500,0001 item');
+    expect(await s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
 
     const home = new HomeScreen(s.page);
     await s.page.goto(s.baseUrl);
     await home.waitUntilShown();
     await expect.poll(() => home.cardText('Budgets')).toBe('BudgetsMWK 50,000');
-    await home.card('Wishlist').click();
+    // The tile shows once the switch is read: it takes a tap once it has stood still.
+    await home.tapOnceSteady(home.card('Wishlist'));
     await s.editor.card('car').waitFor();
 
     await s.page.evaluate(() => localStorage.setItem('enableWishlist', 'false'));

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { EditTransactionScreen } from './pages/edit_transaction';
+import { EditorExit } from './pages/save_changes';
 import { ExpensesHistoryByDateScreen } from './pages/expenses_history';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { useBrowser } from './support/browser';
@@ -31,7 +32,7 @@ describe("today's expenses", () => {
     await screen.enter('3k fuel');
     await screen.card('fuel').waitFor();
     expect(await screen.cardTexts()).toEqual([['MWK 3,000 ', 'fuel']]);
-    expect(await screen.totals()).toEqual(['Total: MWK 3,000', '1 Entries']);
+    expect(await screen.totals()).toEqual(['Total: MWK 3,000', '1 Entry']);
     expect(await screen.field().inputValue()).toBe('');
 
     await screen.enter('12*500 eggs');
@@ -84,7 +85,7 @@ describe("today's expenses", () => {
     await screen.enter('fuel');
     await screen.problem().waitFor();
     expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
-    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
+    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entry']);
     expect(await screen.field().inputValue()).toBe('fuel');
   });
 
@@ -146,7 +147,7 @@ describe("today's expenses", () => {
     expect(await screen.page.getByRole('status').allTextContents()).toEqual(['Not saved: 3k fuel. Storage is full']);
     expect(await screen.field().inputValue()).toBe('3k fuel');
     expect(await screen.cardTexts()).toEqual([['MWK 500 ', 'airtime']]);
-    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entries']);
+    expect(await screen.totals()).toEqual(['Total: MWK 500', '1 Entry']);
     expect(await storedExpenseCount(page)).toBe(1);
   });
 
@@ -215,7 +216,7 @@ describe('editing an expense', () => {
     expect(await homeScreen.cardTexts()).toEqual([['MWK 2,500 ', 'diesel']]);
     await homeScreen.open(session.baseUrl);
     await homeScreen.card('diesel').waitFor();
-    expect(await homeScreen.totals()).toEqual(['Total: MWK 2,500', '1 Entries']);
+    expect(await homeScreen.totals()).toEqual(['Total: MWK 2,500', '1 Entry']);
   });
 
   it('changes nothing for an amount that is not a number, and says so', async () => {
@@ -266,8 +267,11 @@ describe('editing an expense', () => {
     expect(new URL(session.page.url()).pathname).toMatch(/^\/expenses\/edit\/\d+$/);
     expect(await editor.description().inputValue()).toBe('diesel');
     expect(await editor.date().inputValue()).toBe('10 May 2024, 08:15');
-    // The history is as before: the next back leaves the editor for today's list.
+    // The history is as before: the next back leaves the editor for today's list, once the change not saved is
+    // given up.
     await session.page.goBack();
+    const exit = new EditorExit(session.page);
+    await exit.answer('Discard');
     await new ExpensesHomeScreen(session.page).waitForTitle("Today's Expenses");
   });
 

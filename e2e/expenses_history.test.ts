@@ -190,9 +190,10 @@ describe('expenses history', () => {
         `6,"tea",MWK,800.0,${at('2024-05-10T09:00:00.000')}\n`,
     );
     await screen.snackBar('Expenses exported to expenses.csv in your downloads').waitFor();
-    // Four seconds on screen, then gone.
-    expect(await screen.snackBarStillShownAfter('Expenses exported to expenses.csv in your downloads', 3900)).toBe(true);
-    expect(await screen.snackBarStillShownAfter('Expenses exported to expenses.csv in your downloads', 200)).toBe(false);
+    // Four seconds on screen, then gone. The page's clock also runs while the test waits, so the first look comes
+    // well before the four seconds end on a slow, busy machine.
+    expect(await screen.snackBarStillShownAfter('Expenses exported to expenses.csv in your downloads', 3000)).toBe(true);
+    expect(await screen.snackBarStillShownAfter('Expenses exported to expenses.csv in your downloads', 1200)).toBe(false);
     expect(await screen.totals()).toEqual(['Total: MWK 2,507,800', '6 Entries']);
   });
 

@@ -96,8 +96,8 @@ describe('home screen', () => {
     await expect.poll(() => settings.stored('enableWishlist')).toBe('true');
     await settings.backButton().click();
     await home.waitUntilShown();
-    await home.card('Wishlist').waitFor();
-    await home.card('Wishlist').click();
+    // The tile has just appeared: it takes a tap once it has stood still.
+    await home.tapOnceSteady(home.card('Wishlist'));
     await page.waitForURL((url) => url.pathname === '/budgets/edit-wishlist');
   });
 

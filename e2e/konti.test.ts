@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HomeScreen } from './pages/home';
 import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
+import { EditorExit } from './pages/save_changes';
 import { seriousViolations } from './support/axe';
 import { useBrowser } from './support/browser';
 
@@ -62,17 +63,17 @@ describe('recording contributions', () => {
     await editor.enter('50k ZANDE MOKOLO');
     await editor.card('ZANDE MOKOLO').waitFor();
     expect(await editor.cardTexts()).toEqual([['ZANDE MOKOLO', 'MWK 50,000 ']]);
-    expect(await editor.totals()).toEqual(['Total: MWK 50,000', '1 Entries']);
+    expect(await editor.totals()).toEqual(['Total: MWK 50,000', '1 Entry']);
     expect(await editor.entryField().inputValue()).toBe('');
     expect(await seriousViolations(page)).toEqual([]);
 
     await backToList(list);
     await list.row("KELU'S WEDDING").waitFor();
-    expect(await list.rowTexts()).toEqual([["KELU'S WEDDING", 'MWK 50,000', '1 Contributors']]);
+    expect(await list.rowTexts()).toEqual([["KELU'S WEDDING", 'MWK 50,000', '1 Contributor']]);
     await list.shareButton("KELU'S WEDDING").click();
     await list.snackBar('copied to the clipboard').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      "Contributions for *KELU'S WEDDING*\n\nTotal Contributed: MWK 50000.0 \n\nZANDE MOKOLO - MWK 50000.0 \n\n\n",
+      "Contributions for *KELU'S WEDDING*\n\nTotal Contributed: MWK 50,000 \n\nZANDE MOKOLO - MWK 50,000 \n\nShared from pokala",
     );
 
     await reopen(list, editor, "KELU'S WEDDING");
@@ -87,7 +88,10 @@ describe('recording contributions', () => {
     await recordNew(list, editor);
     await editor.chooseCauseType('Wedding');
     expect(await editor.causeType()).toBe('Wedding');
-    await backToList(list);
+    // Leaving asks about the type not saved; given up, it stores nothing.
+    await list.page.goBack();
+    await new EditorExit(list.page).answer('Discard');
+    await list.page.waitForURL((url) => url.pathname === '/konti');
     await list.emptyMessage().waitFor();
 
     await recordNew(list, editor);
@@ -112,13 +116,13 @@ describe('recording contributions', () => {
     await editor.entryField().press('Enter');
     await editor.card('Grace').waitFor();
     expect(await editor.problem('Write an amount and a name, like 50k ZANDE MOKOLO').count()).toBe(0);
-    expect(await editor.totals()).toEqual(['Total: MWK 5,000', '1 Entries']);
+    expect(await editor.totals()).toEqual(['Total: MWK 5,000', '1 Entry']);
   });
 
   it('stores the picked due day at midnight and shows it to the millisecond on the stored cause', async () => {
     const { page, list, editor } = await kontiHome();
     await recordNew(list, editor);
-    expect(await editor.dueDate()).toBe('');
+    expect(await editor.dueDate()).toBe('No due date');
     await editor.pickDueDay(20);
     expect(await editor.dueDate()).toBe('2024-05-20');
     await editor.titleField().fill('Ukwati');
@@ -146,7 +150,7 @@ describe('recording contributions', () => {
 });
 
 describe('a stored cause', () => {
-  it('lists three gifts as MWK 85,000 and 3 Contributors; deleting one reloads the editor from the store', async () => {
+  it('lists three gifts as MWK 85,000 and 3 Contributors; deleting one reloads the editor, the list and home from the store', async () => {
     const { page, baseUrl, list, editor } = await kontiHome();
     await recordNew(list, editor);
     await editor.titleField().fill("KELU'S WEDDING");
@@ -173,17 +177,14 @@ describe('a stored cause', () => {
     await editor.swipeForActions('ALINAFE');
     expect(await editor.dialog().textContent()).toContain('What would you like to do with this Contribution?');
     expect(await seriousViolations(page)).toEqual([]);
-    await editor.answer('Delete Entry');
+    await editor.answerLeadingTo('Delete Entry', 'Delete Contribution Entry');
+    await editor.answer('Yes, Delete');
     await editor.card('ALINAFE').waitFor({ state: 'detached' });
     expect((await editor.cardTexts()).map(([name]) => name)).toEqual(['ZANDE MOKOLO', 'CHIMWEMWE']);
     expect(await editor.totals()).toEqual(['Total: MWK 60,000', '2 Entries']);
     await expect.poll(() => editor.titleField().inputValue()).toBe("KELU'S WEDDING");
 
-    // The stored figures change only with the next save.
-    await backToList(list);
-    expect(await list.rowTexts()).toEqual([["KELU'S WEDDING", 'MWK 85,000', '3 Contributors']]);
-    await reopen(list, editor, "KELU'S WEDDING");
-    await editor.save();
+    // The cause's figures are stored with the deletion: the list agrees at once.
     await backToList(list);
     await expect.poll(() => list.rowTexts()).toEqual([["KELU'S WEDDING", 'MWK 60,000', '2 Contributors']]);
 
@@ -193,8 +194,8 @@ describe('a stored cause', () => {
     await expect.poll(() => home.cardText('Contributions')).toContain('MWK 60,000');
   });
 
-  it('"No, Cancel" keeps the cause; "Yes, Delete" removes it and its row, its gifts still count on home', async () => {
-    const { page, list, editor } = await kontiHome();
+  it('"No, Cancel" keeps the cause; "Yes, Delete" removes it with its gifts, on home too, and "Undo" brings both back', async () => {
+    const { page, baseUrl, list, editor } = await kontiHome();
     for (const [title, line] of [['Harambee', '40k Mercy'], ['Chikondi', '7k Yohane']] as const) {
       await recordNew(list, editor);
       await editor.titleField().fill(title);
@@ -205,7 +206,7 @@ describe('a stored cause', () => {
     await list.row('Chikondi').waitFor();
 
     await list.swipeToDelete('Harambee');
-    expect(await list.dialog().textContent()).toContain('Are you sure you want to delete this Contribution Cause?');
+    expect(await list.dialog().textContent()).toContain('Are you sure you want to delete this Contribution Cause and its 1 contribution?');
     expect(await seriousViolations(page)).toEqual([]);
     await list.answer('No, Cancel');
     expect((await list.rowTexts()).map(([title]) => title)).toEqual(['Harambee', 'Chikondi']);
@@ -214,10 +215,24 @@ describe('a stored cause', () => {
     await list.answer('Yes, Delete');
     await list.row('Harambee').waitFor({ state: 'detached' });
     expect((await list.rowTexts()).map(([title]) => title)).toEqual(['Chikondi']);
+    await list.undoButton('Cause deleted').click();
+    await expect.poll(() => list.rowTexts()).toEqual([
+      ['Harambee', 'MWK 40,000', '1 Contributor'],
+      ['Chikondi', 'MWK 7,000', '1 Contributor'],
+    ]);
 
-    await page.getByRole('button', { name: 'Home' }).click();
     const home = new HomeScreen(page);
+    await page.getByRole('button', { name: 'Home' }).click();
     await home.waitUntilShown();
     await expect.poll(() => home.cardText('Contributions')).toContain('MWK 47,000');
+
+    await list.open(baseUrl);
+    await list.row('Harambee').waitFor();
+    await list.swipeToDelete('Harambee');
+    await list.answer('Yes, Delete');
+    await list.row('Harambee').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Home' }).click();
+    await home.waitUntilShown();
+    await expect.poll(() => home.cardText('Contributions')).toContain('MWK 7,000');
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NgongoleFormScreen, NgongoleHomeScreen } from './pages/ngongole';
+import { EditorExit } from './pages/save_changes';
 import { seriousViolations } from './support/axe';
 import { useBrowser } from './support/browser';
 
@@ -41,7 +42,9 @@ describe('recording a debt', () => {
     await form.submit();
     await form.lineUnder('Amount').filter({ hasText: 'Enter an amount above 0' }).waitFor();
 
+    // Leaving asks about the name typed; given up, nothing is stored.
     await page.goBack();
+    await new EditorExit(page).answer('Discard');
     await home.emptyState().waitFor();
     expect(await home.cards('They owe me')).toEqual([]);
   });

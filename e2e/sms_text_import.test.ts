@@ -112,10 +112,18 @@ describe('mobile-money messages from a pasted or shared text', () => {
     ]);
   });
 
-  it('is a share target of the installed app, by a GET to /share', async () => {
+  it('is a share target of the installed app, by a GET to /share, in a manifest Chromium reads without a warning', async () => {
     const session = await app();
-    const manifest = await (await session.page.request.get(`${session.baseUrl}/manifest.webmanifest`)).json();
-    expect(manifest.share_target).toEqual({ action: '/share', method: 'GET', params: { title: 'title', text: 'text' } });
+    await session.open('/');
+    const devtools = await session.context.newCDPSession(session.page);
+    const { errors, data } = await devtools.send('Page.getAppManifest');
+    expect(errors).toEqual([]);
+    expect(JSON.parse(data ?? '{}').share_target).toEqual({
+      action: '/share',
+      method: 'GET',
+      enctype: 'application/x-www-form-urlencoded',
+      params: { title: 'title', text: 'text' },
+    });
   });
 
   it('says "No payment found in this text" for a text that holds none', async () => {

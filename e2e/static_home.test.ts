@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { HomeScreen, StaticHomeScreen } from './pages/home';
 import { seriousViolations } from './support/axe';
-import { useBrowser, type AppSession } from './support/browser';
+import { downloadedText, useBrowser, type AppSession } from './support/browser';
 
 const app = useBrowser();
 
@@ -98,5 +98,48 @@ describe('home drawn before the app runs', () => {
     await picture.blockApp();
     await session.page.goto(session.baseUrl + path);
     expect(await picture.screen.count()).toBe(0);
+  });
+});
+
+describe('after the app is first drawn', () => {
+  it('keeps every card where the home drawn ahead put it when the backup reminder shows', async () => {
+    const session = await app();
+    const home = await visitWithRecords(session);
+    await home.backupReminder().waitFor();
+    const picture = new StaticHomeScreen(session.page);
+    await picture.blockApp();
+    await session.page.reload();
+    await expect.poll(() => picture.greeting().textContent()).toBe('Hello, Chikondi');
+    const drawnAhead = await picture.cardPlaces();
+
+    await picture.unblockApp();
+    await session.page.reload();
+    await home.waitUntilShown();
+    await home.backupReminder().waitFor();
+    expect(await home.cardPlaces()).toEqual(drawnAhead);
+  });
+
+  it('starts nothing from a control tapped as it appears; a tap once it has stood still works', async () => {
+    const session = await app();
+    const home = await visitWithRecords(session);
+    // The moment the reminder's button is put on the page, a tap lands on it.
+    await session.context.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const button = document.querySelector('.backup-reminder__make');
+        if (!button) return;
+        observer.disconnect();
+        const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+        (window as unknown as { earlyTap: object }).earlyTap = { refused: !button.dispatchEvent(tap) };
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await session.page.reload();
+    await home.waitUntilShown();
+    await expect.poll(() => session.page.evaluate(() => (window as unknown as { earlyTap?: object }).earlyTap)).toEqual({ refused: true });
+    const reminder = home.backupReminder();
+    expect(await reminder.getByRole('button', { name: 'Back up your records' }).isEnabled()).toBe(true);
+
+    await session.page.clock.fastForward(600);
+    const backup = await downloadedText(session.page, () => reminder.getByRole('button', { name: 'Back up your records' }).click());
+    expect(backup.text).toContain('fuel');
   });
 });

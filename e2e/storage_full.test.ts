@@ -36,7 +36,7 @@ describe('budgets on a full disk', () => {
     await s.editor.add('50k DSTV');
     await s.editor.card('DSTV').waitFor();
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
     await s.list.openBudget('May');
     await s.editor.card('DSTV').waitFor();
   }
@@ -80,13 +80,13 @@ describe('budgets on a full disk', () => {
     expect(await snackBars(s.page)).toEqual([says]);
     await expect.poll(() => s.editor.cardTexts()).toEqual([['MWK 50,000 ', 'DSTV']]);
     await expect.poll(() => s.editor.titleField().inputValue()).toBe('May');
-    expect(await s.editor.totals()).toEqual(['Total: MWK 50,000', '1 Entries']);
+    expect(await s.editor.totals()).toEqual(['Total: MWK 50,000', '1 Entry']);
 
     await s.page.reload();
     await s.editor.card('DSTV').waitFor();
     expect(await s.editor.cardTexts()).toEqual([['MWK 50,000 ', 'DSTV']]);
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
   });
 
   it.each([
@@ -136,7 +136,8 @@ describe('budgets on a full disk', () => {
     await storedMay(s);
     await fillStorage(s.page);
     await s.editor.itemActions('DSTV');
-    await s.editor.answer('Delete Entry');
+    await s.editor.answerLeadingTo('Delete Entry', 'Delete Budget Entry');
+    await s.editor.answer('Yes, Delete');
     await s.editor.snackBar('DSTV was not deleted: Storage is full').waitFor();
     expect(await s.editor.cardTexts()).toEqual([['MWK 50,000 ', 'DSTV']]);
     await s.page.reload();
@@ -152,9 +153,9 @@ describe('budgets on a full disk', () => {
     await s.list.swipeToDelete('May');
     await s.list.answer('Yes, Delete');
     await s.list.snackBar('The budget was not deleted: Storage is full').waitFor();
-    expect(await s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    expect(await s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
     await s.page.reload();
-    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 items']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['1', 'May', 'MWK 50,000', '1 item']]);
   });
 });
 
@@ -186,7 +187,7 @@ describe('contributions on a full disk', () => {
     await s.editor.enter('40k Mercy');
     await s.editor.card('Mercy').waitFor();
     await backToList(s);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributors']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributor']]);
     await s.list.openCause('Harambee');
     await s.page.waitForURL((url) => url.pathname.startsWith('/konti/edit/'));
     await s.editor.card('Mercy').waitFor();
@@ -235,13 +236,13 @@ describe('contributions on a full disk', () => {
     expect(await snackBars(s.page)).toEqual([says]);
     await expect.poll(() => s.editor.cardTexts()).toEqual([['Mercy', 'MWK 40,000 ']]);
     await expect.poll(() => s.editor.titleField().inputValue()).toBe('Harambee');
-    expect(await s.editor.totals()).toEqual(['Total: MWK 40,000', '1 Entries']);
+    expect(await s.editor.totals()).toEqual(['Total: MWK 40,000', '1 Entry']);
 
     await s.page.reload();
     await s.editor.card('Mercy').waitFor();
     expect(await s.editor.cardTexts()).toEqual([['Mercy', 'MWK 40,000 ']]);
     await s.list.open(s.baseUrl);
-    await expect.poll(() => s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributors']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributor']]);
   });
 
   it('keeps a gift whose deletion fails, and says so', async () => {
@@ -249,7 +250,8 @@ describe('contributions on a full disk', () => {
     await storedHarambee(s);
     await fillStorage(s.page);
     await s.editor.swipeForActions('Mercy');
-    await s.editor.answer('Delete Entry');
+    await s.editor.answerLeadingTo('Delete Entry', 'Delete Contribution Entry');
+    await s.editor.answer('Yes, Delete');
     await s.editor.snackBar('The entry was not deleted: Storage is full').waitFor();
     expect(await s.editor.cardTexts()).toEqual([['Mercy', 'MWK 40,000 ']]);
     await s.page.reload();
@@ -264,9 +266,9 @@ describe('contributions on a full disk', () => {
     await s.list.swipeToDelete('Harambee');
     await s.list.answer('Yes, Delete');
     await s.list.snackBar('The cause was not deleted: Storage is full').waitFor();
-    expect(await s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributors']]);
+    expect(await s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributor']]);
     await s.page.reload();
-    await expect.poll(() => s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributors']]);
+    await expect.poll(() => s.list.rowTexts()).toEqual([['Harambee', 'MWK 40,000', '1 Contributor']]);
   });
 });
 

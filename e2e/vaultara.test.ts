@@ -168,7 +168,7 @@ describe('the account list', () => {
     await list.share('Main');
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { sharedTexts: string[] }).sharedTexts))
-      .toEqual(['NBS Bank \nName: Main \nAccount Number: 12345 \n \nShared from Vaultara App']);
+      .toEqual(['NBS Bank \nName: Main \nAccount Number: 12345 \n \nShared from pokala']);
   });
 
   it('deletes an account after a confirmed swipe, and keeps it after "Cancel"', async () => {

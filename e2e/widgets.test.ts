@@ -53,11 +53,11 @@ async function openGallery() {
 }
 
 describe('amount cards', () => {
-  it('TotalsCard prints the total in bold after the currency, and the count with "Entries" whatever the count', async () => {
+  it('TotalsCard prints the total in bold after the currency, and the count agreeing in number ("1 Entry", "3 Entries")', async () => {
     const { gallery } = await openGallery();
     for (const [section, total, entries] of [
       ['totals 12500', 'Total: MWK 12,500', '3 Entries'],
-      ['totals one', 'Total: MWK 1,234.568', '1 Entries'],
+      ['totals one', 'Total: MWK 1,234.568', '1 Entry'],
       ['totals empty', 'Total: MWK 0', '0 Entries'],
     ]) {
       const card = gallery.section(section);

@@ -17,6 +17,7 @@ import { muteStaticHome, removeStaticHome } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { AppRoutes } from './route_table';
 import { followTheme } from './theme/theme_mode';
+import { closeOverlaysOnBack } from './widgets/history_back';
 
 function App() {
   return (
@@ -62,6 +63,7 @@ async function start(root: Root): Promise<void> {
 document.documentElement.lang = 'en-US';
 // index.html drew the first frame in the stored theme; from here on the page follows its changes.
 followTheme();
+closeOverlaysOnBack();
 // Keep the money book out of the browser's eviction under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);
 // The offline copy of the app is set up apart from the first screen's code, which it need not hold back.

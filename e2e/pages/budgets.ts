@@ -34,6 +34,23 @@ class BudgetScreen extends ExpenseScreen {
     }
   }
 
+  /**
+   * Answers the open dialog with a button that leads to a second question, and waits until that one, titled
+   * `nextTitle`, is the only dialog on screen.
+   */
+  async answerLeadingTo(button: string, nextTitle: string): Promise<void> {
+    const first = this.dialog();
+    const id = await first.getAttribute('id');
+    await first.getByRole('button', { name: button, exact: true }).click();
+    await this.page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
+    await this.dialog().locator('.alert-title', { hasText: nextTitle }).waitFor();
+  }
+
+  /** The "Undo" of the snack bar saying `message`. */
+  undoButton(message: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: message }).getByRole('button', { name: 'Undo' });
+  }
+
   async answer(button: string): Promise<void> {
     await this.dialog().getByRole('button', { name: button, exact: true }).click();
     await this.dialog().waitFor({ state: 'detached' });
@@ -125,6 +142,13 @@ export class BudgetEditorScreen extends BudgetScreen {
     return this.current.locator('.due-date-row');
   }
 
+  /** Opens the due-date picker from its row and waits until it shows its days. */
+  async openDueDatePicker(): Promise<Locator> {
+    await this.dueDateRow().click();
+    await this.page.waitForFunction(() => document.querySelector('ion-modal ion-datetime')?.classList.contains('datetime-ready'));
+    return this.page.locator('ion-modal');
+  }
+
   /** The items' descriptions, top first. */
   descriptions(): Promise<string[]> {
     return this.current.locator('.money-item-card__description').allTextContents();
@@ -157,7 +181,7 @@ export class BudgetSettingsScreen extends BudgetScreen {
   }
 
   exportButton(): Locator {
-    return this.current.getByRole('button', { name: 'Export budgets to CSV' });
+    return this.current.getByRole('button', { name: 'Export budgets', exact: true });
   }
 }
 

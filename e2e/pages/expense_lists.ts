@@ -23,7 +23,7 @@ export class ExpenseScreen extends Screen {
     return this.cards().filter({ has: this.page.locator('.money-item-card__description', { hasText: description }) });
   }
 
-  /** The totals strip as its two texts: ["Total: MWK 3,000", "1 Entries"]. */
+  /** The totals strip as its two texts: ["Total: MWK 3,000", "1 Entry"]. */
   async totals(): Promise<string[]> {
     return this.current.locator('.totals-card > span').allTextContents();
   }

@@ -1,5 +1,16 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { ShellPage } from './shell';
+
+const APP_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+function places(cards: Locator): Promise<number[][]> {
+  return cards.evaluateAll((elements) =>
+    elements.map((e) => {
+      const box = e.getBoundingClientRect();
+      return [box.left, box.top, box.width, box.height].map(Math.round);
+    }),
+  );
+}
 
 /** The home screen: the greeting, the three total cards and the tiles. */
 export class HomeScreen {
@@ -42,6 +53,16 @@ export class HomeScreen {
     return texts.map((text) => text.replace(/\s+/g, ''));
   }
 
+  /**
+   * Taps `control` once it has stood still for as long as the home asks before it takes a tap from a control
+   * that just appeared or moved.
+   */
+  async tapOnceSteady(control: Locator) {
+    await control.waitFor();
+    await this.page.clock.fastForward(500);
+    await control.click();
+  }
+
   backupReminder() {
     return this.screen.getByRole('region', { name: 'Backup reminder' });
   }
@@ -49,6 +70,11 @@ export class HomeScreen {
   /** The backup reminder on the home page, also while another screen covers it. */
   backupReminderBehind() {
     return this.page.locator('ion-router-outlet > .ion-page.home-page .backup-reminder');
+  }
+
+  /** Where the cards and tiles are on screen, top to bottom: [left, top, width, height] in whole pixels. */
+  cardPlaces(): Promise<number[][]> {
+    return places(this.screen.locator('ion-content').locator('.home-card, .basic-nav-card'));
   }
 
   /** Waits until the home screen is the one shown, the live one, not the copy drawn before the app ran. */
@@ -84,8 +110,18 @@ export class StaticHomeScreen {
     return texts.map((text) => text.replace(/\s+/g, ''));
   }
 
+  /** As `HomeScreen.cardPlaces`. */
+  cardPlaces(): Promise<number[][]> {
+    return places(this.screen.locator('.home-card, .sh-tile:not([hidden])'));
+  }
+
   /** From now on the app's own script does not load: what shows is the static page alone. */
   async blockApp(): Promise<void> {
-    await this.page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await this.page.route(APP_SCRIPT, (route) => route.abort());
+  }
+
+  /** The app's script loads again. */
+  async unblockApp(): Promise<void> {
+    await this.page.unroute(APP_SCRIPT);
   }
 }

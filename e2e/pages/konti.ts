@@ -18,6 +18,27 @@ class KontiScreen extends Screen {
     await this.dialog().waitFor({ state: 'detached' });
     await this.current.locator('ion-item-sliding.item-sliding-active-slide').waitFor({ state: 'detached' });
   }
+
+  /**
+   * Answers the open dialog with a button that leads to a second question, and waits until that one, titled
+   * `nextTitle`, is the only dialog on screen.
+   */
+  async answerLeadingTo(button: string, nextTitle: string): Promise<void> {
+    const first = this.dialog();
+    const id = await first.getAttribute('id');
+    await first.getByRole('button', { name: button, exact: true }).click();
+    await this.page.locator(`ion-alert[id="${id}"]`).waitFor({ state: 'detached' });
+    await this.dialog().locator('.alert-title', { hasText: nextTitle }).waitFor();
+  }
+
+  /** The "Undo" of the snack bar saying `message`. */
+  undoButton(message: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: message }).getByRole('button', { name: 'Undo' });
+  }
+
+  snackBar(message: string): Locator {
+    return this.page.getByRole('status').filter({ hasText: message });
+  }
 }
 
 /** "Contributions": every cause with its total and number of givers. */
@@ -115,6 +136,21 @@ export class KontiEditorScreen extends KontiScreen {
     const popover = this.page.locator('ion-popover');
     await popover.getByRole('radio', { name: label, exact: true }).click();
     await popover.waitFor({ state: 'hidden' });
+  }
+
+  /** Opens the cause type's drop-down and waits until its choices show. */
+  async openCauseTypeChoice(): Promise<Locator> {
+    await this.current.locator('ion-select').click();
+    const popover = this.page.locator('ion-popover');
+    await popover.getByRole('radio').first().waitFor();
+    return popover;
+  }
+
+  /** Opens the due-date picker from its row and waits until it shows its days. */
+  async openDueDatePicker(): Promise<Locator> {
+    await this.current.locator('.cause-fields__due').click();
+    await this.page.waitForFunction(() => document.querySelector('ion-modal ion-datetime')?.classList.contains('datetime-ready'));
+    return this.page.locator('ion-modal');
   }
 
   /** The due-date row's text. */

@@ -108,11 +108,14 @@ async function openPostgres(connectionString: string): Promise<Database> {
  */
 export function isDatabaseUnreachable(error: unknown): boolean {
   if (!(error instanceof Error)) return false;
+  // A connection tried over several addresses (IPv6 and IPv4 of "localhost") fails with each of them at once.
+  if (error instanceof AggregateError && error.errors.some(isDatabaseUnreachable)) return true;
+  if (error.cause !== undefined && error.cause !== error && isDatabaseUnreachable(error.cause)) return true;
   const code = (error as { code?: unknown }).code;
   if (typeof code === 'string') {
     if (['ECONNREFUSED', 'ECONNRESET', 'ENOTFOUND', 'ETIMEDOUT', 'EHOSTUNREACH', 'EPIPE', 'EAI_AGAIN'].includes(code)) return true;
     // SQLSTATE classes: 08 connection exceptions; 57P01-57P03 the server shutting down or starting.
     if (code.startsWith('08') || ['57P01', '57P02', '57P03'].includes(code)) return true;
   }
-  return /Connection terminated|timeout exceeded when trying to connect|connect ECONNREFUSED|PGlite is closed/i.test(error.message);
+  return /Connection terminated|timeout exceeded when trying to connect|connect ECONNREFUSED|not queryable|PGlite is closed/i.test(error.message);
 }

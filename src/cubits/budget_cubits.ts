@@ -78,6 +78,12 @@ export class BudgetCubit extends Cubit<BudgetState> {
     await this.fetchBudgetById(budgetId);
   }
 
+  /** Puts a deleted item back into its budget, then publishes the budget. */
+  async restoreBudgetItem(budgetId: number, item: BudgetItem): Promise<void> {
+    await this.budgetService.restoreBudgetItem(budgetId, item);
+    await this.fetchBudgetById(budgetId);
+  }
+
   expenseBudgetItem(item: BudgetItem): Promise<void> {
     return this.budgetService.expenseBudgetItem(item);
   }

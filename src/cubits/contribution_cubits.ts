@@ -1,5 +1,5 @@
 import type { ContributedCause, Contribution } from '../models/records';
-import type { ContributionService } from '../services/contribution_service';
+import type { ContributionService, DeletedCause } from '../services/contribution_service';
 import { Cubit } from './cubit';
 
 /** The base of the contribution states; every publication is a new object. */
@@ -59,8 +59,22 @@ export class ContributionCubit extends Cubit<ContributionState> {
     await this.fetchCauseById(causeId);
   }
 
-  async removeCause(cause: ContributedCause): Promise<void> {
-    await this.contributionService.removeCause(cause);
+  /** Puts a deleted contribution back into its cause, then publishes the cause. */
+  async restoreContribution(causeId: number, contribution: Contribution): Promise<void> {
+    await this.contributionService.restoreContribution(causeId, contribution);
+    await this.fetchCauseById(causeId);
+  }
+
+  /** Deletes the cause with its contributions, then publishes the list; gives what was deleted, for an undo. */
+  async removeCause(cause: ContributedCause): Promise<DeletedCause | null> {
+    const deleted = await this.contributionService.removeCause(cause);
+    await this.fetchCauses();
+    return deleted;
+  }
+
+  /** Stores a deleted cause and its contributions again, then publishes the list. */
+  async restoreCause(deleted: DeletedCause): Promise<void> {
+    await this.contributionService.restoreCause(deleted);
     await this.fetchCauses();
   }
 

@@ -37,6 +37,14 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
   /** Called once a record holds its store id. */
   protected attached(_record: R): void {}
 
+  /**
+   * Called inside the putting write transaction with the ids of the records just put. Most collections have
+   * nothing to do, and then nothing is waited for.
+   */
+  protected afterPut(_ids: readonly number[]): Promise<void> | undefined {
+    return undefined;
+  }
+
   /** Called inside the deleting write transaction with the ids that were removed. */
   protected async afterDelete(_ids: readonly number[]): Promise<void> {}
 
@@ -51,6 +59,8 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
       const id = await this.table.put(await this.rowToPut(record));
       record.id = id;
       this.attached(record);
+      const after = this.afterPut([id]);
+      if (after !== undefined) await after;
       return id;
     });
   }
@@ -69,6 +79,8 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
         record.id = ids[i]!;
         this.attached(record);
       });
+      const after = ids.length > 0 ? this.afterPut(ids) : undefined;
+      if (after !== undefined) await after;
       return ids;
     });
   }
@@ -155,7 +167,28 @@ function linkedIds(row: object | undefined, field: LinkField): number[] {
   return Array.isArray(ids) ? ids.filter((id): id is number => typeof id === 'number') : [];
 }
 
-/** A collection whose records own a link to records of another collection. */
+/**
+ * Writes an owner's kept figures into its row: how many records its link holds and the sum of their amounts
+ * (`numItems` and `totalBudgeted` of a budget, say).
+ */
+export type KeepFigures<Row> = (row: Row, count: number, sum: number) => void;
+
+/** The sum of the targets' stored amounts; an empty amount adds nothing. */
+function amountSum(targets: readonly object[]): number {
+  let sum = 0;
+  for (const target of targets) {
+    const amount = (target as { amount?: unknown }).amount;
+    if (typeof amount === 'number' && !Number.isNaN(amount)) sum += amount;
+  }
+  return sum;
+}
+
+/**
+ * A collection whose records own a link to records of another collection. An owner's kept figures always match
+ * what its link holds: every write that changes the link or a linked record writes them in the same transaction,
+ * and every read works them out from the targets read with it, so a row stored wrong by an older build reads
+ * right.
+ */
 export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T extends StoredRecord, TRow extends StoredRow>
   extends RecordCollection<R, Row>
   implements LinkBackend
@@ -167,6 +200,7 @@ export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T ex
     private readonly targets: () => RecordCollection<T, TRow>,
     readonly linkField: LinkField,
     private readonly linkOf: (record: R) => Link<T>,
+    private readonly keepFigures: KeepFigures<Row>,
   ) {
     super(store, table, conversion);
   }
@@ -175,12 +209,29 @@ export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T ex
     return [this.table as unknown as Table, this.targets().table as unknown as Table];
   }
 
-  /** A put replaces the record's properties but keeps the link as stored: only `link.save()` changes it. */
+  /**
+   * The row with the link `ids` and the figures of the targets stored under them. Dexie's own promise, not an
+   * async function's: a caller's write transaction must not see its steps leave Dexie's zone.
+   */
+  private withLink(row: Row, ids: number[]): Promise<Row> {
+    return this.targets()
+      .table.bulkGet(ids)
+      .then((rows) => {
+        const targets = rows.filter((target): target is TRow => target !== undefined);
+        const next = { ...row, [this.linkField]: ids };
+        this.keepFigures(next, targets.length, amountSum(targets));
+        return next;
+      });
+  }
+
+  /**
+   * A put replaces the record's properties but keeps the link as stored: only `link.save()` changes it. Its
+   * figures are those of the stored link, whatever the record object says.
+   */
   protected override async rowToPut(record: R): Promise<Row> {
-    const row = this.conversion.toRow(record) as Row & Partial<Record<LinkField, number[]>>;
+    const row = this.conversion.toRow(record);
     const old = record.id === ASSIGN_ON_INSERT ? undefined : await this.table.get(record.id);
-    row[this.linkField] = linkedIds(old, this.linkField);
-    return row;
+    return this.withLink(row, linkedIds(old, this.linkField));
   }
 
   protected override attached(record: R): void {
@@ -193,15 +244,16 @@ export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T ex
     const targetRows = new Map<number, TRow>();
     for (const row of await targets.table.bulkGet(ids)) if (row !== undefined) targetRows.set(row.id!, row);
     return rows.map((row) => {
-      const record = this.conversion.fromRow(row);
-      const link = this.linkOf(record);
-      // Each owner gets its own copies; a target deleted since is simply not there.
-      link.setLoaded(
-        linkedIds(row, this.linkField)
-          .filter((id) => targetRows.has(id))
-          .map((id) => targets.conversion.fromRow(targetRows.get(id)!)),
-      );
-      link.attach(this, record.id);
+      // A target deleted since is simply not there.
+      const linked = linkedIds(row, this.linkField)
+        .filter((id) => targetRows.has(id))
+        .map((id) => targetRows.get(id)!);
+      const kept = { ...row };
+      this.keepFigures(kept, linked.length, amountSum(linked));
+      const record = this.conversion.fromRow(kept);
+      // Each owner gets its own copies.
+      this.linkOf(record).setLoaded(linked.map((target) => targets.conversion.fromRow(target)));
+      this.linkOf(record).attach(this, record.id);
       return record;
     });
   }
@@ -225,27 +277,41 @@ export class OwnerCollection<R extends StoredRecord, Row extends StoredRow, T ex
       });
       // Put back whole rather than `update`: Dexie's update clones the row and, when the page's Date is not the
       // native one (a test clock), turns its dates into empty objects.
-      await this.table.put({ ...row, [this.linkField]: ids });
+      await this.table.put(await this.withLink(row, ids));
     });
+  }
+
+  /** The owners whose link holds any of the ids. */
+  private holding(targetIds: readonly number[]): Promise<Row[]> {
+    return this.table.where(this.linkField).anyOf([...targetIds]).distinct().toArray();
   }
 
   /** Takes deleted targets out of every link that holds them. */
   async unlink(targetIds: readonly number[]): Promise<void> {
     const gone = new Set(targetIds);
-    await this.table
-      .where(this.linkField)
-      .anyOf([...gone])
-      .distinct()
-      .modify((row) => {
-        const r = row as Record<string, unknown>;
-        r[this.linkField] = linkedIds(row, this.linkField).filter((id) => !gone.has(id));
-      });
+    for (const row of await this.holding(targetIds)) {
+      await this.table.put(await this.withLink(row, linkedIds(row, this.linkField).filter((id) => !gone.has(id))));
+    }
+  }
+
+  /** Writes again the figures of the owners that link any of these targets, just put. */
+  async refreshHolding(targetIds: readonly number[]): Promise<void> {
+    for (const row of await this.holding(targetIds)) {
+      const next = await this.withLink(row, linkedIds(row, this.linkField));
+      if (this.keptChanged(row, next)) await this.table.put(next);
+    }
+  }
+
+  /** Whether the kept figures differ between the two rows. */
+  private keptChanged(row: Row, next: Row): boolean {
+    const fields = {} as Row;
+    this.keepFigures(fields, 0, 0);
+    const [a, b] = [row, next] as Record<string, unknown>[];
+    return Object.keys(fields).some((key) => !Object.is(a![key], b![key]));
   }
 
   async unlinkAll(): Promise<void> {
-    await this.table.toCollection().modify((row) => {
-      (row as Record<string, unknown>)[this.linkField] = [];
-    });
+    for (const row of await this.table.toArray()) await this.table.put(await this.withLink(row, []));
   }
 }
 
@@ -258,6 +324,10 @@ export class TargetCollection<R extends StoredRecord, Row extends StoredRow> ext
     private readonly owners: () => OwnerCollection<any, any, R, Row>,
   ) {
     super(store, table, conversion);
+  }
+
+  protected override afterPut(ids: readonly number[]): Promise<void> {
+    return this.owners().refreshHolding(ids);
   }
 
   protected override afterDelete(ids: readonly number[]): Promise<void> {

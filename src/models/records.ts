@@ -2,8 +2,8 @@
  * The records pokala keeps: plain mutable objects whose fields services and screens set directly before saving
  * them again. An empty field holds null. A record that has not been stored carries the id ASSIGN_ON_INSERT.
  */
-import { floatText } from '../helpers/float_text';
 import { isoLocal } from '../helpers/date_text';
+import { SHARED_FROM, sharedAmount } from '../helpers/share_text';
 import { storableAmount } from './amounts';
 import { ASSIGN_ON_INSERT } from './ids';
 import { jsonFloat, jsonInt, JsonInt, type JsonObject } from './json';
@@ -101,9 +101,9 @@ function idJson(id: number): JsonInt {
   return new JsonInt(id);
 }
 
-/** Amounts in share texts: the float text, or "null" when not set. */
-function shareAmount(value: number | null): string {
-  return value === null ? 'null' : floatText(value);
+/** A share text: the heading and total lines, one line per linked record, and where it came from. */
+function shareText(head: string, lines: readonly string[]): string {
+  return `${head}${lines.length > 0 ? `${lines.join('')}\n` : ''}${SHARED_FROM}`;
 }
 
 /** A contact named inside a `Transaction`; it is embedded in its transaction and has no id. */
@@ -236,12 +236,10 @@ export class Budget {
 
   /** The plain text handed to the share sheet. */
   exportShare(): string {
-    let text = `Budget: *${this.title}*\n\n`;
-    text += `Total Budgeted: MWK ${shareAmount(this.totalBudgeted)} \n\n`;
-    for (const item of this.items) {
-      text += `${item.description} - ${item.currency} ${shareAmount(item.amount)} \n`;
-    }
-    return `${text}\n\n`;
+    return shareText(
+      `Budget: *${this.title ?? ''}*\n\nTotal Budgeted: ${sharedAmount('MWK', this.totalBudgeted)} \n\n`,
+      [...this.items].map((item) => `${item.description ?? ''} - ${sharedAmount(item.currency, item.amount)} \n`),
+    );
   }
 
   toJson(): JsonObject {
@@ -312,12 +310,10 @@ export class ContributedCause {
 
   /** The plain text handed to the share sheet. */
   exportShare(): string {
-    let text = `Contributions for *${this.title}*\n\n`;
-    text += `Total Contributed: MWK ${shareAmount(this.totalContributed)} \n\n`;
-    for (const c of this.contributions) {
-      text += `${c.contributor} - ${c.currency} ${shareAmount(c.amount)} \n`;
-    }
-    return `${text}\n\n`;
+    return shareText(
+      `Contributions for *${this.title ?? ''}*\n\nTotal Contributed: ${sharedAmount('MWK', this.totalContributed)} \n\n`,
+      [...this.contributions].map((c) => `${c.contributor ?? ''} - ${sharedAmount(c.currency, c.amount)} \n`),
+    );
   }
 
   toJson(): JsonObject {

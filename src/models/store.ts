@@ -48,7 +48,9 @@
  * Links: a budget or cause read from the store has its `items` / `contributions` read with it, in the same read,
  * so they can be read at once. `link.add`, then `link.save()` inside the write transaction that put the targets,
  * records the link. Deleting a budget item or contribution also takes its id out of the links that hold it;
- * deleting a budget or cause leaves its targets stored.
+ * deleting a budget or cause leaves its targets stored. An owner's kept figures (a budget's `numItems` and
+ * `totalBudgeted`, a cause's `numContributors` and `totalContributed`) are those of what its link
+ * holds: written with every change to the link or to a linked record, and worked out again on every read.
  */
 import Dexie from 'dexie';
 import { accountMatches } from './account_match';
@@ -117,6 +119,10 @@ export class RecordStore {
       () => this.budgetItems,
       'itemIds',
       (budget) => budget.items,
+      (row, count, sum) => {
+        row.numItems = count;
+        row.totalBudgeted = sum;
+      },
     );
     this.budgetItems = new TargetCollection(this, db.budgetItems, budgetItemConversion, () => this.budgets);
     this.contributedCauses = new OwnerCollection(
@@ -126,6 +132,11 @@ export class RecordStore {
       () => this.contributions,
       'contributionIds',
       (cause) => cause.contributions,
+      // What was pledged is a promise, not a sum of the gifts: it stays as saved.
+      (row, count, sum) => {
+        row.numContributors = count;
+        row.totalContributed = sum;
+      },
     );
     this.contributions = new TargetCollection(
       this,

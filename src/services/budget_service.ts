@@ -81,9 +81,21 @@ export class BudgetService {
     await records.budgets.delete(budget.id);
   }
 
-  /** Deletes the item; the store takes it out of its budget's link. */
+  /** Deletes the item; the store takes it out of its budget's link and its budget's figures with it. */
   async removeBudgetItem(item: BudgetItem): Promise<void> {
     await this.db.records.budgetItems.delete(item.id);
+  }
+
+  /** Stores a deleted item again under its id, in its budget, in one write. Fails when the budget has gone. */
+  restoreBudgetItem(budgetId: number, item: BudgetItem): Promise<void> {
+    const { records } = this.db;
+    return records.write(async () => {
+      const budget = await records.budgets.get(budgetId);
+      if (budget === null) throw new Error('Its budget is no longer stored');
+      await records.budgetItems.put(item);
+      budget.items.add(item);
+      await budget.items.save();
+    });
   }
 
   /**

@@ -10,7 +10,7 @@ export const exportFileName = '/export-latest.json';
 
 /**
  * Writes everything the phone holds into one JSON file: accounts, expenses, budgets (without their items) and
- * contributions. Debts, causes and preferences are not part of it.
+ * the contributions of the stored causes. Debts, causes and preferences are not part of it.
  */
 export class ExportService {
   constructor(

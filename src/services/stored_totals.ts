@@ -4,7 +4,7 @@
  * but answers only where that needs no writing: a database of the current schema whose kept ledger sums account
  * for every transaction. Anything else (an older schema to upgrade, sums to work out again) is left to the services.
  */
-import type { BudgetItemRow, BudgetRow, ContributionRow } from '../models/rows';
+import type { BudgetItemRow, BudgetRow, ContributedCauseRow, ContributionRow } from '../models/rows';
 import { SCHEMA_VERSION } from '../models/schema';
 import type { TransactionTotalsRow } from '../models/transaction_summaries';
 
@@ -19,7 +19,7 @@ export interface HomeTotals {
 /** The store keeps schema version n as IndexedDB version n × 10. */
 export const STORED_VERSION = SCHEMA_VERSION * 10;
 
-const READ = ['budgets', 'budgetItems', 'contributions', 'transactions', 'transactionTotals'];
+const READ = ['budgets', 'budgetItems', 'contributedCauses', 'contributions', 'transactions', 'transactionTotals'];
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -55,12 +55,15 @@ function openAsStored(name: string): Promise<IDBDatabase | 'absent'> {
   });
 }
 
-/** The sum of the stored amounts that are numbers (an empty or NaN amount counts as none). */
-function sumOfAmounts(rows: readonly (BudgetItemRow | ContributionRow)[], leaveOut: ReadonlySet<unknown>): number {
+/**
+ * The sum of the stored amounts that are numbers (an empty or NaN amount counts as none), of the rows `counts`
+ * lets in.
+ */
+function sumOfAmounts(rows: readonly (BudgetItemRow | ContributionRow)[], counts: (id: number | undefined) => boolean): number {
   let sum = 0;
   for (const row of rows) {
     const amount = row.amount;
-    if (typeof amount === 'number' && !Number.isNaN(amount) && !leaveOut.has(row.id)) sum += amount;
+    if (typeof amount === 'number' && !Number.isNaN(amount) && counts(row.id)) sum += amount;
   }
   return sum;
 }
@@ -76,9 +79,10 @@ export async function readStoredTotals(name: string, wishlistId: number | null):
   try {
     if (db.version !== STORED_VERSION || !READ.every((store) => db.objectStoreNames.contains(store))) return null;
     const read = db.transaction(READ, 'readonly');
-    const [wishlist, items, contributions, ledgerTotals, transactions] = await Promise.all([
+    const [wishlist, items, causes, contributions, ledgerTotals, transactions] = await Promise.all([
       wishlistId === null ? undefined : result<BudgetRow | undefined>(read.objectStore('budgets').get(wishlistId)),
       result<BudgetItemRow[]>(read.objectStore('budgetItems').getAll()),
+      result<ContributedCauseRow[]>(read.objectStore('contributedCauses').getAll()),
       result<ContributionRow[]>(read.objectStore('contributions').getAll()),
       result<TransactionTotalsRow[]>(read.objectStore('transactionTotals').getAll()),
       result(read.objectStore('transactions').count()),
@@ -91,10 +95,12 @@ export async function readStoredTotals(name: string, wishlistId: number | null):
     }
     // Sums that miss some transactions are worked out again by the services.
     if (counted !== transactions) return null;
-    const wishlistItems = wishlist?.itemIds;
+    const wishlistItems = new Set(wishlist?.itemIds ?? []);
+    // Only the contributions of stored causes count.
+    const ofCauses = new Set(causes.flatMap((cause) => cause.contributionIds ?? []));
     return {
-      budgets: sumOfAmounts(items, new Set(Array.isArray(wishlistItems) ? wishlistItems : [])),
-      contributions: sumOfAmounts(contributions, new Set()),
+      budgets: sumOfAmounts(items, (id) => id === undefined || !wishlistItems.has(id)),
+      contributions: sumOfAmounts(contributions, (id) => id !== undefined && ofCauses.has(id)),
       expenses: spent,
     };
   } catch {

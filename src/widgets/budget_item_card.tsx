@@ -7,16 +7,29 @@ import './widgets.css';
 export interface BudgetItemCardProps {
   currency: string | null;
   /** A `BudgetItem` record, or anything with the fields its card shows. */
-  item: Pick<BudgetItem, 'amount' | 'description' | 'checked'>;
+  item: Pick<BudgetItem, 'amount' | 'description' | 'checked'> & Partial<Pick<BudgetItem, 'expensed'>>;
 }
 
-/** A budget item as a money card, with a green check at the right end once the item is checked off. */
+/**
+ * A budget item as a money card, saying "Added to expenses" once it was turned into an expense, with a green
+ * check at the right end once it is checked off.
+ */
 export function BudgetItemCard({ currency, item }: BudgetItemCardProps) {
+  const check = item.checked ? <IonIcon className="budget-item-card__check" icon={checkmarkCircle} aria-label="Checked" /> : null;
   return (
     <MoneyCardLines
       amount={amountLine(currency, item.amount)}
       description={item.description}
-      end={item.checked ? <IonIcon className="budget-item-card__check" icon={checkmarkCircle} aria-label="Checked" /> : null}
+      end={
+        item.expensed ? (
+          <>
+            <span className="budget-item-card__expensed">Added to expenses</span>
+            {check}
+          </>
+        ) : (
+          check
+        )
+      }
     />
   );
 }

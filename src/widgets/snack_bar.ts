@@ -3,6 +3,9 @@ import './snack_bar.css';
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
 
+/** How long the "Undo" of a delete is offered. */
+export const UNDO_MS = 5000;
+
 /** A button on a snack bar, such as "Undo": a tap runs it and takes the bar away. */
 export interface SnackBarAction {
   text: string;
@@ -64,6 +67,11 @@ function showNext(): void {
   }
   document.body.append(bar);
   timer = setTimeout(done, next.duration);
+}
+
+/** Says that something was deleted, offering "Undo" for a few seconds. */
+export function showUndoBar(message: string, undo: () => void): void {
+  showSnackBar(message, UNDO_MS, { action: { text: 'Undo', handler: undo } });
 }
 
 /** The message of a failure, as the owner reads it; a full disk (also inside Dexie's wrapper) in plain words. */

@@ -1,5 +1,6 @@
 import { numberFormatter } from '../helpers/utils';
 import './widgets.css';
+import { countText } from '../helpers/count_text';
 
 export interface TotalsCardProps {
   currency: string;
@@ -7,14 +8,14 @@ export interface TotalsCardProps {
   count: number;
 }
 
-/** The totals strip over a list: "Total: MWK 12,500" beside "3 Entries" (the count has no singular form). */
+/** The totals strip over a list: "Total: MWK 12,500" beside "3 Entries" ("1 Entry"). */
 export function TotalsCard({ currency, total, count }: TotalsCardProps) {
   return (
     <div className="totals-card">
       <span>
         Total: <strong>{`${currency} ${numberFormatter.format(total)}`}</strong>
       </span>
-      <span>{`${count} Entries`}</span>
+      <span>{countText(count, 'Entry', 'Entries')}</span>
     </div>
   );
 }

@@ -331,12 +331,13 @@ describe('share texts', () => {
       new BudgetItem({ id: 2, description: 'oil', currency: null, amount: 1999.5 }),
     ]);
     expect(budget.exportShare()).toBe(
-      'Budget: *Groceries*\n\nTotal Budgeted: MWK 8000.0 \n\nrice - MWK 6000.0 \noil - null 1999.5 \n\n\n',
+      'Budget: *Groceries*\n\nTotal Budgeted: MWK 8,000 \n\nrice - MWK 6,000 \noil - MWK 1,999.5 \n\nShared from pokala',
     );
   });
 
-  it('writes a budget without items as its title, total and two line feeds', () => {
-    expect(new Budget({ title: 'Trip' }).exportShare()).toBe('Budget: *Trip*\n\nTotal Budgeted: MWK null \n\n\n\n');
+  it('writes a budget without items as its title, total and where it came from; nothing unset reads "null"', () => {
+    expect(new Budget({ title: 'Trip' }).exportShare()).toBe('Budget: *Trip*\n\nTotal Budgeted: MWK 0 \n\nShared from pokala');
+    expect(new ContributedCause().exportShare()).toBe('Contributions for **\n\nTotal Contributed: MWK 0 \n\nShared from pokala');
   });
 
   it('lists a cause with one line per contributor', () => {
@@ -346,7 +347,7 @@ describe('share texts', () => {
       new Contribution({ id: 2, contributor: 'aunt', currency: 'MWK', amount: 25000 }),
     ]);
     expect(cause.exportShare()).toBe(
-      'Contributions for *Wedding*\n\nTotal Contributed: MWK 75000.0 \n\nuncle - MWK 50000.0 \naunt - MWK 25000.0 \n\n\n',
+      'Contributions for *Wedding*\n\nTotal Contributed: MWK 75,000 \n\nuncle - MWK 50,000 \naunt - MWK 25,000 \n\nShared from pokala',
     );
   });
 });

@@ -93,9 +93,9 @@ describe('conversions', () => {
     const cases = [
       [records.transactions, new Transaction({ transactionType: 'income', currency: 'MWK', amount: 12.5, entryDate: stamp, contact: new ContactRef({ uuid: 'u', name: 'n' }), description: 'd', tags: ['t'], mediaUrls: ['m'], createdAt: stamp, updatedAt: stamp })],
       [records.transactions, new Transaction({ contact: null })],
-      [records.budgets, new Budget({ title: 't', description: 'd', dueDate: stamp, lastUpdatedAt: stamp, numItems: 3, totalBudgeted: 9.75, includeInTotal: false, archived: true, createdAt: stamp, updatedAt: stamp })],
+      [records.budgets, new Budget({ title: 't', description: 'd', dueDate: stamp, lastUpdatedAt: stamp, numItems: 0, totalBudgeted: 0, includeInTotal: false, archived: true, createdAt: stamp, updatedAt: stamp })],
       [records.budgetItems, new BudgetItem({ description: 'd', currency: 'MWK', amount: 6000, dueDate: stamp, mediaUrls: [], expensed: true, checked: true, createdAt: stamp, updatedAt: stamp })],
-      [records.contributedCauses, new ContributedCause({ title: 't', coverImageURI: 'c', causeType: 'churchFundrasing', description: 'd', dueDate: stamp, channels: ['Cash'], totalContributed: 1, totalPledged: 2, numContributors: 3, createdAt: stamp, updatedAt: stamp })],
+      [records.contributedCauses, new ContributedCause({ title: 't', coverImageURI: 'c', causeType: 'churchFundrasing', description: 'd', dueDate: stamp, channels: ['Cash'], totalContributed: 0, totalPledged: 0, numContributors: 0, createdAt: stamp, updatedAt: stamp })],
       [records.contributions, new Contribution({ contributor: 'c', currency: 'MWK', amount: 50000, channel: 'Cash', anonymous: true, createdAt: stamp, updatedAt: stamp })],
       [records.accounts, new Account({ name: 'n', accountNumber: '001', currency: 'MWK', institution: 'ESCOM', description: 'd', balance: 1, balanceCalculated: 2, isFavourite: true, isMine: false, createdAt: stamp, updatedAt: stamp })],
       [records.users, new User({ name: 'n', phone: 'p', createdAt: stamp })],
@@ -150,11 +150,12 @@ describe('conversions', () => {
     { table: 'transactions', row: { amount: 'lots' }, read: { amount: null } },
     { table: 'transactions', row: { contact: {} }, read: { contact: { uuid: null, name: null } } },
     { table: 'transactions', row: { entryDate: new Date(NaN) }, read: { entryDate: null } },
-    { table: 'budgets', row: {}, read: { archived: false, includeInTotal: null, numItems: null } },
-    { table: 'budgets', row: { includeInTotal: false, numItems: ASSIGN_ON_INSERT }, read: { includeInTotal: false, numItems: null } },
+    // A budget's and a cause's figures are those of what they link: none here.
+    { table: 'budgets', row: {}, read: { archived: false, includeInTotal: null, numItems: 0, totalBudgeted: 0 } },
+    { table: 'budgets', row: { includeInTotal: false, numItems: ASSIGN_ON_INSERT }, read: { includeInTotal: false, numItems: 0 } },
     { table: 'budgetItems', row: {}, read: { checked: false, expensed: false, mediaUrls: null } },
     { table: 'contributions', row: {}, read: { anonymous: false } },
-    { table: 'contributedCauses', row: {}, read: { causeType: 'wedding', channels: [], numContributors: null } },
+    { table: 'contributedCauses', row: {}, read: { causeType: 'wedding', channels: [], numContributors: 0, totalContributed: 0 } },
     { table: 'contributedCauses', row: { causeType: 99 }, read: { causeType: 'wedding' } },
     { table: 'contributedCauses', row: { causeType: 4 }, read: { causeType: 'babyShower' } },
     { table: 'ngongoles', row: {}, read: { kind: 'credit' } },
@@ -423,6 +424,123 @@ describe('links', () => {
   });
 });
 
+describe('kept figures of budgets and causes', () => {
+  /** A budget with two items and a cause with two gifts, linked as the services link them. */
+  async function linked(db: PokalaDatabase) {
+    const { records } = db;
+    const budget = new Budget({ title: 'Groceries' });
+    const items = [new BudgetItem({ description: 'rice', amount: 6000 }), new BudgetItem({ description: 'oil', amount: 2000 })];
+    const cause = new ContributedCause({ title: 'Wedding' });
+    const gifts = [new Contribution({ contributor: 'uncle', amount: 50000 }), new Contribution({ contributor: 'aunt', amount: 25000 })];
+    await records.write(async () => {
+      await records.budgets.put(budget);
+      await records.budgetItems.putAll(items);
+      budget.items.addAll(items);
+      await budget.items.save();
+      await records.contributedCauses.put(cause);
+      await records.contributions.putAll(gifts);
+      cause.contributions.addAll(gifts);
+      await cause.contributions.save();
+    });
+    return { records, budget, items, cause, gifts };
+  }
+
+  /** The figures as the rows hold them, read past the store's own reading. */
+  async function storedFigures(db: PokalaDatabase, budgetId: number, causeId: number) {
+    const b = (await db.budgets.get(budgetId))!;
+    const c = (await db.contributedCauses.get(causeId))!;
+    return { budget: [b.numItems, b.totalBudgeted], cause: [c.numContributors, c.totalContributed] };
+  }
+
+  it.each([
+    { change: 'linking', budget: [2, 8000], cause: [2, 75000], act: async () => {} },
+    {
+      change: 'deleting a target',
+      budget: [1, 2000],
+      cause: [1, 25000],
+      act: async ({ records, items, gifts }: Awaited<ReturnType<typeof linked>>) => {
+        await records.budgetItems.delete(items[0]!.id);
+        await records.contributions.deleteMany([gifts[0]!.id]);
+      },
+    },
+    {
+      change: 'changing a target’s amount',
+      budget: [2, 6500],
+      cause: [2, 55000],
+      act: async ({ records, items, gifts }: Awaited<ReturnType<typeof linked>>) => {
+        items[1]!.amount = 500;
+        await records.budgetItems.put(items[1]!);
+        gifts[0]!.amount = 30000;
+        await records.contributions.putAll([gifts[0]!]);
+      },
+    },
+    {
+      change: 'unlinking a target',
+      budget: [1, 2000],
+      cause: [2, 75000],
+      act: async ({ records, budget }: Awaited<ReturnType<typeof linked>>) => {
+        budget.items.remove(budget.items.toArray()[0]!);
+        await records.write(() => budget.items.save());
+      },
+    },
+    {
+      change: 'putting the owner with other figures',
+      budget: [2, 8000],
+      cause: [2, 75000],
+      act: async ({ records, budget, cause }: Awaited<ReturnType<typeof linked>>) => {
+        Object.assign(budget, { numItems: 9, totalBudgeted: 1 });
+        await records.budgets.put(budget);
+        Object.assign(cause, { numContributors: 9, totalContributed: 1, totalPledged: 1 });
+        await records.contributedCauses.put(cause);
+      },
+    },
+    {
+      change: 'clearing the targets',
+      budget: [0, 0],
+      cause: [0, 0],
+      act: async ({ records }: Awaited<ReturnType<typeof linked>>) => {
+        await records.budgetItems.clear();
+        await records.contributions.clear();
+      },
+    },
+  ])('are written with $change', async ({ act, budget, cause }) => {
+    const db = await freshDb();
+    const seeded = await linked(db);
+    await act(seeded);
+    expect(await storedFigures(db, seeded.budget.id, seeded.cause.id)).toEqual({ budget, cause });
+    const b = (await db.records.budgets.get(seeded.budget.id))!;
+    const c = (await db.records.contributedCauses.get(seeded.cause.id))!;
+    expect([b.numItems, b.totalBudgeted]).toEqual(budget);
+    expect([c.numContributors, c.totalContributed]).toEqual(cause);
+  });
+
+  it('are undone with a failed write', async () => {
+    const db = await freshDb();
+    const { records, budget, cause, items } = await linked(db);
+    await expect(
+      records.write(async () => {
+        await records.budgetItems.delete(items[0]!.id);
+        throw new Error('disk full');
+      }),
+    ).rejects.toThrow('disk full');
+    expect((await storedFigures(db, budget.id, cause.id)).budget).toEqual([2, 8000]);
+  });
+
+  it('read right from rows that an older build left wrong, and from every read', async () => {
+    const db = await freshDb();
+    const { budget, cause } = await linked(db);
+    await db.budgets.put({ ...(await db.budgets.get(budget.id))!, numItems: 3, totalBudgeted: 29000 });
+    await db.contributedCauses.put({ ...(await db.contributedCauses.get(cause.id))!, numContributors: 6, totalContributed: 89500, totalPledged: 0 });
+    const [all] = await db.records.budgets.all();
+    expect([all!.numItems, all!.totalBudgeted]).toEqual([2, 8000]);
+    const [sorted] = await db.records.budgets.sortedByCreatedAt();
+    expect([sorted!.numItems, sorted!.totalBudgeted]).toEqual([2, 8000]);
+    const [c] = await db.records.contributedCauses.all();
+    // What was pledged is no sum of the gifts: it stays as stored.
+    expect([c!.numContributors, c!.totalContributed, c!.totalPledged]).toEqual([2, 75000, 0]);
+  });
+});
+
 describe('write transactions', () => {
   it.each([
     ['a step throws', async () => { throw new Error('boom'); }, 'boom'],
@@ -493,16 +611,16 @@ describe('write transactions', () => {
 
   it('run read-modify-write steps one after another, losing no update', async () => {
     const { records } = await freshDb();
-    const budget = new Budget({ numItems: 0 });
+    const budget = new Budget({ title: '' });
     await records.budgets.put(budget);
     const increment = () =>
       records.write(async () => {
         const read = (await records.budgets.get(budget.id))!;
-        read.numItems = read.numItems! + 1;
+        read.title += 'x';
         await records.budgets.put(read);
       });
     await Promise.all([increment(), increment(), increment()]);
-    expect((await records.budgets.get(budget.id))!.numItems).toBe(3);
+    expect((await records.budgets.get(budget.id))!.title).toBe('xxx');
   });
 
   it('lets a single operation outside a transaction wait for a running one', async () => {

@@ -70,10 +70,10 @@ async function seedBook(db: PokalaDatabase): Promise<void> {
       new Contribution({ contributor: 'Ñkhoma', amount: 2500.5, anonymous: true, createdAt: stamp }),
     ],
   );
-  // A cause deleted since: its contribution stays stored, linked to nothing.
+  // A cause an older build deleted alone: its contribution stays stored, linked to nothing.
   const gone = new ContributedCause({ title: 'Funeral', causeType: 'funeral' });
   await contributions.createContribution(gone, [new Contribution({ contributor: 'Mwale', amount: 5000 })]);
-  await contributions.removeCause(gone);
+  await records.contributedCauses.delete(gone.id);
   await records.ngongoles.putAll([
     new Ngongole({ kind: 'debt', name: 'Phiri', amount: 2000, borrowedOn: at(2024, 4, 1) }),
     new Ngongole({ kind: 'credit', name: null, amount: null, description: 'shop' }),
@@ -219,19 +219,20 @@ describe('backup and restore', () => {
     const { plan } = await restoreText(target, text);
     expect(plan.source).toBe('export');
     expect(plan.note).toContain('no debts');
-    // An export holds no budget items: the budget whose totals say it had some is named.
-    expect(plan.summary).toBe('8 expenses, 2 budgets, 3 contributions, 2 accounts; "Trip" comes without its items');
+    // An export holds no budget items: the budget whose totals say it had some is named. It leaves out the
+    // contribution whose cause is gone.
+    expect(plan.summary).toBe('8 expenses, 2 budgets, 2 contributions, 2 accounts; "Trip" comes without its items');
     const restored = await contentOf(target);
     const origin = await contentOf(source);
     expect(restored.expenses).toEqual(origin.expenses);
     expect(restored.accounts).toEqual(origin.accounts);
-    expect(restored.contributions).toEqual(origin.contributions);
+    expect(restored.contributions).toEqual(origin.contributions.filter((c) => !c.includes('"Mwale"')));
     expect(restored.budgets).toHaveLength(2);
     expect(await target.records.budgetItems.count()).toBe(0);
 
     // Budgets of an export are compared by their own fields, as it carries no items.
     const back = await restoreText(source, text);
-    expect(back.plan.alreadyHere).toBe(15);
+    expect(back.plan.alreadyHere).toBe(14);
     expect(back.result.added.expenses + back.result.added.budgets + back.result.added.contributions).toBe(0);
   });
 

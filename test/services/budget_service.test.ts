@@ -85,15 +85,22 @@ describe('removing', () => {
     expect(await records.transactions.count()).toBe(1);
   });
 
-  it('deletes one item, leaving the budget linked to the rest and its saved figures unchanged', async () => {
+  it('deletes one item with its budget’s figures, and puts it back under its id on undo', async () => {
     const { service } = await setUp();
     const trip = budget('Trip', { numItems: 2, totalBudgeted: 3 });
-    const fuel = item('fuel', 1);
-    await service.createBudget(trip, [fuel, item('food', 2)]);
+    const fuel = item('fuel', 1000);
+    await service.createBudget(trip, [fuel, item('food', 28000)]);
+    const id = fuel.id;
     await service.removeBudgetItem(fuel);
     const stored = await service.fetchById(trip.id);
     expect(descriptions(stored)).toEqual(['food']);
-    expect([stored!.numItems, stored!.totalBudgeted]).toEqual([2, 3]);
+    expect([stored!.numItems, stored!.totalBudgeted]).toEqual([1, 28000]);
+
+    await service.restoreBudgetItem(trip.id, fuel);
+    const back = (await service.fetchById(trip.id))!;
+    expect([[...back.items].map((i) => i.id), back.numItems, back.totalBudgeted]).toEqual([[back.items.toArray()[0]!.id, id], 2, 29000]);
+    await service.removeBudget(back);
+    await expect(service.restoreBudgetItem(trip.id, fuel)).rejects.toThrow('Its budget is no longer stored');
   });
 
   it('purges every budget and item but keeps the expenses made from items', async () => {
@@ -248,11 +255,12 @@ describe('exportAllToCSV', () => {
 
 describe('share text of a stored budget', () => {
   it.each([
-    ['with items', [item('fuel', 30000), item('Lodge "Sunbird"', 1234.5, { currency: null })], 'Budget: *Trip*\n\nTotal Budgeted: MWK 31234.5 \n\nfuel - MWK 30000.0 \nLodge "Sunbird" - null 1234.5 \n\n\n'],
-    ['without items', [], 'Budget: *Trip*\n\nTotal Budgeted: MWK 31234.5 \n\n\n\n'],
+    // The total is what the stored items add up to, whatever the budget object said when saved.
+    ['with items', [item('fuel', 30000), item('Lodge "Sunbird"', 1234.5, { currency: null })], 'Budget: *Trip*\n\nTotal Budgeted: MWK 31,234.5 \n\nfuel - MWK 30,000 \nLodge "Sunbird" - MWK 1,234.5 \n\nShared from pokala'],
+    ['without items', [], 'Budget: *Trip*\n\nTotal Budgeted: MWK 0 \n\nShared from pokala'],
   ])('reads its items from the store, %s', async (_, items, text) => {
     const { service } = await setUp();
-    const trip = budget('Trip', { totalBudgeted: 31234.5 });
+    const trip = budget('Trip', { totalBudgeted: 99 });
     await service.createBudget(trip, items);
     expect((await service.fetchById(trip.id))!.exportShare()).toBe(text);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../../server/test/support/endpoint';
-import { Budget, Transaction } from '../../src/models/records';
+import { Budget, BudgetItem, Transaction } from '../../src/models/records';
 import { BackupFileError, BackupService } from '../../src/services/backup_service';
 import { BudgetService } from '../../src/services/budget_service';
 import { CLOUD_NOTE, cloudSnapshotText, readCloudBackup } from '../../src/services/cloud_restore';
@@ -26,7 +26,10 @@ async function uploadedPhone() {
     new Transaction({ description: 'Chakudya 🍲', amount: 1e15, currency: 'MWK', entryDate: at(2024, 5, 3), tags: ['food'] }),
   ]);
   const budgets = new BudgetService(db);
-  await budgets.createBudget(new Budget({ title: 'Trip', numItems: 0, totalBudgeted: 3500 }), []);
+  await budgets.createBudget(new Budget({ title: 'Trip' }), [
+    new BudgetItem({ description: 'bus', currency: 'MWK', amount: 2500 }),
+    new BudgetItem({ description: 'tea', currency: 'MWK', amount: 1000 }),
+  ]);
   await new ExpensesSyncService('user', 'device', expenses, phone).initiateSync();
   await new BudgetSyncService('device', 'user', budgets, phone).initiateSync();
   return { phone, expenses: await expenses.fetchAll() };

@@ -55,29 +55,69 @@ describe('ContributionService', () => {
     expect([await records.contributedCauses.count(), await records.contributions.count()]).toEqual([0, 0]);
   });
 
-  it('removes a cause but keeps its contributions stored, listed and counted', async () => {
-    const { service } = await setUp();
+  it('removes a cause with its contributions in one write, and undoes that under the same ids', async () => {
+    const { records, service } = await setUp();
     const cause = wedding();
     await service.createContribution(cause, [gift('Banda', 10000), gift('Phiri', 5000)]);
     const funeral = wedding({ title: 'Maliro', causeType: 'funeral' });
     await service.createContribution(funeral, [gift('Mwale', 1000)]);
+    const ids = [...cause.contributions].map((c) => c.id);
 
-    await service.removeCause(cause);
+    const deleted = await service.removeCause(cause);
+    expect([deleted!.cause.title, deleted!.contributions.map((c) => c.contributor)]).toEqual(['Chikondi & Thoko', ['Banda', 'Phiri']]);
     expect((await service.fetchAllCauses()).map((c) => c.title)).toEqual(['Maliro']);
-    expect((await service.fetchAll()).map((c) => c.contributor)).toEqual(['Banda', 'Phiri', 'Mwale']);
+    expect((await service.fetchAll()).map((c) => c.contributor)).toEqual(['Mwale']);
+    expect([await records.contributions.count(), await service.calculateTotal()]).toEqual([1, 1000]);
+    expect(await service.removeCause(cause)).toBeNull();
+
+    await service.restoreCause(deleted!);
+    const back = (await service.fetchCauseById(cause.id))!;
+    expect([back.title, [...back.contributions].map((c) => c.id), back.numContributors, back.totalContributed]).toEqual([
+      'Chikondi & Thoko',
+      ids,
+      2,
+      15000,
+    ]);
     expect(await service.calculateTotal()).toBe(16000);
   });
 
-  it('removes one contribution, leaving the cause with the rest and its saved figures', async () => {
+  it('deletes nothing when the removal of a cause fails', async () => {
+    const { records, service } = await setUp();
+    const cause = wedding();
+    await service.createContribution(cause, [gift('Banda', 10000)]);
+    vi.spyOn(records.contributions, 'deleteMany').mockRejectedValueOnce(new Error('disk full'));
+    await expect(service.removeCause(cause)).rejects.toThrow('disk full');
+    expect([await records.contributedCauses.count(), await service.calculateTotal()]).toEqual([1, 10000]);
+  });
+
+  it('counts and exports only the contributions of stored causes, leaving what an older build left stored', async () => {
+    const { db, records, service } = await setUp();
+    await service.createContribution(wedding(), [gift('Banda', 88000)]);
+    // An older build deleted a cause alone, leaving its gift linked to nothing.
+    const gone = wedding({ title: 'Gone' });
+    await service.createContribution(gone, [gift('Orphan', 1500)]);
+    await db.contributedCauses.delete(gone.id);
+    expect(await service.calculateTotal()).toBe(88000);
+    expect((await service.fetchAll()).map((c) => c.contributor)).toEqual(['Banda']);
+    expect(await records.contributions.count()).toBe(2);
+  });
+
+  it('removes one contribution with its cause’s figures, and puts it back in the cause on undo', async () => {
     const { service } = await setUp();
     const banda = gift('Banda', 10000);
-    const cause = wedding({ totalContributed: 15000, totalPledged: 15000, numContributors: 2 });
+    const cause = wedding();
     await service.createContribution(cause, [banda, gift('Phiri', 5000)]);
     await service.removeContribution(banda);
     const stored = await service.fetchCauseById(cause.id);
     expect(contributors(stored)).toEqual(['Phiri']);
-    expect([stored!.totalContributed, stored!.totalPledged, stored!.numContributors]).toEqual([15000, 15000, 2]);
+    expect([stored!.totalContributed, stored!.numContributors]).toEqual([5000, 1]);
     expect(await service.calculateTotal()).toBe(5000);
+
+    await service.restoreContribution(cause.id, banda);
+    const back = await service.fetchCauseById(cause.id);
+    expect([contributors(back), back!.totalContributed, back!.numContributors]).toEqual([['Phiri', 'Banda'], 15000, 2]);
+    await service.removeCause(cause);
+    await expect(service.restoreContribution(cause.id, banda)).rejects.toThrow('Its cause is no longer stored');
   });
 
   it('totals 0 when empty and skips empty amounts', async () => {
@@ -125,18 +165,24 @@ describe('ContributionCubit', () => {
     await service.createContribution(cause, [banda, gift('Phiri', 2)]);
     await cubit.removeContribution(cause.id, banda);
     expect(contributors((states.at(-1) as ContributionFetched).cause)).toEqual(['Phiri']);
-    await cubit.removeCause(cause);
+    await cubit.removeContribution(cause.id, banda);
+    await cubit.restoreContribution(cause.id, banda);
+    expect(contributors((states.at(-1) as ContributionFetched).cause)).toEqual(['Phiri', 'Banda']);
+    const deleted = await cubit.removeCause(cause);
     expect((states.at(-1) as ContributedCauseListFetched).causes).toEqual([]);
+    await cubit.restoreCause(deleted!);
+    expect((states.at(-1) as ContributedCauseListFetched).causes.map((c) => c.numContributors)).toEqual([2]);
   });
 });
 
 describe('share text of a stored cause', () => {
   it.each([
-    ['two contributors', [gift('Banda', 10000), gift('Phiri', 2500.5, { currency: null })], 'Contributions for *Chikondi & Thoko*\n\nTotal Contributed: MWK 12500.5 \n\nBanda - MWK 10000.0 \nPhiri - null 2500.5 \n\n\n'],
-    ['no contributions', [], 'Contributions for *Chikondi & Thoko*\n\nTotal Contributed: MWK 12500.5 \n\n\n\n'],
+    // The total is what the stored gifts add up to, whatever the cause object said when saved.
+    ['two contributors', [gift('Banda', 10000), gift('Phiri', 2500.5, { currency: null })], 'Contributions for *Chikondi & Thoko*\n\nTotal Contributed: MWK 12,500.5 \n\nBanda - MWK 10,000 \nPhiri - MWK 2,500.5 \n\nShared from pokala'],
+    ['no contributions', [], 'Contributions for *Chikondi & Thoko*\n\nTotal Contributed: MWK 0 \n\nShared from pokala'],
   ])('reads the contributions from the store, %s', async (_, gifts, text) => {
     const { service } = await setUp();
-    const cause = wedding({ totalContributed: 12500.5 });
+    const cause = wedding({ totalContributed: 99 });
     await service.createContribution(cause, gifts);
     expect((await service.fetchCauseById(cause.id))!.exportShare()).toBe(text);
   });

@@ -50,6 +50,8 @@ async function seed(services: AppServices): Promise<number> {
     gift(null),
     gift(0.5),
   ]);
+  // A gift an older build left behind when it deleted its cause: stored, never counted.
+  await services.db.records.contributions.put(gift(77_000));
   return wishlist.id;
 }
 

@@ -1,4 +1,4 @@
-import { archive, archiveOutline, informationCircle, shareSocialOutline } from 'ionicons/icons';
+import { archive, archiveOutline, informationCircle, shareSocialOutline, warning } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { BudgetCubit, BudgetFetched } from '../../cubits/budget_cubits';
 import { useCubit, useCubitListener } from '../../cubits/scope';
@@ -10,12 +10,14 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { BudgetItemCard } from '../../widgets/budget_item_card';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
 import { confirm } from '../../widgets/confirm';
+import { confirmDelete } from '../../widgets/confirm_delete';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { MoneyItemCard } from '../../widgets/money_item_card';
 import { entryKey, QuickEntryLine } from '../../widgets/quick_entry_line';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { SaveButton } from '../../widgets/save_button';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { TotalsCard } from '../../widgets/totals_card';
 import { itemsTotal, newestFirst } from './budget_texts';
@@ -86,6 +88,21 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
   };
   const saveSaying = (list?: BudgetItem[], due?: Date | null) => void save(list, due).catch(failed('The budget was not saved'));
 
+  // Items are stored as they are added, and a stored budget's due date as it is picked: the title (and a new
+  // budget's due date) waits for a save.
+  const stored = budget.current;
+  useLeaveGuard({
+    changed: title !== (stored.description ?? '') || (kind === 'new' && dueDate?.getTime() !== stored.dueDate?.getTime()),
+    save: () =>
+      save().then(
+        () => true,
+        (error: unknown) => {
+          failed('The budget was not saved')(error);
+          return false;
+        },
+      ),
+  });
+
   // A failed save gives the typed line back to the entry field, which says why.
   const add = (item: BudgetItem) => {
     const list = [item, ...items];
@@ -108,12 +125,47 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
     });
   };
 
+  const addToExpenses = (item: BudgetItem) =>
+    void cubit
+      .expenseBudgetItem(item)
+      .then(() => {
+        showSnackBar("Added to today's expenses");
+        setItems((list) => [...list]);
+      })
+      .catch(failed(`${item.description ?? 'The item'} was not added to the expenses`));
+
+  // An item already turned into an expense is added again only when the owner says so.
+  const askToAddAgain = (item: BudgetItem) =>
+    confirm({
+      icon: warning,
+      title: 'Add it again?',
+      message: `${item.description ?? 'This item'} was already added to the expenses. Adding it again records a second expense.`,
+      buttons: [
+        { text: 'No, Cancel', role: 'cancel' },
+        { text: 'Yes, Add Again', colour: 'blue', handler: () => addToExpenses(item) },
+      ],
+    });
+
+  /** Deletes the item; for a few seconds "Undo" puts it back in its budget. */
+  const deleteItem = (item: BudgetItem) => {
+    const budgetId = budget.current.id;
+    const failedTo = (what: string) => (error: unknown) => {
+      failed(`${item.description ?? 'The item'} was not ${what}`)(error);
+      showStored();
+    };
+    cubit.deleteBudgetItem(budgetId, item).then(
+      () => showUndoBar('Entry deleted', () => void cubit.restoreBudgetItem(budgetId, item).catch(failedTo('restored'))),
+      failedTo('deleted'),
+    );
+  };
+
   const itemActions = (item: BudgetItem) =>
     confirm({
       icon: informationCircle,
       title: 'Budget Item Actions',
       message: 'What would you like to do with this Budget entry?',
       buttons: [
+        { text: 'Cancel', role: 'cancel' },
         {
           text: 'Mark Done',
           colour: 'green',
@@ -123,25 +175,16 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
               .then(() => setItems((list) => [...list]))
               .catch(failed(`${item.description ?? 'The item'} was not marked done`)),
         },
-        {
-          text: 'Add to Expenses',
-          colour: 'blue',
-          handler: () =>
-            void cubit
-              .expenseBudgetItem(item)
-              .then(() => showSnackBar("Added to today's expenses"))
-              .catch(failed(`${item.description ?? 'The item'} was not added to the expenses`)),
-        },
-        {
-          text: 'Delete Entry',
-          role: 'destructive',
-          handler: () =>
-            void cubit.deleteBudgetItem(budget.current.id, item).catch((error: unknown) => {
-              failed(`${item.description ?? 'The item'} was not deleted`)(error);
-              showStored();
-            }),
-        },
+        { text: 'Add to Expenses', colour: 'blue' },
+        { text: 'Delete Entry', role: 'destructive' },
       ],
+    }).then((chosen) => {
+      // The next question opens once this dialog has gone.
+      if (chosen === 'Add to Expenses') return item.expensed ? askToAddAgain(item) : addToExpenses(item);
+      if (chosen === 'Delete Entry') {
+        return confirmDelete('Delete Budget Entry', 'Are you sure you want to delete this Budget entry?', () => deleteItem(item));
+      }
+      return null;
     });
 
   const archived = budget.current.archived;

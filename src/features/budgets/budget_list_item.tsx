@@ -6,6 +6,7 @@ import { confirm } from '../../widgets/confirm';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { shareBudget } from './share_budget';
+import { countText } from '../../helpers/count_text';
 
 export interface BudgetListItemProps {
   budget: Budget;
@@ -43,7 +44,7 @@ export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemPro
         <span className="budget-list-item__title">{budget.title ?? ''}</span>
         <span className="budget-list-item__figures">
           <strong>{`${currency} ${numberFormatter.format(budget.totalBudgeted ?? 0)}`}</strong>
-          <span>{`${budget.numItems ?? 0} items`}</span>
+          <span>{countText(budget.numItems ?? 0, 'item')}</span>
         </span>
       </button>
       <IonButton fill="clear" aria-label={`Share ${budget.title ?? 'budget'}`} onClick={() => void shareBudget(budget)}>

@@ -6,6 +6,7 @@ import { confirm } from '../../widgets/confirm';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import './budgets.css';
+import { countText } from '../../helpers/count_text';
 
 const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
@@ -22,7 +23,7 @@ export function BudgetSettings() {
     await confirm({
       icon: warning,
       title: 'Delete all budgets?',
-      message: `This deletes ${budgets.length} budgets with their ${items} items, the wishlist too. It cannot be undone.`,
+      message: `This deletes ${countText(budgets.length, 'budget')} with ${budgets.length === 1 ? 'its' : 'their'} ${countText(items, 'item')}, the wishlist too. It cannot be undone.`,
       buttons: [
         { text: 'No, Cancel', role: 'cancel' },
         {
@@ -53,8 +54,9 @@ export function BudgetSettings() {
           <IonButton fill="clear" color="danger" onClick={() => void deleteAll().catch(failed('Could not read the budgets'))}>
             Delete All
           </IonButton>
-          <IonButton fill="clear" aria-label="Export budgets to CSV" onClick={exportAll}>
-            <IonIcon slot="icon-only" icon={downloadOutline} aria-hidden="true" />
+          <IonButton fill="clear" onClick={exportAll}>
+            <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+            Export budgets
           </IonButton>
         </div>
       </IonContent>

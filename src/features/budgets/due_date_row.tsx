@@ -44,6 +44,7 @@ export function DueDateRow({ dueDate, onPicked }: DueDateRowProps) {
       </button>
       <IonModal
         isOpen={picking}
+        aria-label="Due date"
         className="due-date-row__picker"
         onDidDismiss={() => {
           setPicking(false);

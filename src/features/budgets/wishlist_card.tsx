@@ -3,6 +3,7 @@ import type { Budget } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { WISHLIST_TITLE } from '../../cubits/wishlist_cubit';
 import { itemsTotal } from './budget_texts';
+import { countText } from '../../helpers/count_text';
 
 /** The wishlist above the budget list, with its real total and item count; a tap opens it. */
 export function WishlistCard({ wishlist }: { wishlist: Budget | null }) {
@@ -14,7 +15,7 @@ export function WishlistCard({ wishlist }: { wishlist: Budget | null }) {
       <span className="wishlist-card__title">{wishlist?.title || WISHLIST_TITLE}</span>
       <span className="budget-list-item__figures">
         <strong>{`MWK ${numberFormatter.format(itemsTotal(items))}`}</strong>
-        <span>{`${items.length} items`}</span>
+        <span>{countText(items.length, 'item')}</span>
       </span>
     </button>
   );

@@ -2,10 +2,7 @@ import { warning } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
 import { confirm } from '../../widgets/confirm';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
-
-/** How long the "Undo" of a delete is offered. */
-export const UNDO_MS = 5000;
+import { failureText, showSnackBar, UNDO_MS } from '../../widgets/snack_bar';
 
 /**
  * Asks before deleting an entry: "Yes, Delete" removes it from the store, "No, Cancel" keeps it. Once the delete

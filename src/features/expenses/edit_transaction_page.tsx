@@ -1,6 +1,6 @@
 import { calendarOutline } from 'ionicons/icons';
 import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
 import { ENTRY_DELETED, EntryDeleted } from '../../models/entry_deleted';
 import { useCubit, useCubitListener } from '../../cubits/scope';
@@ -13,7 +13,7 @@ import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { closeOnBack } from '../../widgets/confirm';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TagInput } from './tag_input';
 import './expenses.css';
 
@@ -101,17 +101,15 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     set('date')(shortDayAndTime(pickedDate.current));
   };
 
-  // The picker closes on the system back, leaving the editor and what was typed in it.
-  useEffect(() => (picking ? closeOnBack(() => setPicking(false)) : undefined), [picking]);
-
   // The fields change a copy; the record on screen stays what is stored until the store has taken the change.
-  const update = () => {
+  // Gives whether the change was stored.
+  const update = async (): Promise<boolean> => {
     const stored = record.current;
-    if (stored === null) return;
+    if (stored === null) return false;
     const amount = readAmountField(fields.amount);
     if (amount === null || amount instanceof AmountTooLarge) {
       setAmountProblem(amount === null ? AMOUNT_PROBLEM : 'That amount is too large');
-      return;
+      return false;
     }
     const expense = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as Transaction, stored, {
       amount,
@@ -119,12 +117,13 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
       entryDate: pickedDate.current ?? stored.entryDate,
       updatedAt: new Date(),
     });
-    cubit.storeEdit(expense).then(
+    return cubit.storeEdit(expense).then(
       () => {
         record.current = expense;
         pickedDate.current = null;
         setFields(fieldsOf(expense));
         showSnackBar('Saved');
+        return true;
       },
       (error: unknown) => {
         const deleted = error instanceof EntryDeleted;
@@ -138,9 +137,16 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
           setFields(fieldsOf(stored));
         }
         cubit.fetchExpenseById(id).catch(() => undefined);
+        return false;
       },
     );
   };
+
+  const stored = record.current === null ? null : fieldsOf(record.current);
+  useLeaveGuard({
+    changed: stored !== null && (fields.amount !== stored.amount || fields.description !== stored.description || fields.date !== stored.date),
+    save: update,
+  });
 
   const shownDate = pickedDate.current ?? record.current?.entryDate ?? null;
   const pickerValue = shownDate ? isoLocal(shownDate).slice(0, 10) : undefined;
@@ -186,11 +192,11 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
             </IonButton>
           </IonInput>
           <TagInput label="Tags" tags={tags} onChange={setTags} />
-          <IonButton fill="clear" className="edit-expense__update" onClick={update}>
+          <IonButton fill="clear" className="edit-expense__update" onClick={() => void update()}>
             Update
           </IonButton>
         </div>
-        <IonModal isOpen={picking} onDidDismiss={() => setPicking(false)} className="edit-expense__picker">
+        <IonModal isOpen={picking} aria-label="Expense date" onDidDismiss={() => setPicking(false)} className="edit-expense__picker">
           <IonDatetime
             presentation="date"
             min={FIRST_DAY}

@@ -4,6 +4,7 @@ import { amountLine, MoneyCardLines, MoneyItemCard } from '../../widgets/money_i
 import { SwipeRow } from '../../widgets/swipe_row';
 import { TotalsCard } from '../../widgets/totals_card';
 import { numberFormatter } from '../../helpers/utils';
+import { countText } from '../../helpers/count_text';
 
 export interface ExpenseRowProps {
   expense: Transaction;
@@ -57,7 +58,7 @@ export function ExpenseTotals({ total, count, income = 0 }: ExpenseTotalsProps) 
       <span>
         In: <strong>{`MWK ${numberFormatter.format(income)}`}</strong>
       </span>
-      <span>{`${count} Entries`}</span>
+      <span>{countText(count, 'Entry', 'Entries')}</span>
     </div>
   );
 }

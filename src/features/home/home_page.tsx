@@ -9,6 +9,7 @@ import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
+import { refuseTapsOnMovedControls } from '../../widgets/steady_taps';
 import { BasicNavCard } from './basic_nav_card';
 import { readLastShownHome, writeLastShownHome } from './last_shown';
 import { removeStaticHomeOnceDrawn } from './static_home';
@@ -37,6 +38,7 @@ export function HomePage() {
   const [wishlist, setWishlist] = useState(last.wishlist);
   const [showExpensesTotal, setShowExpensesTotal] = useState(last.showExpensesTotal);
   const page = useRef<HTMLDivElement>(null);
+  const cards = useRef<HTMLDivElement>(null);
 
   useCubitListener(username, setName);
   useCubitListener(settings, (s) => {
@@ -57,6 +59,7 @@ export function HomePage() {
     writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
   useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
+  useEffect(() => refuseTapsOnMovedControls(cards.current!), []);
 
   return (
     <IonPage ref={page} className="home-page">
@@ -68,10 +71,7 @@ export function HomePage() {
         ]}
       />
       <IonContent>
-        <div className="home">
-          <Suspense>
-            <BackupReminder />
-          </Suspense>
+        <div className="home" ref={cards}>
           <button type="button" className="home-card home-card--expenses" onClick={() => navigator.pushNamed('expenses')}>
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>
@@ -89,6 +89,11 @@ export function HomePage() {
             <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
             {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
           </div>
+          {/* Last, as it shows only once the records have been looked at: above the cards it would push them down
+              under a finger already on its way to one. */}
+          <Suspense>
+            <BackupReminder />
+          </Suspense>
         </div>
       </IonContent>
       <BottomNavbar />

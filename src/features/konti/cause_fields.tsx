@@ -5,7 +5,7 @@ import { CauseType } from '../../models/records';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonIcon } from '../../widgets/ionic/page';
-import { IonSelect, IonSelectOption } from '../../widgets/ionic/select';
+import { IonSelect, IonSelectOption, selectDropDown } from '../../widgets/ionic/select';
 import type { KontiEditor } from './use_konti_editor';
 
 /** The last day the due-date picker offers. */
@@ -44,6 +44,7 @@ export function CauseTypeChoice({ editor }: { editor: KontiEditor }) {
       label="Cause Type"
       labelPlacement="stacked"
       interface="popover"
+      interfaceOptions={selectDropDown('Cause Type')}
       value={editor.causeType}
       onIonChange={(event) => editor.setCauseType(event.detail.value as CauseType)}
     >
@@ -71,6 +72,7 @@ export function DueDatePicker({ editor, open, onClose }: { editor: KontiEditor; 
   return (
     <IonModal
       isOpen={open}
+      aria-label="Due date"
       className="cause-fields__picker"
       onDidPresent={() => {
         chosen.current = null;

@@ -5,6 +5,7 @@ import { shareText, SHARE_COPIED_MESSAGE } from '../../platform/share';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { SwipeRow } from '../../widgets/swipe_row';
+import { countText } from '../../helpers/count_text';
 
 export interface ContributionListItemProps {
   cause: ContributedCause;
@@ -33,7 +34,7 @@ export function ContributionListItem({ cause, currency, onOpen, onDelete }: Cont
           <span className="contribution-list-item__title">{cause.title ?? ''}</span>
           <span className="contribution-list-item__figures">
             <strong>{`${currency} ${total}`}</strong>
-            <span>{`${cause.numContributors ?? 0} Contributors`}</span>
+            <span>{countText(cause.numContributors ?? 0, 'Contributor')}</span>
           </span>
         </button>
         <IonButton fill="clear" aria-label={`Share ${cause.title ?? 'the contributions'}`} onClick={() => void share(cause)}>

@@ -7,6 +7,7 @@ import { isoLocal } from '../../helpers/date_text';
 import { ASSIGN_ON_INSERT } from '../../models/ids';
 import type { Contribution } from '../../models/records';
 import { confirm } from '../../widgets/confirm';
+import { confirmDelete } from '../../widgets/confirm_delete';
 import { entryKey } from '../../widgets/quick_entry_line';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { ContributorCard } from './contributor_card';
@@ -31,14 +32,23 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
     void editor.load(id);
   }, [id]);
 
-  // The deletion reloads the whole screen from the store.
+  // "Delete Entry" asks as every delete does; the deletion reloads the whole screen from the store.
   const askAbout = (contribution: Contribution) =>
     confirm({
       icon: informationCircle,
       title: 'Contribution Item Actions',
       message: 'What would you like to do with this Contribution?',
-      buttons: [{ text: 'Delete Entry', role: 'destructive', handler: () => editor.remove(contribution) }],
-    });
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Delete Entry', role: 'destructive' },
+      ],
+    }).then((chosen) =>
+      chosen === 'Delete Entry'
+        ? confirmDelete('Delete Contribution Entry', 'Are you sure you want to delete this Contribution entry?', () =>
+            editor.remove(contribution),
+          )
+        : null,
+    );
 
   return (
     <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate)}>

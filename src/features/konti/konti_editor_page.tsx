@@ -3,6 +3,7 @@ import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { QuickEntryLine } from '../../widgets/quick_entry_line';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { SaveButton } from '../../widgets/save_button';
 import { TotalsCard } from '../../widgets/totals_card';
 import { CauseTypeChoice, DueDatePicker, DueDateRow, TitleField } from './cause_fields';
@@ -26,10 +27,11 @@ export interface KontiEditorPageProps {
 export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName, panelStyle, children }: KontiEditorPageProps) {
   const [picking, setPicking] = useState(false);
   const pickDueDate = () => setPicking(true);
+  useLeaveGuard({ changed: editor.changed, save: editor.saveChanges });
 
   return (
     <IonPage className="konti-editor">
-      <CommonAppBar title="Record Contributions" defaultHref="konti" actions={[<SaveButton key="save" onClick={editor.save} />]} />
+      <CommonAppBar title="Record Contributions" defaultHref="konti" actions={[<SaveButton key="save" onClick={() => void editor.saveChanges()} />]} />
       <IonContent>
         <div className={`konti-editor__panel${panelClassName ? ` ${panelClassName}` : ''}`} style={panelStyle}>
           <TitleField editor={editor} end={titleEnd?.(pickDueDate)} />

@@ -1,17 +1,18 @@
-import { add, peopleOutline, warning } from 'ionicons/icons';
+import { add, peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ContributedCauseListFetched, ContributionCubit } from '../../cubits/contribution_cubits';
 import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit, useCubitListener } from '../../cubits/scope';
+import { countText } from '../../helpers/count_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { ContributedCause } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { confirm } from '../../widgets/confirm';
+import { confirmDelete } from '../../widgets/confirm_delete';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 import { ContributionListItem } from './contribution_list_item';
 import './konti.css';
 
@@ -26,25 +27,28 @@ export function KontiHome() {
   const load = () => cubit.fetchCauses().catch((error: unknown) => showSnackBar(`Could not load the contributions: ${failureText(error)}`));
   useEachShow(() => void load());
 
-  const askToDelete = (cause: ContributedCause) =>
-    confirm({
-      icon: warning,
-      title: 'Delete Contribution Cause',
-      message: 'Are you sure you want to delete this Contribution Cause?',
-      buttons: [
-        { text: 'No, Cancel', role: 'cancel' },
-        {
-          text: 'Yes, Delete',
-          role: 'destructive',
-          handler: () => {
-            cubit.removeCause(cause).catch((error: unknown) => {
-              showSnackBar(`The cause was not deleted: ${failureText(error)}`);
+  // The cause goes with its gifts; for a few seconds "Undo" stores both again.
+  const askToDelete = (cause: ContributedCause) => {
+    const gifts = cause.contributions.length;
+    const what = gifts === 0 ? 'this Contribution Cause' : `this Contribution Cause and its ${countText(gifts, 'contribution')}`;
+    return confirmDelete('Delete Contribution Cause', `Are you sure you want to delete ${what}?`, () => {
+      cubit.removeCause(cause).then(
+        (deleted) => {
+          if (deleted === null) return;
+          showUndoBar('Cause deleted', () =>
+            void cubit.restoreCause(deleted).catch((error: unknown) => {
+              showSnackBar(`The cause was not restored: ${failureText(error)}`);
               void load();
-            });
-          },
+            }),
+          );
         },
-      ],
+        (error: unknown) => {
+          showSnackBar(`The cause was not deleted: ${failureText(error)}`);
+          void load();
+        },
+      );
     });
+  };
 
   return (
     <IonPage className="konti-home">

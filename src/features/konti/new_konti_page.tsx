@@ -32,7 +32,7 @@ export function NewKontiPage() {
   return (
     <KontiEditorPage
       editor={editor}
-      dueDateText={editor.dueDate ? dayKey(editor.dueDate) : ''}
+      dueDateText={editor.dueDate ? dayKey(editor.dueDate) : 'No due date'}
       panelClassName={cover ? 'konti-editor__panel--cover' : undefined}
       panelStyle={panelStyle}
       titleEnd={(pickDueDate) => (

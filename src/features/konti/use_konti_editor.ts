@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { ContributionFetched, type ContributionCubit } from '../../cubits/contribution_cubits';
 import { useCubitListener } from '../../cubits/scope';
 import { ContributedCause, type CauseType, type Contribution } from '../../models/records';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 
 /** The sum of the contributions' amounts. */
 export function totalOf(contributions: readonly Contribution[]): number {
@@ -107,14 +107,24 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     return save(next);
   };
 
+  /** Deletes a stored contribution; for a few seconds "Undo" puts it back in its cause. */
   const remove = (contribution: Contribution) => {
     const id = storedId.current;
     if (id === null) return;
-    cubit.removeContribution(id, contribution).catch((error: unknown) => {
-      showSnackBar(`The entry was not deleted: ${failureText(error)}`);
+    const failed = (what: string) => (error: unknown) => {
+      showSnackBar(`The entry was not ${what}: ${failureText(error)}`);
       showStored();
-    });
+    };
+    cubit.removeContribution(id, contribution).then(
+      () => showUndoBar('Entry deleted', () => void cubit.restoreContribution(id, contribution).catch(failed('restored'))),
+      failed('deleted'),
+    );
   };
+
+  // The fields as the cause on screen was last stored (a new one holds none yet).
+  const held = cause.current;
+  const changed =
+    title !== (held.title ?? '') || causeType !== held.causeType || dueDate?.getTime() !== held.dueDate?.getTime();
 
   return {
     contributions,
@@ -128,8 +138,16 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     load,
     add,
     remove,
-    save: () =>
-      void save(list.current).catch((error: unknown) => showSnackBar(`The contributions were not saved: ${failureText(error)}`)),
+    changed,
+    /** Saves; gives whether the cause was stored, having said why when it was not. */
+    saveChanges: () =>
+      save(list.current).then(
+        () => true,
+        (error: unknown) => {
+          showSnackBar(`The contributions were not saved: ${failureText(error)}`);
+          return false;
+        },
+      ),
   };
 }
 

@@ -12,7 +12,7 @@ import './ngongole.css';
 export function NgongoleAddPage() {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
-  const leave = useLeave();
+  const leave = useLeave(form.changed, form.save);
 
   const saveAndStay = async () => {
     if (await form.save()) showSnackBar('Debt saved');

@@ -20,7 +20,7 @@ export interface NgongoleEditPageProps {
 export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
-  const leave = useLeave();
+  const leave = useLeave(form.changed, form.save);
   const [found, setFound] = useState<'loading' | 'found' | 'missing'>('loading');
   const { fill } = form;
 

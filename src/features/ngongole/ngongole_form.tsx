@@ -37,6 +37,8 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
   const record = useRef(new Ngongole());
   const saving = useRef(false);
   const [fields, setFields] = useState<DebtFields>(emptyFields);
+  // The fields as last stored (or as shown empty for a new debt).
+  const [storedFields, setStoredFields] = useState<DebtFields>(emptyFields);
   const [problem, setProblem] = useState<Problem | null>(null);
 
   const amount = readDebtAmount(fields.amount);
@@ -52,6 +54,7 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
   const fill = (stored: Ngongole) => {
     record.current = stored;
     setFields(fieldsOf(stored));
+    setStoredFields(fieldsOf(stored));
     setProblem(null);
   };
 
@@ -71,6 +74,7 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
     saving.current = true;
     try {
       await cubit.createNgongole(target);
+      setStoredFields(fields);
       return true;
     } catch (error) {
       if (error instanceof NgongoleRefused) {
@@ -134,5 +138,7 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
     </div>
   );
 
-  return { view, save, fill };
+  const changed = (Object.keys(fields) as (keyof DebtFields)[]).some((key) => fields[key] !== storedFields[key]);
+
+  return { view, save, fill, changed };
 }

@@ -12,6 +12,7 @@ import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { IonSpinner } from '../../widgets/ionic/spinner';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { noticeBlue, savedGreen } from './accounts_holder';
 import './vaultara.css';
@@ -67,10 +68,20 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
   const [fields, setFields] = useState(initial);
   const [problems, setProblems] = useState<{ name: string | null; accountNumber: string | null }>({ name: null, accountNumber: null });
 
+  const changed = (Object.keys(initial) as (keyof AccountFields)[]).some((key) => fields[key] !== initial[key]);
+  const guard = useLeaveGuard({
+    changed,
+    // The form leaves by itself once the holder says the account is saved.
+    save: async () => {
+      submit();
+      return false;
+    },
+  });
+
   useCubitListener(cubit, (state) => {
     if (state instanceof AccountSubmitted) {
       showSnackBar(state.message, undefined, { background: savedGreen });
-      onSaved();
+      guard.leave(onSaved);
     } else if (state instanceof ErrorState) showSnackBar(state.message, undefined, { background: noticeBlue });
   });
 

@@ -8,7 +8,7 @@ describe('accountShareText', () => {
       'Name: Main ',
       'Account Number: 12345 ',
       ' ',
-      'Shared from Vaultara App',
+      'Shared from pokala',
     ]);
   });
 });

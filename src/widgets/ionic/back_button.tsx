@@ -2,6 +2,7 @@ import { IonBackButton as BackButtonElement, defineCustomElement as defineBackBu
 import { NavContext } from '@ionic/react';
 import type * as Ionic from '@ionic/react';
 import { useContext, type ComponentProps, type ComponentType, type MouseEvent } from 'react';
+import { askBeforeBack } from '../leave_guard';
 import { ionicComponent } from './component';
 
 // Made here rather than taken from `@ionic/react`, so that the back button lives with the screens that show one
@@ -22,12 +23,13 @@ export function IonBackButton(props: BackButtonProps) {
   const goBack = (event: MouseEvent<HTMLElement>) => {
     // A back button inside an ion-nav goes back in that nav by itself.
     if ((event.target as HTMLElement).closest('ion-nav') !== null) return;
-    if (nav.hasIonicRouter()) {
-      event.stopPropagation();
-      nav.goBack(defaultHref, routerAnimation);
-    } else if (defaultHref !== undefined) {
-      window.location.href = defaultHref;
-    }
+    if (nav.hasIonicRouter()) event.stopPropagation();
+    const go = () => {
+      if (nav.hasIonicRouter()) nav.goBack(defaultHref, routerAnimation);
+      else if (defaultHref !== undefined) window.location.href = defaultHref;
+    };
+    // An editor with unsaved changes asks first.
+    if (!askBeforeBack(go)) go();
   };
   return <BackButtonControl {...props} onClick={goBack} />;
 }

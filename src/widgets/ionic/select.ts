@@ -19,3 +19,15 @@ export const IonSelectOption = ionicComponent<typeof Ionic.IonSelectOption>(
   SelectOptionElement,
   defineSelectOption,
 );
+
+// A select's drop-down is Ionic's popover, which says it is modal but not what it is, around a list of the choices
+// whose only child is the group of choices: it is named as a dialog (see `selectDropDown`), and the list stands
+// back so that the group is what screen readers meet.
+globalThis.document?.addEventListener('ionPopoverWillPresent', (event) => {
+  for (const list of (event.target as Element).querySelectorAll('ion-select-popover ion-list')) list.setAttribute('role', 'presentation');
+});
+
+/** The options of a select's drop-down that name it `label` as a dialog. */
+export function selectDropDown(label: string) {
+  return { htmlAttributes: { role: 'dialog', 'aria-label': label } };
+}

@@ -45,7 +45,7 @@ describe('BudgetSyncService', () => {
     expect(request!.body).toBe(
       '{"user":"userId","device_id":"deviceId","budgets":[' +
         `{"id":${trip.id},"title":"Trip","description":"Trip","dueDate":null,"lastUpdatedAt":null,"numItems":1,"totalBudgeted":3000.0,"includeInTotal":true,"archived":false,"createdAt":"2024-05-01T14:03:22.000","updatedAt":"2024-05-01T14:03:22.000"},` +
-        `{"id":${old.id},"title":"Old","description":null,"dueDate":null,"lastUpdatedAt":null,"numItems":null,"totalBudgeted":null,"includeInTotal":false,"archived":true,"createdAt":null,"updatedAt":null}` +
+        `{"id":${old.id},"title":"Old","description":null,"dueDate":null,"lastUpdatedAt":null,"numItems":0,"totalBudgeted":0.0,"includeInTotal":false,"archived":true,"createdAt":null,"updatedAt":null}` +
         ']}',
     );
   });
@@ -100,7 +100,7 @@ describe('BudgetSyncService against the cloud endpoint', () => {
       'deviceId',
       [
         ['Trip', 3000],
-        ['Wedding', null],
+        ['Wedding', 0],
       ],
     ]);
   });
