@@ -9,7 +9,7 @@ import {
   type RestoreResult,
 } from '../services/backup_service';
 import { readCloudBackup } from '../services/cloud_restore';
-import { fetchLatestCloudSnapshots } from '../services/sync/cloud_download';
+import { fetchLatestCloudBackup } from '../services/sync/cloud_book';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
@@ -40,7 +40,7 @@ export interface BackupState {
 export class BackupCubit extends Cubit<BackupState> {
   constructor(
     readonly service: BackupService,
-    private readonly downloadSnapshots = fetchLatestCloudSnapshots,
+    private readonly downloadCloud = fetchLatestCloudBackup,
   ) {
     super({ lastBackupAt: undefined, stage: { kind: 'idle' } });
   }
@@ -97,11 +97,16 @@ export class BackupCubit extends Cubit<BackupState> {
     });
   }
 
-  /** Downloads this phone's latest cloud snapshots and compares them with the store, as `readFile` does. */
+  /**
+   * Downloads this phone's latest cloud backup and compares it with the store: the whole book as a backup file
+   * is read (its contributions, debts, accounts and settings too); a phone that only ever sent its expenses and
+   * budgets gets those back, as before.
+   */
   readCloud(): Promise<void> {
     return this.plan('download', async () => {
-      const snapshots = await this.downloadSnapshots();
-      return readCloudBackup(this.service, snapshots, this.progress('read'));
+      const download = await this.downloadCloud();
+      if ('book' in download) return this.service.readBackup(download.book, this.progress('read'));
+      return readCloudBackup(this.service, download.snapshots, this.progress('read'));
     });
   }
 
