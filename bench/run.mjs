@@ -7,7 +7,8 @@
 // figure is measured a second time with the pages' CPU slowed N times (Chromium's CPU throttling, set after
 // seeding), printed beside the 1x column; the budgets hold at both, as our users' phones are slow. `--size N`
 // measures one ledger size, `--no-backup` leaves out the backup, the upgrade and the parser benches, for a quick
-// run, and `--backup-only` measures only those two (at 100,000).
+// run, and `--backup-only` measures only those two (at 100,000). Checking the app lock's PIN is measured at each CPU
+// rate after the ledgers; `--lock-only` measures only that.
 //
 // The app is built as it ships; the bench page (bench/page) is built apart into a folder beside it, so both are
 // served from one address and share the app's database. Nothing of the bench page is in the app build.
@@ -31,6 +32,9 @@ const cpu = cpuAt === -1 ? 1 : Number(process.argv[cpuAt + 1]);
 if (!(cpu >= 1)) throw new Error('--cpu takes a slow-down factor of 1 or more, as in --cpu 4');
 const rates = cpu === 1 ? [1] : [1, cpu];
 const backupOnly = process.argv.includes('--backup-only');
+const lockOnly = process.argv.includes('--lock-only');
+/** Checking a PIN at start (or after the background) holds the owner up: at most this long, at every rate. */
+const lockBudget = 300;
 const withBackup = !process.argv.includes('--no-backup');
 /** The budgets at 100,000 expenses, in milliseconds. */
 const budgets = {
@@ -41,6 +45,9 @@ const budgets = {
   'grand total': 100,
   'search "fuel"': 500,
   'history first rows': 1500,
+  'insights opened': NaN,
+  'insights month': 150,
+  'insights year': 400,
   'whole ledger read': NaN,
   'CSV export': 3000,
 };
@@ -135,6 +142,44 @@ async function historyFirstRows(page, url) {
   return medianOf(times);
 }
 
+/**
+ * The insights screen: milliseconds from pressing Insights on today's screen to this month's bars painted (the
+ * screen's code and first read included), then, on that screen, from pressing Year to the year's table and bars
+ * painted and from pressing Month to the month's bars painted again; medians of several presses.
+ */
+async function insightsViews(page, url) {
+  // `shown` is found in the view drawn, `gone` only in the view it replaces.
+  const timed = (button, shown, gone = null) =>
+    page.evaluate(
+      ([top, button, shown, gone]) =>
+        new Promise((resolve) => {
+          const started = performance.now();
+          const painted = () => setTimeout(() => resolve(performance.now() - started));
+          const check = () => {
+            const s = eval(top);
+            const drawn = s?.querySelector('ion-title')?.textContent === 'Insights' && s.querySelector(shown) && !(gone && s.querySelector(gone));
+            drawn ? painted() : requestAnimationFrame(check);
+          };
+          button.click();
+          requestAnimationFrame(check);
+        }),
+      [topPage, button, shown, gone],
+    );
+  await page.goto(`${url}/expenses`);
+  await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+  const insights = page.getByRole('button', { name: 'Insights' });
+  await insights.waitFor({ state: 'visible' });
+  const opened = await timed(await insights.elementHandle(), '.insights__group');
+  const view = (name) => page.getByRole('group', { name: 'View' }).getByRole('button', { name }).elementHandle();
+  const month = [];
+  const year = [];
+  for (let i = 0; i < 5; i++) {
+    year.push(await timed(await view('Year'), '.insights__months .insights__bar'));
+    month.push(await timed(await view('Month'), '.insights__group', '.insights__months'));
+  }
+  return { opened, month: medianOf(month), year: medianOf(year) };
+}
+
 /** The DevTools session of each throttled page; the throttling ends with its session, so it stays open. */
 const sessions = new WeakMap();
 
@@ -159,8 +204,9 @@ async function main() {
   const results = Object.fromEntries(rates.map((rate) => [rate, {}]));
   let backups;
   const upgrades = {};
+  const locks = {};
   try {
-    for (const size of sizes) {
+    for (const size of lockOnly ? [] : sizes) {
       const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error.message));
@@ -176,6 +222,10 @@ async function main() {
         const figures = await page.evaluate(() => window.ledgerBench.measure());
         figures['quick entry'].ours = await quickEntry(app, server.url);
         figures['history first rows'].ours = await historyFirstRows(app, server.url);
+        const insights = await insightsViews(app, server.url);
+        figures['insights opened'].ours = insights.opened;
+        figures['insights month'].ours = insights.month;
+        figures['insights year'].ours = insights.year;
         results[rate][size] = figures;
         if (rates.length > 1) console.log(`  measured at ${rate}x CPU`);
       }
@@ -190,11 +240,23 @@ async function main() {
       }
       await context.close();
     }
+    const context = await browser.newContext({ serviceWorkers: 'block' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`${server.url}/bench/index.html`);
+    await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+    for (const rate of rates) {
+      await throttle(page, rate);
+      locks[rate] = await page.evaluate(() => window.lockBench.measure());
+    }
+    await context.close();
   } finally {
     await browser.close();
     await server.close();
   }
 
+  printLock(locks);
+  if (lockOnly) return;
   if (!backupOnly) printLedger(results);
   if (backups === undefined) return;
   printBackups(backups, upgrades);
@@ -231,6 +293,15 @@ function printLedger(results) {
     const over = Object.keys(budgets).filter((name) => results[rate][100_000]?.[name].ours > budgets[name]);
     console.log(over.length === 0 ? `\nat ${rate}x every figure at 100,000 is within its budget` : `\nover budget at 100,000, ${rate}x: ${over.join(', ')}`);
   }
+}
+
+function printLock(locks) {
+  console.log('\napp lock (ms)              ours   floor  budget');
+  for (const [rate, { ours, floor }] of Object.entries(locks)) {
+    console.log(`check a PIN, ${`${rate}x`.padEnd(4)}        ${ms(ours).padStart(6)}  ${ms(floor).padStart(6)}  ${String(lockBudget).padStart(6)}`);
+  }
+  const over = Object.entries(locks).filter(([, { ours }]) => ours > lockBudget);
+  console.log(over.length === 0 ? 'checking a PIN is within its budget at every rate' : `checking a PIN is over budget at ${over.map(([r]) => `${r}x`).join(', ')}`);
 }
 
 function printBackups(backups, upgrades) {

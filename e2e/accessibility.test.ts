@@ -9,6 +9,8 @@ import { axeViolations, seriousViolations, settled } from './support/axe';
 import { useBrowser } from './support/browser';
 import { smallTapTargets } from './support/tap_targets';
 import { typeExpensesAt } from './support/expense_seed';
+import { LockScreen } from './pages/lock';
+import { storedRow } from './support/store_seed';
 
 const app = useBrowser();
 
@@ -25,6 +27,8 @@ const screens: [string, string][] = [
   ['history by date', '/expenses/history/2024-05-10'],
   ['year review', '/expenses/year-review'],
   ['search', '/expenses/search'],
+  ['insights by month', '/expenses/insights'],
+  ['insights by year', '/expenses/insights?view=year'],
   ['import/export', '/expenses/import'],
   ['budgets list', '/budgets'],
   ['budget settings', '/budgets/settings'],
@@ -47,11 +51,31 @@ const screens: [string, string][] = [
 async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light') {
   const session = await app({ colorScheme });
   await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
+  // An edit screen of a record that is not stored says it was deleted: give each one to show.
   if (path.startsWith('/vaultara/edit-account/')) {
-    // The account editor of a missing account goes back at once: give it one to show.
     await session.open('/vaultara/add-account');
     await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
     await session.page.getByText('Account saved').waitFor();
+  }
+  if (path.startsWith('/konti/edit/')) {
+    await session.open('/konti/new');
+    const editor = new KontiEditorScreen(session.page);
+    await editor.titleField().fill('Harambee');
+    await editor.enter('40k Mercy');
+    await expect.poll(() => storedRow(session.page, 'contributedCauses', 1)).not.toBeNull();
+  }
+  if (path.startsWith('/budgets/edit/')) {
+    const editor = new BudgetEditorScreen(session.page);
+    await editor.openNew(session.baseUrl);
+    await editor.add('5k bread');
+    await expect.poll(() => storedRow(session.page, 'budgets', 1)).not.toBeNull();
+  }
+  if (path.startsWith('/ngongole/edit/')) {
+    await session.open('/ngongole/new');
+    const form = new NgongoleFormScreen(session.page);
+    await form.fill({ name: 'Chisomo', amount: '20k' });
+    await form.submit();
+    await expect.poll(() => storedRow(session.page, 'ngongoles', 1)).not.toBeNull();
   }
   await session.open(path);
   // Let lazy parts and loaded rows settle before looking.
@@ -162,6 +186,47 @@ describe('accessibility', () => {
     await settled(session.page);
     const small = await smallTapTargets(session.page);
     expect(small.map((t) => `${t.name} ${t.width}x${t.height}`)).toEqual([]);
+  });
+
+  // The lock screen comes up over the app at start while a lock is set; what is stored for it does not matter here.
+  async function openLockScreen(colorScheme: 'light' | 'dark' = 'light') {
+    const session = await app({ colorScheme });
+    await session.open('/');
+    await session.page.evaluate(() => localStorage.setItem('appLock', JSON.stringify(JSON.stringify({ hash: 'AAAA', salt: 'AAAA', iterations: 1 }))));
+    await session.page.reload();
+    await new LockScreen(session.page).heading().waitFor();
+    await session.page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await settled(session.page);
+    return session;
+  }
+
+  it('axe finds nothing serious on the lock screen, whose keys are all at least 48 by 48 px', async () => {
+    const session = await openLockScreen();
+    expect(await seriousViolations(session.page)).toEqual([]);
+    const small = await smallTapTargets(session.page);
+    expect(small.map((t) => `${t.name} ${t.width}x${t.height}`)).toEqual([]);
+  });
+
+  it.each(['light', 'dark'] as const)('every text on the lock screen has the contrast it needs in the %s scheme', async (scheme) => {
+    const session = await openLockScreen(scheme);
+    expect(await axeViolations(session.page, ['color-contrast'])).toEqual([]);
+  });
+
+  // With "Hide amounts" on no screen shows the seeded figures (3,000 spent, 50,000 in), nor their short forms.
+  it.each(screens)('shows no amount on %s (%s) while amounts are hidden', async (_, path) => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
+    await session.page.evaluate(() => localStorage.setItem('hideAmounts', 'true'));
+    if (path.startsWith('/vaultara/edit-account/')) {
+      await session.open('/vaultara/add-account');
+      await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
+      await session.page.getByText('Account saved').waitFor();
+    }
+    await session.open(path);
+    await session.page.waitForTimeout(600);
+    await settled(session.page);
+    const text = await session.page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last().innerText();
+    expect(text).not.toMatch(/\b(?:3,000|50,000|47,000|53,000|3k|50k|47k|53k)\b/);
   });
 
   it('gives the expenses home one landmark of each kind and puts all its content in one', async () => {

@@ -93,7 +93,8 @@ async function fullBook(): Promise<AppSession> {
     await cause.enter(line!);
     await cause.card(contributor!).waitFor();
   }
-  await causes.open(baseUrl);
+  // Back inside the app, not by loading the page again, which could cut off the last gift's write.
+  await page.goBack();
   await causes.row('Wedding').waitFor();
 
   const debts = new NgongoleHomeScreen(page);
@@ -210,6 +211,32 @@ describe('backup and restore', () => {
     expect((await book(into)).groups).toEqual(original.groups);
     await expectOtherCollections(into);
     // Four collections made on their screens before the backup: longer than one screen's test under a full run.
+  }, 120_000);
+
+  it('protects a backup with a password, which a fresh phone must type to restore it; a wrong one writes nothing', async () => {
+    const from = await ledger();
+    const screen = await importExport(from);
+    await screen.protectWith('mbewu za chaka', 'mbewu za chaka!');
+    await screen.button('Back up everything').click();
+    await screen.screen.getByRole('alert').filter({ hasText: 'The two passwords are not the same' }).waitFor();
+    await screen.protectWith('mbewu za chaka');
+    const backup = await downloadedText(from.page, () => screen.button('Back up everything').click());
+    expect(JSON.parse(backup.text)).toMatchObject({ format: 'pokala-backup', encrypted: true, cipher: 'AES-GCM', kdf: 'PBKDF2-SHA256', iterations: 600000 });
+    expect(backup.text).not.toMatch(/fuel|airtime|salary/);
+
+    const into = await app();
+    const fresh = await importExport(into);
+    await fresh.restoreFromFile(backup.name, backup.text);
+    await fresh.openWith('Mbewu za chaka');
+    await fresh.restorePanel().getByRole('alert').filter({ hasText: 'That password does not open this backup' }).waitFor();
+    expect(await storedExpenseCount(into.page)).toBe(0);
+    expect(await seriousViolations(into.page)).toEqual([]);
+    await fresh.openWith('mbewu za chaka');
+    await fresh.restorePanelButton('Restore').waitFor();
+    expect((await fresh.restorePanelLines())[2]).toBe('To add: 5 expenses');
+    await fresh.restorePanelButton('Restore').click();
+    await fresh.restorePanel().getByText('Restored 5 expenses').waitFor();
+    expect((await book(into)).groups).toEqual((await book(from)).groups);
   }, 120_000);
 
   it('adds nothing when a file with budgets and causes is restored a second time', async () => {

@@ -224,6 +224,23 @@ describe('the budget list', () => {
       .toBe('Budget: *May*\n\nTotal Budgeted: MWK 350,000 \n\nDSTV - MWK 50,000 \nschool fees - MWK 300,000 \n\nShared from pokala');
   });
 
+  it('while amounts are hidden shows none, and asks before a share sends them in full', async () => {
+    const s = await session();
+    await makeBudget(s, 'May', ['50k DSTV', '300k school fees']);
+    await s.page.evaluate(() => localStorage.setItem('hideAmounts', 'true'));
+    await s.page.reload();
+    await expect.poll(() => s.list.rowTexts()).toEqual([[expect.any(String), 'May', 'MWK •••', '2 items']]);
+    await s.page.evaluate(() => navigator.clipboard.writeText('nothing shared'));
+    await s.list.share('May').click();
+    expect(await s.list.dialog().locator('.alert-title').textContent()).toBe('Share the amounts?');
+    await s.list.answer('Cancel');
+    await s.list.dialog().waitFor({ state: 'detached' });
+    expect(await s.page.evaluate(() => navigator.clipboard.readText())).toBe('nothing shared');
+    await s.list.share('May').click();
+    await s.list.answer('Share');
+    await expect.poll(() => s.page.evaluate(() => navigator.clipboard.readText())).toContain('Total Budgeted: MWK 350,000');
+  });
+
   it('finds a budget by one of its item descriptions; an empty search lists every budget', async () => {
     const s = await session();
     await makeBudget(s, 'May', ['50k DSTV', '300k school fees']);

@@ -9,6 +9,7 @@ import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser, type AppSession } from './support/browser';
 import { typeExpensesAt } from './support/expense_seed';
+import { storedRow } from './support/store_seed';
 
 const app = useBrowser();
 
@@ -37,6 +38,8 @@ const editors: EditorCase[] = [
       await editor.titleField().fill('May');
       await editor.add('5k bread');
       await editor.card('bread').waitFor();
+      // The line is drawn before it is stored; the list's reload must not cut the write off.
+      await expect.poll(async () => (await storedRow(page, 'budgets', 1))?.itemIds).toHaveLength(1);
     },
     list: ['/budgets', 'Budgets'],
     open: async (page) => {

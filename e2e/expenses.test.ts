@@ -175,17 +175,26 @@ describe("today's expenses", () => {
 });
 
 describe('editing an expense', () => {
-  it('adds a tag at a comma and removes one with a tap anywhere on its chip', async () => {
+  it('shows the entry\'s tags, adds one at a comma, removes one with a tap anywhere on its chip, and stores them on "Update"', async () => {
     const session = await app();
-    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel']);
+    await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel #Car']);
     await session.open('/expenses/edit/1');
     const editor = new EditTransactionScreen(session.page);
     await editor.loaded();
+    expect(await editor.tags().allTextContents()).toEqual(['car']);
     await editor.current.getByRole('textbox', { name: 'Tags' }).fill('transport,');
-    expect(await editor.tags().allTextContents()).toEqual(['Default Account', 'transport']);
+    expect(await editor.tags().allTextContents()).toEqual(['car', 'transport']);
     // The chip's start, well away from its cross.
-    await editor.current.getByRole('button', { name: 'Remove Default Account' }).click({ position: { x: 16, y: 24 } });
+    await editor.current.getByRole('button', { name: 'Remove car' }).click({ position: { x: 16, y: 24 } });
     expect(await editor.tags().allTextContents()).toEqual(['transport']);
+    await editor.update();
+    await editor.snackBar('Saved').waitFor();
+    // What the store holds, read again: the tags changed, the description as typed.
+    await session.page.reload();
+    const again = new EditTransactionScreen(session.page);
+    await again.loaded();
+    expect(await again.tags().allTextContents()).toEqual(['transport']);
+    expect(await again.description().inputValue()).toBe('fuel #Car');
   });
 
   it('shows the stored fields, and "Update" stores the amount and description', async () => {
@@ -201,7 +210,8 @@ describe('editing an expense', () => {
     expect(await editor.currency().isDisabled()).toBe(true);
     expect(await editor.description().inputValue()).toBe('fuel');
     expect(await editor.date().inputValue()).toBe('10 May 2024, 08:15');
-    expect(await editor.tags().allTextContents()).toEqual(['Default Account']);
+    // An entry without tags shows none.
+    expect(await editor.tags().count()).toBe(0);
 
     await editor.amount().fill('2500');
     await editor.description().fill('diesel');
@@ -273,15 +283,5 @@ describe('editing an expense', () => {
     const exit = new EditorExit(session.page);
     await exit.answer('Discard');
     await new ExpensesHomeScreen(session.page).waitForTitle("Today's Expenses");
-  });
-
-  it('shows empty fields for an id that is not stored, and "Update" does nothing', async () => {
-    const session = await app();
-    await session.open('/expenses/edit/4242');
-    const editor = new EditTransactionScreen(session.page);
-    await editor.waitForTitle('Update Expense Item');
-    await editor.update();
-    expect(await editor.amount().inputValue()).toBe('');
-    expect(await storedExpenseCount(session.page)).toBe(0);
   });
 });

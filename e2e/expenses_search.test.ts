@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EditTransactionScreen } from './pages/edit_transaction';
+import { ExpensesHomeScreen } from './pages/expenses_home';
 import { ExpensesSearchScreen } from './pages/expenses_search';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
 import { typeExpensesAt } from './support/expense_seed';
@@ -93,5 +94,35 @@ describe('expenses search', () => {
     await expect.poll(() => screen.groups()).toEqual([['2024-05-09', ['fuel']]]);
     await screen.period('Last 7 Days').click();
     await expect.poll(() => screen.groups()).toEqual([['2024-05-09', ['fuel']]]);
+  });
+});
+
+describe('search by tag', () => {
+  it('a tap on a tag chip of a row opens the search of that tag, with the entries of every date and their total', async () => {
+    const session = await app();
+    await typeExpensesAt(session, new Date('2024-02-20T10:00:00'), ['5k tyres #car']);
+    await typeExpensesAt(session, new Date('2024-05-10T08:00:00'), ['3k fuel #Car #work', '1k car wash', '2k taxi #work']);
+    const home = new ExpensesHomeScreen(session.page);
+    await home.open(session.baseUrl);
+    const chip = (tag: string) => home.current.getByRole('group', { name: 'Tags' }).getByRole('button', { name: tag });
+    expect(await home.current.getByRole('group', { name: 'Tags' }).count()).toBe(2);
+    await chip('#car').click();
+    const screen = new ExpensesSearchScreen(session.page);
+    await screen.waitForTitle('Expenses Search');
+    expect(await screen.field().inputValue()).toBe('#car');
+    // The tag, not the text: "car wash" has no tag.
+    expect(await screen.groups()).toEqual([
+      ['2024-02-20', ['tyres #car']],
+      ['2024-05-10', ['fuel #Car #work']],
+    ]);
+    expect(await screen.totals()).toEqual(['Total: MWK 8,000', '2 Entries']);
+
+    await screen.search('#work');
+    await expect.poll(() => screen.totals()).toEqual(['Total: MWK 5,000', '2 Entries']);
+    await screen.search('car');
+    await expect.poll(() => screen.groups()).toEqual([
+      ['2024-02-20', ['tyres #car']],
+      ['2024-05-10', ['fuel #Car #work', 'car wash']],
+    ]);
   });
 });

@@ -156,7 +156,7 @@ describe('start-up and routes', () => {
     await held.requested;
     expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
     held.release();
-    await expect.poll(() => page.evaluate(() => indexedDB.databases())).toEqual([{ name: 'pokala', version: 50 }]);
+    await expect.poll(() => page.evaluate(() => indexedDB.databases())).toEqual([{ name: 'pokala', version: 60 }]);
   });
 
   it('opens a screen tapped before the store is ready once it is', async () => {

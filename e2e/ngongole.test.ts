@@ -193,6 +193,30 @@ describe('the debt list', () => {
     await home.page.waitForFunction(() => (document.querySelector('ion-segment') as { value?: string } | null)?.value === 'credit');
   });
 
+  it('deletes a swiped debt in either tab right after a tap on a tab, and a swipe under the cards still turns the tab', async () => {
+    const screens = await debts();
+    const { home } = screens;
+    await record(screens, { name: 'Chifundo', amount: '10k' });
+    await record(screens, { name: 'NBS Bank', amount: '50k', iOweThem: true });
+
+    await home.showTab('I owe them');
+    await home.swipeTowardsStart(home.card('NBS Bank'));
+    await home.answer('Delete Ngongole Item', 'No, Cancel');
+
+    await home.showTab('They owe me');
+    await home.swipeTowardsStart(home.card('Chifundo'));
+    await home.answer('Delete Ngongole Item', 'Yes, Delete');
+    await home.card('Chifundo').waitFor({ state: 'detached' });
+    await home.swipeUnderCards('They owe me');
+    await home.waitForTab('I owe them');
+
+    await home.showTab('They owe me');
+    await home.showTab('I owe them');
+    await home.swipeTowardsStart(home.card('NBS Bank'));
+    await home.answer('Delete Ngongole Item', 'Yes, Delete');
+    await home.emptyState().waitFor();
+  });
+
   it('shows over each tab the total of its own records, and the new total after a delete', async () => {
     const screens = await debts();
     const { home, page } = screens;

@@ -16,7 +16,7 @@ describe('settings screen', () => {
   it('shows the four sections and the fresh-install values', async () => {
     const { settings } = await openSettings();
     await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameUser');
-    expect(await settings.sectionTitles()).toEqual(['Profile', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
+    expect(await settings.sectionTitles()).toEqual(['Profile', 'App lock', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
     expect(await settings.tile('Language').textContent()).toBe('LanguageEnglish');
     expect(await settings.tile('Currency').textContent()).toBe('CurrencyMWK');
@@ -26,6 +26,7 @@ describe('settings screen', () => {
       ['Also on mobile data', false, false],
       ['Use Expressions', true, true],
       ['Auto-Save on Input', false, true],
+      ['Hide amounts', false, true],
       ['Show Expenses Total on Home', false, true],
       ['Enable Wishlist', false, true],
       ['Enable Contributions', true, true],

@@ -4,6 +4,7 @@ import { BudgetEditorScreen, BudgetsHomeScreen } from './pages/budgets';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { KontiEditorScreen, KontiHomeScreen } from './pages/konti';
 import { NgongoleFormScreen, NgongoleHomeScreen } from './pages/ngongole';
+import { EditorExit } from './pages/save_changes';
 import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
 import { useBrowser, type AppSession } from './support/browser';
 import { allowStorageToFill, fillStorage } from './support/storage';
@@ -173,8 +174,10 @@ describe('contributions on a full disk', () => {
     await editor.page.waitForURL((url) => url.pathname === '/konti/new');
   }
 
-  async function backToList({ list }: Awaited<ReturnType<typeof konti>>) {
+  /** Goes back to the list; `unsaved` gives up what the editor holds that is not stored, when it asks. */
+  async function backToList({ list }: Awaited<ReturnType<typeof konti>>, unsaved = false) {
     await list.page.goBack();
+    if (unsaved) await new EditorExit(list.page).answer('Discard');
     await list.page.waitForURL((url) => url.pathname === '/konti');
     await list.waitForTitle('Contributions');
     await list.page.locator('ion-router-outlet > .ion-page.konti-editor').waitFor({ state: 'detached' });
@@ -207,7 +210,8 @@ describe('contributions on a full disk', () => {
     await expect.poll(() => s.editor.cardTexts()).toEqual([]);
     expect(await s.editor.totals()).toEqual(['Total: MWK 0', '0 Entries']);
 
-    await backToList(s);
+    // The title typed was never stored: leaving asks, and giving it up stores nothing.
+    await backToList(s, true);
     await s.list.emptyMessage().waitFor();
     await s.page.reload();
     await s.list.emptyMessage().waitFor();
@@ -304,7 +308,9 @@ describe('debts on a full disk', () => {
     expect(await s.form.name().inputValue()).toBe('Chifundo');
     expect(await s.form.amount().inputValue()).toBe('10k');
 
+    // What the form holds was never stored: leaving asks, and giving it up stores nothing.
     await s.page.goBack();
+    await new EditorExit(s.page).answer('Discard');
     await s.home.emptyState().waitFor();
     await s.page.reload();
     await s.home.emptyState().waitFor();

@@ -16,6 +16,7 @@ import { readStartTotals } from './cubits/home_cubit';
 import { muteStaticHome, removeStaticHome } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { AppRoutes } from './route_table';
+import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
 import { followTheme } from './theme/theme_mode';
 import { closeOverlaysOnBack } from './widgets/history_back';
 
@@ -68,4 +69,7 @@ closeOverlaysOnBack();
 void navigator.storage?.persist?.().catch(() => false);
 // The offline copy of the app is set up apart from the first screen's code, which it need not hold back.
 void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
-void start(createRoot(document.getElementById('root')!));
+// With a lock set nothing of the book is read into the page before it is unlocked.
+relockAfterBackground();
+const root = createRoot(document.getElementById('root')!);
+void (lockIsSet() ? lockNow() : Promise.resolve()).then(() => start(root));

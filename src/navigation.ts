@@ -15,16 +15,24 @@ export function pathFor(name: RouteName, params: Record<string, string | number>
 export function useNavigator() {
   const router = useIonRouter();
   const homeHref = useHref(pathFor('home'));
-  return useMemo(
-    () => ({
-      pushNamed: (name: RouteName, params?: Record<string, string | number>) =>
-        router.push(pathFor(name, params), 'forward', 'push'),
+  return useMemo(() => {
+    /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */
+    const home = () => import('./go_home').then((m) => m.goHome(router, homeHref));
+    return {
+      /** `query` goes after the path, as the screen's inputs that are no part of it ("?term=%23car"). */
+      pushNamed: (name: RouteName, params?: Record<string, string | number>, query?: Record<string, string>) =>
+        router.push(pathFor(name, params) + (query ? `?${new URLSearchParams(query)}` : ''), 'forward', 'push'),
       back: () => router.goBack(),
-      canGoBack: () => router.canGoBack(),
-      /** Replaces the whole navigation stack with the home screen, so the system back then leaves the app. */
-      home: () => import('./go_home').then((m) => m.goHome(router, homeHref)),
-    }),
-    [router, homeHref],
-  );
+      home,
+      /**
+       * Closes a screen: back to the screen below, or, when the screen was opened straight from a link or a
+       * share, to the named screen in its place, so that the system back then leaves the app.
+       */
+      backOr: (name: RouteName) => {
+        if (router.canGoBack()) router.goBack();
+        else if (name === 'home') void home();
+        else router.push(pathFor(name), 'root', 'replace');
+      },
+    };
+  }, [router, homeHref]);
 }
-

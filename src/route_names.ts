@@ -9,6 +9,7 @@ export const routePaths = {
   'expenses.year-review': '/expenses/year-review',
   'expenses.history-by-month': '/expenses/history/by-month/:date',
   'expenses.edit': '/expenses/edit/:id',
+  'expenses.insights': '/expenses/insights',
   konti: '/konti',
   'konti.new': '/konti/new',
   'konti.update': '/konti/edit/:id',

@@ -2,10 +2,10 @@ import { IonRouterOutlet } from '@ionic/react';
 import { Suspense, lazy, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { useServices } from './app_services';
-import { HomeTotalsCubit, makeHomeTotalsCubit } from './cubits/home_cubit';
-import { settingsCubit, usernameCubit } from './cubits/preference_registrations';
-import type { RouteHolders } from './cubits/registrations';
-import { CubitScope, provide, type CubitRegistration } from './cubits/scope';
+import { homeTotalsCubit } from './cubits/home_cubit';
+import { CubitScope, type CubitRegistration, type RouteHolders } from './cubits/scope';
+import { settingsCubit } from './cubits/settings_cubit';
+import { usernameCubit } from './cubits/user_cubits';
 import { HomePage } from './features/home/home_page';
 import { parseDecimalId, routePaths, type RouteName } from './route_names';
 
@@ -109,7 +109,7 @@ export const routes: RouteDef[] = [
   {
     name: 'home',
     screen: HomePage,
-    holders: () => [provide(HomeTotalsCubit, makeHomeTotalsCubit), usernameCubit(), settingsCubit()],
+    holders: () => [homeTotalsCubit(), usernameCubit(), settingsCubit()],
   },
   {
     name: 'expenses',
@@ -145,6 +145,10 @@ export const routes: RouteDef[] = [
     name: 'expenses.edit',
     screen: lazyScreen(() => import('./features/expenses/edit_transaction_page'), 'EditTransactionPage'),
     props: recordId,
+  },
+  {
+    name: 'expenses.insights',
+    screen: lazyScreen(() => import('./features/expenses/insights_page'), 'InsightsPage'),
   },
   { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
   { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },

@@ -50,3 +50,17 @@ export const REMINDER_HIDDEN_UNTIL = 'backupReminderHiddenUntil';
 
 /** What the live home showed last, drawn by index.html's inline script (which names it by its text) at the next start. */
 export const LAST_SHOWN_HOME_KEY = 'home.lastShown';
+
+/**
+ * The app lock: the PIN's hash with its salt and iteration count (a JSON text; the PIN itself is never kept),
+ * index.html's inline script reading it by its text to draw no totals or name while it is set.
+ */
+export const APP_LOCK_KEY = 'appLock';
+/** How long the app may stay in the background before it locks: "immediately", "1min" or "5min". */
+export const APP_LOCK_AFTER_KEY = 'appLockAfter';
+/** The wrong PINs typed in a row and until when the lock screen waits (a JSON text), kept across reloads. */
+export const WRONG_PINS_KEY = 'appLockWrongPins';
+/** The id of the phone's fingerprint (platform authenticator) credential that unlocks the app. */
+export const FINGERPRINT_KEY = 'appLockFingerprint';
+/** Whether every amount shows as "MWK •••"; index.html's inline script reads it by its text. */
+export const HIDE_AMOUNTS_KEY = 'hideAmounts';

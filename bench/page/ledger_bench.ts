@@ -13,6 +13,8 @@ const DAY_MS = 86_400_000;
 const WORDS = ['fuel', 'bread', 'airtime', 'taxi', 'rent', 'eggs', 'water bill', 'school fees', 'chips', 'sugar',
   'minibus', 'electricity', 'tomatoes', 'soap', 'maize flour', 'cooking oil', 'church', 'chitenje', 'data bundle', 'beans'];
 
+const TAGS = ['car', 'home', 'work', 'phone', 'church', 'school', 'food'];
+
 /** The expenses of five years up to now, spread evenly, oldest first, with amounts of 100 to 50,000. */
 function ledgerOf(count: number, now: number): Transaction[] {
   const span = YEARS * 365 * DAY_MS;
@@ -25,6 +27,8 @@ function ledgerOf(count: number, now: number): Transaction[] {
         currency: 'MWK',
         amount: 100 + ((i * 7919) % 500) * 100,
         description: WORDS[(i * 31) % WORDS.length]!,
+        // One entry in three is tagged, as the owner tags some lines and not others.
+        tags: i % 3 === 0 ? [TAGS[(i * 7) % TAGS.length]!] : null,
         entryDate: at,
         contact: new ContactRef(),
         createdAt: at,
@@ -125,6 +129,11 @@ async function measure(): Promise<Record<string, Figure>> {
     }),
   };
   figures['history first rows'] = { ours: NaN, floor: await median(3, () => readRange('entryDate', null)) };
+  // The floors of the insights: the month's and the year's rows read by date.
+  figures['insights opened'] = { ours: NaN, floor: await median(5, () => readRange('entryDate', range(monthFrom, monthTo))) };
+  figures['insights month'] = { ours: NaN, floor: await median(5, () => readRange('entryDate', range(monthFrom, monthTo))) };
+  const yearFrom = new Date(now.getFullYear(), 0, 1);
+  figures['insights year'] = { ours: NaN, floor: await median(5, () => readRange('entryDate', range(yearFrom, now))) };
   bare.close();
   db.close();
   return figures;

@@ -1,5 +1,5 @@
 // The one-time schema upgrade on the bench page: a ledger stored by the previous schema (its rows, with no
-// summary blocks, one in five a mobile-money entry with its reference) opened by the store, which upgrades it. The figure is the time the open takes, beside the floor
+// summary blocks, one in five a mobile-money entry with its reference, some with a "#" tag in the line) opened by the store, which upgrades it. The figure is the time the open takes, beside the floor
 // of reading every row once, with the longest time between two frames and the most script memory seen while it
 // ran (Chromium's performance.memory, sampled at each frame).
 
@@ -35,7 +35,11 @@ async function seedPrevious(count: number): Promise<void> {
         transactionType: 'expense',
         currency: 'MWK',
         amount: 100 + ((i * 7919) % 500) * 100,
-        description: i % 5 === 0 ? `${words[(i * 31) % words.length]!} (Ref DDL${i})` : words[(i * 31) % words.length]!,
+        // One in five a mobile-money entry, one in three of the others tagged in its line.
+        description:
+          i % 5 === 0
+            ? `${words[(i * 31) % words.length]!} (Ref DDL${i})`
+            : `${words[(i * 31) % words.length]!}${i % 3 === 0 ? ' #car' : ''}`,
         entryDate: at,
         contact: new ContactRef(),
         createdAt: at,

@@ -34,13 +34,27 @@ export class ImportExportScreen {
     return this.screen.getByRole('region', { name: 'Restore' });
   }
 
-  restorePanelButton(label: 'Restore' | 'Cancel' | 'Done' | 'Close') {
+  restorePanelButton(label: 'Restore' | 'Cancel' | 'Done' | 'Close' | 'Open') {
     return this.restorePanel().getByRole('button', { name: label, exact: true });
   }
 
   /** The panel's lines of text, in order. */
   async restorePanelLines() {
     return (await this.restorePanel().locator('p, h2').allTextContents()).map((t) => t.trim());
+  }
+
+  /** Ticks "Protect with a password" and types the password twice. */
+  async protectWith(password: string, again = password) {
+    await this.screen.getByRole('checkbox', { name: 'Protect with a password' }).check();
+    await this.screen.getByLabel('Backup password', { exact: true }).fill(password);
+    await this.screen.getByLabel('Backup password again', { exact: true }).fill(again);
+  }
+
+  /** The password asked for by a protected file, and its "Open". */
+  async openWith(password: string) {
+    const prompt = this.restorePanel().getByRole('form', { name: 'Backup password' });
+    await prompt.getByLabel('Password of the backup').fill(password);
+    await prompt.getByRole('button', { name: 'Open', exact: true }).click();
   }
 
   /** Taps "Restore from backup file" and picks a file of this name and text in the file dialog. */

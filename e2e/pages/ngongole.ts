@@ -50,6 +50,15 @@ export class NgongoleHomeScreen extends NgongoleScreen {
     }, name);
   }
 
+  /**
+   * Swipes the empty room under a tab's cards towards the start, once the pages take a touch again: just after a
+   * tab's slide they hold still a moment, so that a finger cannot drag them off the chosen tab.
+   */
+  async swipeUnderCards(name: Tab): Promise<void> {
+    await this.page.waitForFunction(() => !document.querySelector('ion-segment-view.segment-view-scroll-disabled'));
+    await this.swipeTowardsStart(this.listEnd(name));
+  }
+
   /** The empty room under a tab's last card, where a sideways swipe turns to the other tab. */
   listEnd(name: Tab): Locator {
     return this.list(name).locator('xpath=..');

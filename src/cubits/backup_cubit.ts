@@ -8,18 +8,22 @@ import {
   type RestorePlan,
   type RestoreResult,
 } from '../services/backup_service';
+import { isSealedBackup, openSealedBackup, readEnvelope, WRONG_PASSWORD } from '../services/backup_envelope';
 import { readCloudBackup } from '../services/cloud_restore';
 import { fetchLatestCloudBackup } from '../services/sync/cloud_book';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
 export { BackupFileError };
+export { MIN_PASSWORD_LENGTH } from '../services/backup_envelope';
 
 /** What the backup and restore is doing now. */
 export type BackupStage =
   | { kind: 'idle' }
   /** Long work under way; `progress` is null until the first report (or while a download runs). */
   | { kind: 'working'; task: 'backup' | 'download' | 'read' | 'restore'; progress: BackupProgress | null }
+  /** A password-protected file was picked: its password is asked for; `problem` says why the last one failed. */
+  | { kind: 'password'; text: string; problem: string | null }
   /** A file was read and compared; nothing is written until the owner confirms. */
   | { kind: 'asking'; plan: RestorePlan }
   | { kind: 'restored'; result: RestoreResult }
@@ -74,11 +78,14 @@ export class BackupCubit extends Cubit<BackupState> {
     this.emit({ ...this.state, lastBackupAt: at });
   }
 
-  /** Writes the backup file and gives its name; fails, back at idle, when it cannot be written. */
-  async backUp(now = new Date()): Promise<string> {
+  /**
+   * Writes the backup file (sealed under `password` when one is given) and gives its name; fails, back at idle,
+   * when it cannot be written.
+   */
+  async backUp(now = new Date(), password?: string): Promise<string> {
     this.start('backup');
     try {
-      const name = await this.service.writeBackup(this.progress('backup'), now);
+      const name = await this.service.writeBackup(this.progress('backup'), now, password);
       this.stage({ kind: 'idle' }, await this.service.lastBackupAt());
       return name;
     } catch (error) {
@@ -87,14 +94,45 @@ export class BackupCubit extends Cubit<BackupState> {
     }
   }
 
-  /** Reads a picked file and compares it with the store; publishes the plan to confirm, or why it cannot be. */
-  readFile(file: Blob): Promise<void> {
-    return this.plan('read', async () => {
+  /**
+   * Reads a picked file and compares it with the store; publishes the plan to confirm, or why it cannot be. A
+   * password-protected file asks for its password first.
+   */
+  async readFile(file: Blob): Promise<void> {
+    let sealed: string | null = null;
+    await this.plan('read', async () => {
       const text = await readFileText(file).catch((error: unknown) => {
         throw new BackupFileError('The file could not be read: pick it again, or copy it to the phone first', { cause: error });
       });
+      if (isSealedBackup(text)) {
+        // A cut or damaged file is refused before a password is asked for that could not open it anyway.
+        readEnvelope(text);
+        sealed = text;
+        return null;
+      }
       return this.service.readBackup(text, this.progress('read'));
     });
+    if (sealed !== null) this.stage({ kind: 'password', text: sealed, problem: null });
+  }
+
+  /**
+   * Opens the protected file being asked about with `password`, then reads it as any file. A wrong password
+   * asks again and says so; nothing is written.
+   */
+  async openWithPassword(password: string): Promise<void> {
+    const { stage } = this.state;
+    if (stage.kind !== 'password') return;
+    this.start('read');
+    let text: string;
+    try {
+      text = await openSealedBackup(stage.text, password);
+    } catch (error) {
+      if (error instanceof BackupFileError && error.message === WRONG_PASSWORD) this.stage({ ...stage, problem: WRONG_PASSWORD });
+      else this.stage({ kind: 'refused', error });
+      return;
+    }
+    this.stage({ kind: 'idle' });
+    await this.plan('read', () => this.service.readBackup(text, this.progress('read')));
   }
 
   /**
@@ -110,10 +148,11 @@ export class BackupCubit extends Cubit<BackupState> {
     });
   }
 
-  private async plan(task: 'download' | 'read', read: () => Promise<RestorePlan>): Promise<void> {
+  private async plan(task: 'download' | 'read', read: () => Promise<RestorePlan | null>): Promise<void> {
     this.start(task);
     try {
-      this.stage({ kind: 'asking', plan: await read() });
+      const plan = await read();
+      if (plan !== null) this.stage({ kind: 'asking', plan });
     } catch (error) {
       this.stage({ kind: 'refused', error });
     }

@@ -4,6 +4,8 @@ import type { BudgetService } from '../services/budget_service';
 import type { CloudEndpoint } from '../services/sync/sync_service';
 import { Cubit } from './cubit';
 import { storedWishlistId } from './wishlist_id';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 /** The base of the budget states; every publication is a new object. */
 export abstract class BudgetState {}
@@ -57,10 +59,11 @@ export class BudgetCubit extends Cubit<BudgetState> {
     this.emit(new BudgetListFetched(await this.budgetService.fetchAll()));
   }
 
-  /** Publishes the budget; nothing when no budget has the id. */
-  async fetchBudgetById(id: number): Promise<void> {
+  /** Publishes the budget, nothing when no budget has the id; gives whether one has. */
+  async fetchBudgetById(id: number): Promise<boolean> {
     const budget = await this.budgetService.fetchById(id);
     if (budget !== null) this.emit(new BudgetFetched(budget));
+    return budget !== null;
   }
 
   /** Starts storing the budget with its items and answers at once. */
@@ -124,3 +127,6 @@ export class BudgetCubit extends Cubit<BudgetState> {
     void this.fetchAllBudgets().catch(() => undefined);
   }
 }
+
+/** A route's budget holder, over the shared budget service. */
+export const budgetCubit = (s: AppServices) => provide(BudgetCubit, () => new BudgetCubit(s.budgetService));

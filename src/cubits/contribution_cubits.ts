@@ -1,6 +1,8 @@
 import type { ContributedCause, Contribution } from '../models/records';
 import type { ContributionService, DeletedCause } from '../services/contribution_service';
 import { Cubit } from './cubit';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 /** The base of the contribution states; every publication is a new object. */
 export abstract class ContributionState {}
@@ -38,10 +40,11 @@ export class ContributionCubit extends Cubit<ContributionState> {
     this.emit(new ContributedCauseListFetched(await this.contributionService.fetchAllCauses()));
   }
 
-  /** Publishes the cause; nothing when no cause has the id. */
-  async fetchCauseById(id: number): Promise<void> {
+  /** Publishes the cause, nothing when no cause has the id; gives whether one has. */
+  async fetchCauseById(id: number): Promise<boolean> {
     const cause = await this.contributionService.fetchCauseById(id);
     if (cause !== null) this.emit(new ContributionFetched(cause));
+    return cause !== null;
   }
 
   /**
@@ -82,3 +85,7 @@ export class ContributionCubit extends Cubit<ContributionState> {
     this.emit(new ContributionTotalsCalculated(await this.contributionService.calculateTotal()));
   }
 }
+
+/** A route's contribution holder, over the shared contribution service. */
+export const contributionCubit = (s: AppServices) =>
+  provide(ContributionCubit, () => new ContributionCubit(s.contributionService));

@@ -2,8 +2,11 @@ import { writeDownload } from '../helpers/downloads';
 import { Transaction } from '../models/records';
 import { parseIsoDate } from '../helpers/date_text';
 import type { SpendCalendarData } from '../models/spend_calendar_data';
+import type { DateSpan } from '../models/date_span';
 import type { ExpenseService } from '../services/expense_service';
 import { Cubit } from './cubit';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 // The imports and the upload are loaded when first used, so the home screen, which holds an expense holder
 // for its total, does not carry the parser, the clipboard or the upload in its bundle.
@@ -116,14 +119,16 @@ export class ExpenseCubit extends Cubit<TransactionState> {
     this.emit(new ExpenseCalendarDataFetched(data, year));
   }
 
-  /** Publishes the record when it is stored; an unknown id publishes nothing. */
-  async fetchExpenseById(id: number): Promise<void> {
+  /** Publishes the record when it is stored, nothing for an unknown id; gives whether it is stored. */
+  async fetchExpenseById(id: number): Promise<boolean> {
     const found = await this.expenseService.findById(id);
     if (found !== null) this.emit(new TransactionFetched(found));
+    return found !== null;
   }
 
-  async searchByTerm(text: string): Promise<void> {
-    this.publishList(await this.expenseService.search(text));
+  /** The entries of the words or the tag ("#car"), of every date or only those dated within the span. */
+  async searchByTerm(text: string, within?: DateSpan): Promise<void> {
+    this.publishList(await this.expenseService.search(text, within));
   }
 
   async findAllFromLastNDays(days: number): Promise<void> {
@@ -219,3 +224,6 @@ function background(write: Promise<void>, onFailure: WriteFailed | undefined): v
   if (onFailure) write.catch(onFailure);
   else void write;
 }
+
+/** A route's expense holder, over the shared expense service. */
+export const expenseCubit = (s: AppServices) => provide(ExpenseCubit, () => new ExpenseCubit(s.expenseService));

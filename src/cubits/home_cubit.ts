@@ -3,6 +3,7 @@ import { DATABASE_NAME } from '../models/schema';
 import { readStoredTotals, type HomeTotals } from '../services/stored_totals';
 import { Cubit } from './cubit';
 import { storedWishlistId } from './wishlist_id';
+import { provide } from './scope';
 
 /** The three totals from the services, as their own screens add them up. */
 export async function servicesTotals(services: AppServices, wishlistId: number | null): Promise<HomeTotals> {
@@ -60,3 +61,6 @@ export function makeHomeTotalsCubit(): HomeTotalsCubit {
   startTotals = null;
   return new HomeTotalsCubit(homeTotals, first);
 }
+
+/** The home route's holder of the totals. */
+export const homeTotalsCubit = () => provide(HomeTotalsCubit, makeHomeTotalsCubit);

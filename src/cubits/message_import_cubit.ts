@@ -1,9 +1,11 @@
 import { readMessages, type MoneyMessage } from '../mobile_money/message_reader';
 import { isCash, messagesToAdd } from '../mobile_money/message_entries';
 import { getBool } from '../platform/preferences';
-import type { MessageImportService } from '../services/message_import_service';
+import { MessageImportService } from '../services/message_import_service';
 import { SMS_IMPORT_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 /** Whether the owner has the SMS text import on: on unless switched off (a value of the wrong type reads as on). */
 export async function smsImportEnabled(): Promise<boolean> {
@@ -104,3 +106,7 @@ export class MessageImportCubit extends Cubit<MessageImportState> {
     return added;
   }
 }
+
+/** The message summary's holder, over a service of its own on the shared database. */
+export const messageImportCubit = (s: AppServices) =>
+  provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db)));

@@ -1,6 +1,8 @@
 import type { Ngongole } from '../models/records';
-import { NgongoleDeleted, type NgongoleService } from '../services/ngongole_service';
+import { NgongoleDeleted, NgongoleService } from '../services/ngongole_service';
 import { Cubit } from './cubit';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 /** The base of the debt states; every publication is a new object. */
 export abstract class NgongoleState {}
@@ -96,3 +98,6 @@ export class NgongoleCubit extends Cubit<NgongoleState> {
     await this.findAll();
   }
 }
+
+/** Each debt route makes its own holder, over a service of its own on the shared database. */
+export const ngongoleCubit = (s: AppServices) => provide(NgongoleCubit, () => new NgongoleCubit(new NgongoleService(s.db)));

@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppServices } from '../app_services';
 import type { Cubit } from './cubit';
 
 /** What a scope needs of a holder: a way to close it. */
@@ -13,6 +14,13 @@ export interface CubitRegistration<C extends Closable = Closable> {
   type: CubitClass<C>;
   create: () => C;
 }
+
+/**
+ * The state holders a route makes for its screen, in registration order, each from the registration beside its
+ * class. A lazy screen's module exports its route's as `routeHolders`, so that they and their services load with
+ * the screen, not with the first one.
+ */
+export type RouteHolders = (services: AppServices) => CubitRegistration[];
 
 export function provide<C extends Closable>(type: CubitClass<C>, create: () => C): CubitRegistration<C> {
   return { type, create };

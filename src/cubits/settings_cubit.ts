@@ -1,6 +1,7 @@
 import { getBool } from '../platform/preferences';
 import { FEATURE_SWITCH_KEYS } from '../storage_keys';
 import { Cubit } from './cubit';
+import { provide } from './scope';
 
 /** The three switches other screens read; the settings screen reads and writes every key itself. */
 export type FeatureSwitchKey = (typeof FEATURE_SWITCH_KEYS)[number];
@@ -36,3 +37,6 @@ export class SettingsCubit extends Cubit<SettingKeyState> {
     this.emit(new EnabledFeatures(features));
   }
 }
+
+/** A route's holder of the feature switches, over the preference store alone. */
+export const settingsCubit = () => provide(SettingsCubit, () => new SettingsCubit());

@@ -1,4 +1,5 @@
 import { Cubit } from './cubit';
+import { provide } from './scope';
 
 export class UserAccountState {}
 
@@ -8,3 +9,5 @@ export class UserAccountCubit extends Cubit<UserAccountState> {
     super(new UserAccountState());
   }
 }
+
+export const userAccountCubit = () => provide(UserAccountCubit, () => new UserAccountCubit());

@@ -1,6 +1,7 @@
 import { getString, setString } from '../platform/preferences';
 import { USERNAME_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
+import { provide } from './scope';
 
 /** The name shown until the owner sets one. */
 export const defaultUsername = 'User';
@@ -32,3 +33,6 @@ export class UsernameUpdatedCubit extends Cubit<string> {
     }
   }
 }
+
+/** A route's holder of the display name, over the preference store alone. */
+export const usernameCubit = () => provide(UsernameUpdatedCubit, () => new UsernameUpdatedCubit());

@@ -7,6 +7,8 @@ import type { BudgetService } from '../services/budget_service';
 import { Cubit } from './cubit';
 import { WISHLIST_ID_KEY } from '../storage_keys';
 import { storedWishlistId } from './wishlist_id';
+import type { AppServices } from '../app_services';
+import { provide } from './scope';
 
 export const WISHLIST_TITLE = 'MY WISHLIST';
 
@@ -66,3 +68,6 @@ export class WishlistCubit extends Cubit<WishlistState> {
     this.emit(new WishlistFound(await making));
   }
 }
+
+/** A route's wishlist holder, over the shared budget service. */
+export const wishlistCubit = (s: AppServices) => provide(WishlistCubit, () => new WishlistCubit(s.budgetService));

@@ -144,3 +144,20 @@ export function* jsonMembers(text: string): Generator<JsonPiece> {
   at = skipBlanks(text, at);
   if (at < text.length) throw unexpected(text, at);
 }
+
+/**
+ * The same pieces of an object parsed already, in its members' order; each piece ends where its count says, so
+ * that a reader can tell how far it has come.
+ */
+export function objectMembers(object: Record<string, unknown>): JsonPiece[] {
+  const pieces: JsonPiece[] = [];
+  for (const [key, value] of Object.entries(object)) {
+    if (!Array.isArray(value)) {
+      pieces.push({ kind: 'value', key, value, end: pieces.length + 1 });
+      continue;
+    }
+    pieces.push({ kind: 'array', key, end: pieces.length + 1 });
+    value.forEach((element, index) => pieces.push({ kind: 'element', key, index, value: element, end: pieces.length + 1 }));
+  }
+  return pieces;
+}

@@ -31,7 +31,7 @@ export function messageTransactions(message: MoneyMessage, now: Date = new Date(
   if (withAmount) lines.push({ amount: message.amount, description: message.description, type: message.transactionType });
   if (charges > 0) lines.push({ amount: charges, description: FEE_DESCRIPTION, type: 'expense' });
   return lines.map(({ amount, description, type }) => {
-    const transaction = Transaction.fromEntry({ amount, description: withReference(description, message.reference) });
+    const transaction = Transaction.fromEntry({ amount, description: withReference(description, message.reference) }, false);
     transaction.transactionType = type;
     transaction.entryDate = new Date((message.date ?? now).getTime());
     transaction.createdAt = new Date(now.getTime());

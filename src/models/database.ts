@@ -11,6 +11,7 @@ import type {
 } from './rows';
 import { referenceIn } from './entry_reference';
 import { DATABASE_NAME } from './schema';
+import { tagsIn } from './tags';
 import { RecordStore } from './store';
 import {
   allTotalsOf,
@@ -76,7 +77,6 @@ export class PokalaDatabase extends Dexie {
       });
     // The reference index finds a mobile-money message's entries in the whole ledger by the reference at the
     // end of their descriptions. Rows stored before it get their reference written, a few blocks at a time.
-    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
     this.version(5)
       .stores({ transactions: '++id, entryDate, createdAt, description, reference' })
       .upgrade(async (tx) => {
@@ -87,6 +87,36 @@ export class PokalaDatabase extends Dexie {
             return reference === null ? [] : [{ ...row, reference }];
           });
           if (referenced.length > 0) await table.bulkPut(referenced);
+        });
+      });
+    // The tag index finds a tag's entries without reading the ledger. Rows stored before tags were kept get the
+    // "#" words of their descriptions as tags, and the summary blocks, which now keep each entry's tags for the
+    // insights, are built again, a few blocks at a time.
+    // A new version here changes SCHEMA_VERSION (schema.ts) with it.
+    this.version(6)
+      .stores({ transactions: '++id, entryDate, createdAt, description, reference, *tags' })
+      .upgrade(async (tx) => {
+        const table = tx.table<TransactionRow, number>('transactions');
+        const summaries = tx.table<TransactionSummaryRow, number>('transactionSummaries');
+        const totals = tx.table<TransactionTotalsRow, number>('transactionTotals');
+        await Promise.all([summaries.clear(), totals.clear()]);
+        await eachBlockRange(table, async (rows) => {
+          const tagged: TransactionRow[] = [];
+          const all = rows.map((row) => {
+            // A list, even an empty one, was set on purpose; only an entry never tagged is read.
+            if (Array.isArray(row.tags)) return row;
+            const tags = tagsIn(row.description);
+            if (tags.length === 0) return row;
+            const changed = { ...row, tags };
+            tagged.push(changed);
+            return changed;
+          });
+          const blocks = summariesOf(all);
+          await Promise.all([
+            tagged.length > 0 ? table.bulkPut(tagged) : undefined,
+            summaries.bulkPut(blocks),
+            totals.bulkPut(allTotalsOf(blocks)),
+          ]);
         });
       });
     this.records = new RecordStore(this);

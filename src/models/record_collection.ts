@@ -8,6 +8,9 @@ import type { RecordStore } from './store';
 export type StoredRecord = { id: number };
 export type StoredRow = { id?: number };
 
+/** How many chunks `eachChunk` reads ahead of the one in hand. */
+const CHUNKS_READ_AHEAD = 4;
+
 /** Record ids as IndexedDB keys: anything else matches nothing. */
 function isKey(id: number): boolean {
   return typeof id === 'number' && !Number.isNaN(id);
@@ -125,6 +128,40 @@ export class RecordCollection<R extends StoredRecord, Row extends StoredRow> {
 
   count(): Promise<number> {
     return this.table.count();
+  }
+
+  /** The highest stored id, or null when there is no record; ids only grow, so a higher one is a record added since. */
+  async lastId(): Promise<number | null> {
+    const key = await this.table.orderBy(':id').lastKey();
+    return typeof key === 'number' ? key : null;
+  }
+
+  /**
+   * Every record in ascending id order, handed to `use` about `size` at a time, so that a collection of many
+   * years is never held whole and the caller can give the screen a turn between chunks. The chunks are id
+   * ranges, a few read ahead while `use` works: IndexedDB answers several small reads side by side faster than
+   * one after another. Each chunk is a read of its own, so a write meanwhile may show in the chunks still to come.
+   */
+  async eachChunk(use: (records: R[]) => Promise<void> | void, size = 2000): Promise<void> {
+    const ids = this.table.orderBy(':id');
+    const [first, last, count] = await this.read(() => Promise.all([ids.firstKey(), ids.lastKey(), this.table.count()]));
+    if (typeof first !== 'number' || typeof last !== 'number') return;
+    // Ids have gaps where records were deleted: a range spans as many ids as hold about `size` records.
+    const step = Math.max(1, Math.ceil(((last - first + 1) / count) * size));
+    const ahead: Promise<R[]>[] = [];
+    let next = first;
+    const readNext = () => {
+      if (next > last) return;
+      const from = next;
+      ahead.push(this.read(async () => this.toRecords(await this.table.where(':id').between(from, from + step, true, false).toArray())));
+      next += step;
+    };
+    for (let i = 0; i < CHUNKS_READ_AHEAD; i++) readNext();
+    while (ahead.length > 0) {
+      const records = await ahead.shift()!;
+      readNext();
+      await use(records);
+    }
   }
 
   /** The values of one stored property of every record, in ascending id order. */

@@ -2,6 +2,7 @@
  * The records pokala keeps: plain mutable objects whose fields services and screens set directly before saving
  * them again. An empty field holds null. A record that has not been stored carries the id ASSIGN_ON_INSERT.
  */
+import { keptTags, tagsIn } from './tags';
 import { isoLocal } from '../helpers/date_text';
 import { SHARED_FROM, sharedAmount } from '../helpers/share_text';
 import { storableAmount } from './amounts';
@@ -141,11 +142,13 @@ export class Transaction {
 
   /**
    * A new, unsaved entry in kwacha from a parsed quick-entry line, dated now: income when the line said so
-   * (">500k salary"), otherwise an expense. An amount above the largest one is refused.
+   * (">500k salary"), otherwise an expense. Its tags are the line's "#" words (`tagged` false for a text the
+   * owner did not type, whose "#" means nothing: an empty list, so that nothing reads tags from it later). An amount above the largest one is refused.
    */
-  static fromEntry(entry: { amount: number; description: string; income?: boolean }): Transaction {
+  static fromEntry(entry: { amount: number; description: string; income?: boolean }, tagged = true): Transaction {
     const now = new Date();
     return new Transaction({
+      tags: tagged ? keptTags(tagsIn(entry.description)) : [],
       transactionType: entry.income === true ? 'income' : 'expense',
       contact: new ContactRef(),
       amount: storableAmount(entry.amount),

@@ -4,7 +4,7 @@ import type { Table } from 'dexie';
 import { RecordCollection } from './record_collection';
 import type { Transaction } from './records';
 import type { TransactionRow } from './rows';
-import type { ExportFields, QueryParts } from './transaction_queries';
+import type { ExportFields, QueryParts, SpanEntries } from './transaction_queries';
 
 import {
   allTotalsOf,
@@ -90,6 +90,11 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     return this.read(async () => new Set((await this.table.where('reference').anyOf(wanted).keys()) as string[]));
   }
 
+  /** The transactions tagged `tag` (lower case), in ascending id order, read through the tag index alone. */
+  withTag(tag: string): Promise<Transaction[]> {
+    return this.read(async () => this.toRecords(await this.table.where('tags').equals(tag).toArray()));
+  }
+
   /** Transactions whose entryDate lies between from and to, both included, newest first. */
   entryDateBetween(from: Date, to: Date): Promise<Transaction[]> {
     return this.read(async () => {
@@ -105,6 +110,12 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
   async spentAmountsBetween(from: Date, to: Date): Promise<{ entryDates: number[]; amounts: (number | null)[] }> {
     const { spentAmountsBetween } = await import('./transaction_queries');
     return spentAmountsBetween(this.queryParts, from, to);
+  }
+
+  /** The entries with an amount dated between from and to, both included, from the ledger summary alone. */
+  async entriesDatedBetween(from: Date, to: Date): Promise<SpanEntries> {
+    const { entriesDatedBetween } = await import('./transaction_queries');
+    return entriesDatedBetween(this.queryParts, from, to);
   }
 
   /**

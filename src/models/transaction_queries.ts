@@ -6,7 +6,7 @@ import type { Table } from 'dexie';
 import type { Transaction } from './records';
 import type { TransactionRow } from './rows';
 import type { PokalaDatabase } from './database';
-import type { TransactionSummaryRow, TransactionTotalsRow } from './transaction_summaries';
+import { entriesIn, type TransactionSummaryRow, type TransactionTotalsRow } from './transaction_summaries';
 
 /** What one line of the CSV export shows of a transaction; the times in milliseconds, as the summary keeps them. */
 export interface ExportFields {
@@ -151,6 +151,42 @@ export async function spentAmountsBetween(
   return { entryDates: order.map((i) => entryDates[i]!), amounts: order.map((i) => amounts[i]!) };
 }
 
+/**
+ * What the insights read of the entries dated in a span, from the ledger summary: parallel lists, one place per
+ * entry with an amount, in no set order (a year holds tens of thousands: no object is made for each).
+ */
+export interface SpanEntries {
+  entryDates: number[];
+  amounts: number[];
+  incomes: boolean[];
+  descriptions: (string | null)[];
+  tags: (readonly string[] | null)[];
+}
+
+/**
+ * Every entry with an amount dated between from and to, both included, read from the ledger summary's blocks of
+ * that span without reading the records.
+ */
+export async function entriesDatedBetween(parts: QueryParts, from: Date, to: Date): Promise<SpanEntries> {
+  const low = from.getTime();
+  const high = to.getTime();
+  const found: SpanEntries = { entryDates: [], amounts: [], incomes: [], descriptions: [], tags: [] };
+  for (const block of await blocksDatedBetween(parts, low, high)) {
+    const { entryDates, amounts, incomes, descriptions, tags } = block;
+    for (let i = 0; i < entryDates.length; i++) {
+      const date = entryDates[i]!;
+      const amount = amounts[i]!;
+      if (date === null || date < low || date > high || amount === null) continue;
+      found.entryDates.push(date);
+      found.amounts.push(amount);
+      found.incomes.push(incomes[i]!);
+      found.descriptions.push(descriptions[i]!);
+      found.tags.push(tags[i]!);
+    }
+  }
+  return found;
+}
+
 /** Whether the block of these sums may hold an entry dated between low and high (milliseconds, both included). */
 export function mayHoldDatesBetween(totals: TransactionTotalsRow, low: number, high: number): boolean {
   const { firstDate, lastDate } = totals;
@@ -170,7 +206,8 @@ async function blocksDatedBetween(parts: QueryParts, low: number, high: number):
     if (totals.reduce((n, t) => n + t.count, 0) !== count) return null;
     const keys = totals.filter((t) => mayHoldDatesBetween(t, low, high)).map((t) => t.block);
     const blocks = await db.transactionSummaries.bulkGet(keys);
-    return blocks.every((b) => b !== undefined) ? blocks : null;
+    // A block of an older form (without tags, say) is built again with the others.
+    return blocks.every((b) => b !== undefined) && entriesIn(blocks as TransactionSummaryRow[]) >= 0 ? blocks : null;
   });
   return picked ?? parts.summaryBlocks();
 }

@@ -1,6 +1,6 @@
 /**
  * The ledger summary: for every stored transaction its id, entry date, amount, description, whether it is
- * income, and the currency and the times of creation and last change that the CSV export writes, packed into
+ * income, its tags, and the currency and the times of creation and last change that the CSV export writes, packed into
  * blocks of consecutive ids. IndexedDB pays a fixed price for every record it hands over, so questions over the
  * whole ledger (the grand total, a year's months, a word search) read a few hundred blocks instead of every
  * record. The blocks are written in the same write transactions as the records, so they always agree with them;
@@ -27,6 +27,8 @@ export interface TransactionSummaryRow {
   /** NaN for a createdAt that is neither a date nor empty (written around the store). */
   createdAts: (number | null)[];
   updatedAts: (number | null)[];
+  /** Each entry's tags, null for none; blocks written before tags were kept lack them and are built again. */
+  tags: (string[] | null)[];
 }
 
 /**
@@ -87,10 +89,12 @@ export interface SummaryEntry {
   currency: string | null;
   createdAt: number | null;
   updatedAt: number | null;
+  tags: string[] | null;
 }
 
 const TRANSACTION_TYPE = transactionConversion.propertyId('transactionType');
 const CURRENCY = transactionConversion.propertyId('currency');
+const TAGS = transactionConversion.propertyId('tags');
 
 function blockOf(id: number): number {
   return Math.floor(id / SUMMARY_BLOCK_SIZE);
@@ -110,7 +114,12 @@ export function summaryEntryOf(id: number, row: TransactionRow): SummaryEntry {
     // The createdAt index would sort any other key among the dates; NaN tells the export to ask the index.
     createdAt: created instanceof Date || created === null || created === undefined ? timeOf(created) : NaN,
     updatedAt: timeOf(row.updatedAt),
+    tags: tagsOf(transactionConversion.readProperty(row, TAGS) as string[] | null),
   };
+}
+
+function tagsOf(tags: string[] | null): string[] | null {
+  return tags === null || tags.length === 0 ? null : tags;
 }
 
 /** A stored date as milliseconds; empty for anything else, as the store reads it. */
@@ -120,7 +129,7 @@ function timeOf(date: unknown): number | null {
 }
 
 function emptyBlock(block: number): TransactionSummaryRow {
-  return { block, ids: [], entryDates: [], amounts: [], descriptions: [], incomes: [], currencies: [], createdAts: [], updatedAts: [] };
+  return { block, ids: [], entryDates: [], amounts: [], descriptions: [], incomes: [], currencies: [], createdAts: [], updatedAts: [], tags: [] };
 }
 
 /** The position of `id` in the block's ascending ids, or where it would go. */
@@ -149,6 +158,7 @@ function setEntry(block: TransactionSummaryRow, entry: SummaryEntry): void {
   block.currencies?.splice(at, replace, entry.currency);
   block.createdAts?.splice(at, replace, entry.createdAt);
   block.updatedAts?.splice(at, replace, entry.updatedAt);
+  block.tags?.splice(at, replace, entry.tags);
 }
 
 function removeEntry(block: TransactionSummaryRow, id: number): void {
@@ -162,6 +172,7 @@ function removeEntry(block: TransactionSummaryRow, id: number): void {
   block.currencies?.splice(at, 1);
   block.createdAts?.splice(at, 1);
   block.updatedAts?.splice(at, 1);
+  block.tags?.splice(at, 1);
 }
 
 /** Changes the blocks that hold the given ids; call inside the write transaction that writes the records. */
@@ -230,13 +241,14 @@ export function summariesOf(rows: readonly TransactionRow[]): TransactionSummary
     block.currencies.push(entry.currency);
     block.createdAts.push(entry.createdAt);
     block.updatedAts.push(entry.updatedAt);
+    block.tags.push(entry.tags);
   }
   return [...blocks.values()];
 }
 
 /** Whether the block is of the current form, with every list kept. */
 function isCurrent(block: TransactionSummaryRow): boolean {
-  return [block.incomes, block.currencies, block.createdAts, block.updatedAts].every(Array.isArray);
+  return [block.incomes, block.currencies, block.createdAts, block.updatedAts, block.tags].every(Array.isArray);
 }
 
 /** How many records the blocks account for; -1 when a block is of an older form and must be built again. */

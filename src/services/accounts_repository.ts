@@ -1,14 +1,6 @@
 import type { PokalaDatabase } from '../models/database';
+import type { AccountFields } from '../models/account_fields';
 import { Account } from '../models/records';
-
-/** The fields an account form saves. */
-export interface AccountFields {
-  institution: string;
-  name: string;
-  accountNumber: string;
-  /** The "This is my own account" switch; empty when the form has not set it. */
-  isMine?: boolean | null;
-}
 
 /**
  * Runs one operation and turns any failure into an error with the operation's fixed message: the owner sees

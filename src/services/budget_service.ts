@@ -1,3 +1,4 @@
+import { keptTags, tagsIn } from '../models/tags';
 import { isoLocal } from '../helpers/date_text';
 import { floatText } from '../helpers/float_text';
 import { quotedCsvText as quoted } from '../helpers/csv_text';
@@ -109,6 +110,8 @@ export class BudgetService {
       amount: item.amount,
       currency: item.currency,
       description: item.description,
+      // The item's line was typed as an entry line is: its "#" words tag the expense.
+      tags: keptTags(tagsIn(item.description)),
       entryDate: new Date(),
       createdAt: item.createdAt,
       updatedAt: item.updatedAt,

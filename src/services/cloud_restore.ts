@@ -11,19 +11,19 @@ export const CLOUD_NOTE =
   'The cloud backup holds expenses and budgets only: budgets come back without their items, and debts, ' +
   'causes, accounts and settings are not in it.';
 
-/** The text of a JSON export with the snapshots' records; fails when the cloud holds nothing from this phone. */
-export function cloudSnapshotText({ budgets, expenses }: CloudSnapshots): string {
+/** A JSON export of the snapshots' records, as downloaded; fails when the cloud holds nothing from this phone. */
+export function cloudSnapshotExport({ budgets, expenses }: CloudSnapshots): Record<string, unknown> {
   if (budgets === null && expenses === null) {
     throw new BackupFileError('The cloud backup holds nothing from this phone yet');
   }
-  return JSON.stringify({
+  return {
     user: {},
     settings: {},
     accounts: [],
     expenses: expenses?.expenses ?? [],
     budgets: budgets?.budgets ?? [],
     contributions: [],
-  });
+  };
 }
 
 /** What restoring the snapshots would add, with the note of what the cloud backup leaves out. Writes nothing. */
@@ -32,6 +32,6 @@ export async function readCloudBackup(
   snapshots: CloudSnapshots,
   onProgress?: ProgressListener,
 ): Promise<RestorePlan> {
-  const plan = await service.readBackup(cloudSnapshotText(snapshots), onProgress);
+  const plan = await service.readParsedBackup(cloudSnapshotExport(snapshots), onProgress);
   return { ...plan, note: CLOUD_NOTE };
 }

@@ -7,6 +7,8 @@ import { EntryDeleted } from '../models/entry_deleted';
 import type { PokalaDatabase } from '../models/database';
 import type { Transaction } from '../models/records';
 import { SpendCalendarData } from '../models/spend_calendar_data';
+import { searchedTag } from '../models/tags';
+import type { DateSpan } from '../models/date_span';
 
 /** The first instant of the local calendar day of `date`. */
 function startOfDay(date: Date): Date {
@@ -123,9 +125,17 @@ export class ExpenseService {
     return this.transactions.sumAmount();
   }
 
-  /** Entries whose description contains the text, ignoring letter case, in the order they were first saved. */
-  search(text: string): Promise<Transaction[]> {
-    return this.transactions.descriptionContains(text);
+  /**
+   * Entries whose description contains the text, ignoring letter case, or, for a text that is one tag ("#car"),
+   * the entries of that tag (whatever their descriptions say); in the order they were first saved. With
+   * `within`, only the entries dated in it (both ends included).
+   */
+  async search(text: string, within?: DateSpan): Promise<Transaction[]> {
+    const tag = searchedTag(text);
+    const found = await (tag === null ? this.transactions.descriptionContains(text) : this.transactions.withTag(tag));
+    if (within === undefined) return found;
+    const [from, to] = [within.from.getTime(), within.to.getTime()];
+    return found.filter((t) => t.entryDate !== null && t.entryDate.getTime() >= from && t.entryDate.getTime() <= to);
   }
 
   findById(id: number): Promise<Transaction | null> {

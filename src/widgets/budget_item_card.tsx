@@ -1,3 +1,4 @@
+import { useAmountsHidden } from '../helpers/amounts_hidden';
 import { IonIcon } from './ionic/page';
 import { checkmarkCircle } from 'ionicons/icons';
 import type { BudgetItem } from '../models/records';
@@ -15,6 +16,7 @@ export interface BudgetItemCardProps {
  * check at the right end once it is checked off.
  */
 export function BudgetItemCard({ currency, item }: BudgetItemCardProps) {
+  useAmountsHidden();
   const check = item.checked ? <IonIcon className="budget-item-card__check" icon={checkmarkCircle} aria-label="Checked" /> : null;
   return (
     <MoneyCardLines

@@ -1,3 +1,4 @@
+import { warning } from 'ionicons/icons';
 import { presentAlert, type PresentedAlert } from './ionic/alert';
 import { closeOnBack, OWN_BACK_CLASS } from './history_back';
 import './confirm.css';
@@ -68,4 +69,30 @@ export function confirm({ icon, title, message, buttons }: ConfirmOptions): Prom
       },
     );
   });
+}
+
+export interface DeleteQuestion {
+  title: string;
+  message: string;
+  /** The delete button's text: "Yes, Delete" unless given. */
+  confirm?: string;
+  /** The keep button's text: "No, Cancel" unless given. */
+  cancel?: string;
+}
+
+/**
+ * The question every delete asks first, with the warning sign and a red delete button. Settles once the dialog
+ * has gone: true when the owner chose to delete, false when the record is to stay.
+ */
+export async function askToDelete({ title, message, confirm: yes = 'Yes, Delete', cancel = 'No, Cancel' }: DeleteQuestion): Promise<boolean> {
+  const chosen = await confirm({
+    icon: warning,
+    title,
+    message,
+    buttons: [
+      { text: cancel, role: 'cancel' },
+      { text: yes, role: 'destructive' },
+    ],
+  });
+  return chosen === yes;
 }

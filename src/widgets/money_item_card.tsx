@@ -1,5 +1,5 @@
+import { shownAmount, useAmountsHidden } from '../helpers/amounts_hidden';
 import type { ReactNode } from 'react';
-import { numberFormatter } from '../helpers/utils';
 import './widgets.css';
 
 export interface MoneyItemCardProps {
@@ -10,12 +10,13 @@ export interface MoneyItemCardProps {
 
 /** The bold amount line of a money card; an empty currency or amount prints as nothing, never as "null". */
 export function amountLine(currency: string | null, amount: number | null): string {
-  const parts = [currency ?? '', amount === null ? '' : numberFormatter.format(amount)];
+  const parts = [currency ?? '', amount === null ? '' : shownAmount(amount)];
   return `${parts.join(' ')} `;
 }
 
 /** A white card with two lines: the amount ("MWK 3,000 ") in bold, then the description. */
 export function MoneyItemCard({ currency, description, amount }: MoneyItemCardProps) {
+  useAmountsHidden();
   return <MoneyCardLines amount={amountLine(currency, amount)} description={description} />;
 }
 

@@ -1,3 +1,4 @@
+import { HIDDEN_AMOUNT, amountsHidden, useAmountsHidden } from '../helpers/amounts_hidden';
 import { humanAmount } from '../helpers/amount';
 import { MONTH_NAMES, type MonthName } from '../helpers/date_text';
 import './spend_calendar.css';
@@ -18,11 +19,12 @@ export interface MonthCardProps {
 
 /** One month of the year review: its name and its total in the short form; a month with nothing spent is light. */
 export function MonthCard({ month, amount, onOpen }: MonthCardProps) {
+  useAmountsHidden();
   const light = amount < 1;
   return (
     <button type="button" className={`month-card ${light ? 'month-card--light' : 'month-card--dark'}`} onClick={onOpen}>
       <span className="month-card__name">{month}</span>
-      <strong className="month-card__amount">{humanAmount(amount)}</strong>
+      <strong className="month-card__amount">{amountsHidden() ? HIDDEN_AMOUNT : humanAmount(amount)}</strong>
     </button>
   );
 }

@@ -59,6 +59,39 @@ describe('BackupCubit', () => {
     expect(into.state.stage).toEqual({ kind: 'idle' });
   });
 
+  it('writes a password-protected backup that restores only with its password, a wrong one writing nothing', async () => {
+    const from = await bookWithExpenses();
+    await from.backUp(at(2024, 5, 10, 9, 30), 'mbewu za chaka');
+    const sealed = downloads.writes.at(-1)![1];
+    expect(JSON.parse(sealed)).toMatchObject({ format: 'pokala-backup', encrypted: true, iterations: 600000 });
+    expect(sealed).not.toContain('fuel');
+
+    const into = new BackupCubit(new BackupService(await freshDb()));
+    await into.readFile(new Blob([sealed]));
+    expect(into.state.stage).toEqual({ kind: 'password', text: sealed, problem: null });
+    await into.openWithPassword('Mbewu za chaka');
+    expect(into.state.stage).toEqual({ kind: 'password', text: sealed, problem: 'That password does not open this backup' });
+    expect(await into.service.isReminderDue()).toBe(false);
+
+    await into.openWithPassword('mbewu za chaka');
+    const { stage } = into.state;
+    expect(stage.kind === 'asking' && stage.plan.summary).toBe('2 expenses');
+    await into.confirmRestore();
+    const done = into.state.stage;
+    expect(done.kind === 'restored' && done.result.text).toBe('Restored 2 expenses');
+  });
+
+  it('refuses a protected backup cut short without asking for its password, with nothing written', async () => {
+    const from = await bookWithExpenses();
+    await from.backUp(at(2024, 5, 10, 9, 30), 'mbewu za chaka');
+    const cut = downloads.writes.at(-1)![1].slice(0, 300);
+    const into = new BackupCubit(new BackupService(await freshDb()));
+    await into.readFile(new Blob([cut]));
+    const { stage } = into.state;
+    expect(stage.kind === 'refused' && (stage.error as Error).message).toBe('The protected backup is cut short or damaged, so it cannot be opened');
+    expect(await into.service.isReminderDue()).toBe(false);
+  });
+
   it('publishes why a file is refused, and refuses a second piece of work while one runs', async () => {
     const cubit = await bookWithExpenses();
     await cubit.readFile(new Blob(['{"format":"pokala-backup","version":9}']));

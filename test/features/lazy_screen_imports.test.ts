@@ -1,5 +1,6 @@
 // Lazy screens take their Ionic controls from src/widgets/ionic/: a control imported from `@ionic/react` anywhere
-// but the first screen lands in the first screen's bundle.
+// but the first screen lands in the first screen's bundle. And no screen reaches past its holders: services are
+// the only importers of the database, and screens reach services only through the holders' registrations.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -45,6 +46,17 @@ function firstScreenFiles(): Set<string> {
   return seen;
 }
 
+/** What `file` imports of the services or the database, as paths from the root: types and `import()` too. */
+function layerImports(file: string, source: string): string[] {
+  const found: string[] = [];
+  const specifiers = /\b(?:from|import)\s*\(?\s*['"](\.[^'"]+)['"]/g;
+  for (const m of source.matchAll(specifiers)) {
+    const target = relative(root, resolve(dirname(file), m[1]!)).replace(/\.tsx?$/, '');
+    if (target.startsWith('src/services/') || target === 'src/models/database') found.push(target);
+  }
+  return found;
+}
+
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -76,6 +88,28 @@ describe('the Ionic imports of lazy screens', () => {
       .filter((file) => !first.has(file))
       .map((file) => ({ file: relative(root, file), controls: ionicControlsImported(readFileSync(file, 'utf8')) }))
       .filter(({ controls }) => controls.length > 0);
+    expect(offenders).toEqual([]);
+  });
+});
+
+describe('the layers of the screens', () => {
+  const screen = join(src, 'features/vaultara/edit_account.tsx');
+  it.each([
+    { source: "import { AccountsRepository } from '../../services/accounts_repository';", found: ['src/services/accounts_repository'] },
+    { source: "import type { AccountFields } from '../../services/accounts_repository';", found: ['src/services/accounts_repository'] },
+    { source: "export { NgongoleService } from '../../services/ngongole_service';", found: ['src/services/ngongole_service'] },
+    { source: "const sync = await import('../../services/sync/sync_service');", found: ['src/services/sync/sync_service'] },
+    { source: "import type { PokalaDatabase } from '../../models/database';", found: ['src/models/database'] },
+    { source: "import { Account } from '../../models/records';", found: [] },
+    { source: "import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';", found: [] },
+  ])('finds the service and database imports of $source', ({ source, found }) => {
+    expect(layerImports(screen, source)).toEqual(found);
+  });
+
+  it('no file under src/features/ imports a service or the database', () => {
+    const offenders = filesUnder(join(src, 'features'))
+      .map((file) => ({ file: relative(root, file), imports: layerImports(file, readFileSync(file, 'utf8')) }))
+      .filter(({ imports }) => imports.length > 0);
     expect(offenders).toEqual([]);
   });
 });

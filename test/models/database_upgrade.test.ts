@@ -92,7 +92,7 @@ describe('opening a store of schema 4', () => {
   it('indexes the reference of every mobile-money entry, a few blocks at a time, and changes no row otherwise', async () => {
     const name = `upgrade-test-${Math.random().toString(36).slice(2)}`;
     names.push(name);
-    const old = previousSchemaStore(name);
+    const old = previousSchemaStore(name, 4);
     await old.open();
     const rows: TransactionRow[] = Array.from({ length: 10 * SUMMARY_BLOCK_SIZE }, (_, i) => ({
       id: i + 1,
@@ -118,4 +118,43 @@ describe('opening a store of schema 4', () => {
       db.close();
     }
   });
+});
+
+describe('opening a store of schema 5', () => {
+  it('tags every entry by the "#" words of its description, a few blocks at a time, and builds the blocks with them', async () => {
+    const name = `upgrade-test-${Math.random().toString(36).slice(2)}`;
+    names.push(name);
+    const old = previousSchemaStore(name, 5);
+    await old.open();
+    const descriptions = ['fuel #Car', 'bread', 'airtime #phone #work', 'room#4', '#car service #car'];
+    const rows: TransactionRow[] = Array.from({ length: 10 * SUMMARY_BLOCK_SIZE }, (_, i) => ({
+      id: i + 1,
+      amount: 100,
+      currency: 'MWK',
+      description: descriptions[i % descriptions.length]!,
+      entryDate: at(2024, 1 + (i % 12), 1),
+      transactionType: 0,
+      // An entry that already carries tags keeps them.
+      ...(i === 7 ? { tags: ['kept'] } : {}),
+    }));
+    await old.table('transactions').bulkAdd(rows);
+    old.close();
+
+    const db = await openDatabase(name);
+    try {
+      const carIds = rows.filter((r) => r.description!.includes('#car') || r.description!.includes('#Car')).map((r) => r.id);
+      expect(await db.transactions.where('tags').equals('car').primaryKeys()).toEqual(carIds);
+      // Entry 8 (airtime #phone #work) kept the tags it had.
+      expect(await db.transactions.where('tags').equals('work').count()).toBe(rows.length / descriptions.length - 1);
+      expect((await db.transactions.get(8))!.tags).toEqual(['kept']);
+      const stored = await db.transactions.toArray();
+      expect(stored.filter((r) => r.tags === undefined)).toEqual(rows.filter((r) => ['bread', 'room#4'].includes(r.description!)));
+      expect((await db.transactions.get(5))!.tags).toEqual(['car']);
+      const blocks = await db.transactionSummaries.toArray();
+      expect(entriesIn(blocks)).toBe(rows.length);
+      expect(blocks.flatMap((b) => b.tags).slice(0, 5)).toEqual([['car'], null, ['phone', 'work'], null, ['car']]);
+    } finally {
+      db.close();
+    }
+  }, 20_000);
 });

@@ -3,7 +3,7 @@ import { useEndpoint } from '../../server/test/support/endpoint';
 import { Budget, BudgetItem, Transaction } from '../../src/models/records';
 import { BackupFileError, BackupService } from '../../src/services/backup_service';
 import { BudgetService } from '../../src/services/budget_service';
-import { CLOUD_NOTE, cloudSnapshotText, readCloudBackup } from '../../src/services/cloud_restore';
+import { CLOUD_NOTE, cloudSnapshotExport as cloudSnapshotText, readCloudBackup } from '../../src/services/cloud_restore';
 import { ExpenseService } from '../../src/services/expense_service';
 import { BudgetSyncService } from '../../src/services/sync/budget_sync_service';
 import { fetchLatestCloudSnapshots } from '../../src/services/sync/cloud_download';

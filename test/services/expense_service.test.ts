@@ -158,6 +158,26 @@ describe('search', () => {
     expect(descriptions(await ledger.search('fUeL'))).toEqual(['Fuel for the car', 'diesel FUEL']);
     expect(await ledger.search('taxi')).toEqual([]);
   });
+
+  it('finds "#car" as the tag, from the tag index, whatever the descriptions say, and within a span of dates', async () => {
+    const tagged = (description: string, amount: number, date: Date, tags: string[] | null) =>
+      new Transaction({ ...expense(description, amount, date), tags });
+    const ledger = await ledgerWith(
+      tagged('fuel #car', 3000, at(2024, 5, 10), ['car']),
+      tagged('tyres', 5000, at(2024, 6, 2), ['car']),
+      tagged('a #car wash, tag removed', 200, at(2024, 5, 11), []),
+      tagged('bread #home', 800, at(2024, 5, 12), ['home']),
+    );
+    const collection = ledger.db.records.transactions;
+    const wholeReads = [vi.spyOn(collection, 'descriptionContains'), vi.spyOn(collection, 'all'), vi.spyOn(collection, 'sortedByEntryDateDesc')];
+    expect(descriptions(await ledger.search('#Car'))).toEqual(['fuel #car', 'tyres']);
+    expect(descriptions(await ledger.search(' #car ', { from: at(2024, 6, 1), to: at(2024, 6, 30, 23, 59) }))).toEqual(['tyres']);
+    expect(await ledger.search('#taxi')).toEqual([]);
+    for (const spy of wholeReads) expect(spy).not.toHaveBeenCalled();
+    // Words, or more than one tag, are searched in the descriptions.
+    expect(descriptions(await ledger.search('#car wash'))).toEqual(['a #car wash, tag removed']);
+    expect(descriptions(await ledger.search('bread', { from: at(2024, 6, 1), to: at(2024, 6, 30) }))).toEqual([]);
+  });
 });
 
 describe('writes and reads by id', () => {

@@ -1,5 +1,6 @@
 import type { Account } from '../../models/records';
-import type { AccountFields, AccountsRepository } from '../../services/accounts_repository';
+import type { AccountFields } from '../../models/account_fields';
+import { AccountsRepository } from '../../services/accounts_repository';
 import { Cubit } from '../cubit';
 import { accountNameCheck, accountNumberCheck } from './account_form';
 import {
@@ -12,6 +13,8 @@ import {
   SubmittingAccount,
   type AccountsState,
 } from './accounts_state';
+import type { AppServices } from '../../app_services';
+import { provide } from '../scope';
 
 /** How a repository failure reads in an `ErrorState`: "Exception: Error getting accounts". */
 function failureText(error: unknown): string {
@@ -115,3 +118,6 @@ export class AccountsCubit extends Cubit<AccountsState> {
     await this.getUserAccounts();
   }
 }
+
+/** Each account route has a holder of its own over a fresh repository; the routes meet only in the store. */
+export const accountsCubit = (s: AppServices) => provide(AccountsCubit, () => new AccountsCubit(new AccountsRepository(s.db)));

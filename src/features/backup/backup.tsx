@@ -6,18 +6,19 @@ import { IonButton } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
 import { BackupProgress } from './backup_progress';
+import { useProtection } from './backup_password';
 import { RestorePanel } from './restore_panel';
 
 /**
  * Backs up everything and says where the file went; a failure says why, and no time of backup is noted then.
  * Gives whether the backup was made.
  */
-export function useBackUp(): () => Promise<boolean> {
+export function useBackUp(): (password?: string) => Promise<boolean> {
   const backup = useCubit(BackupCubit);
-  return () =>
-    backup.backUp().then(
+  return (password) =>
+    backup.backUp(new Date(), password).then(
       (name) => {
-        showSnackBar(`Everything was backed up to ${name} in your downloads`);
+        showSnackBar(`Everything was backed up to ${name} in your downloads${password === undefined ? '' : ', protected with your password'}`);
         return true;
       },
       (error: unknown) => {
@@ -32,6 +33,11 @@ export function BackupActions({ className }: { className: string }) {
   const backup = useCubit(BackupCubit);
   const { stage } = useCubitState(backup);
   const backUp = useBackUp();
+  const protection = useProtection();
+  const backUpChecked = () => {
+    const chosen = protection.check();
+    if (chosen !== null) return backUp(chosen.password);
+  };
 
   const restoreFromFile = () => {
     if (backup.isWorking) return;
@@ -47,7 +53,8 @@ export function BackupActions({ className }: { className: string }) {
 
   return (
     <>
-      {button('Back up everything', saveOutline, backUp)}
+      {protection.fields}
+      {button('Back up everything', saveOutline, backUpChecked)}
       {button('Restore from backup file', documentOutline, restoreFromFile)}
       {button('Restore from cloud backup', cloudDownloadOutline, () => backup.readCloud())}
       {stage.kind === 'working' && stage.task === 'backup' && <BackupProgress stage={stage} />}

@@ -4,6 +4,7 @@ import { useCubit, useCubitState } from '../../cubits/scope';
 import { IonButton } from '../../widgets/ionic/page';
 import { failureText } from '../../widgets/snack_bar';
 import { BackupProgress } from './backup_progress';
+import { PasswordPrompt } from './backup_password';
 import './backup.css';
 
 /**
@@ -25,6 +26,9 @@ export function RestorePanel() {
   return (
     <section ref={panel} className="restore-panel" aria-label="Restore">
       {stage.kind === 'working' && <BackupProgress stage={stage} />}
+      {stage.kind === 'password' && (
+        <PasswordPrompt problem={stage.problem} onOpen={(password) => void backup.openWithPassword(password)} onCancel={() => backup.dismiss()} />
+      )}
       {stage.kind === 'asking' && (
         <>
           <h2 className="restore-panel__title">Restore these records?</h2>

@@ -9,8 +9,8 @@ import { Budget, type BudgetItem } from '../../models/records';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { BudgetItemCard } from '../../widgets/budget_item_card';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
-import { confirm } from '../../widgets/confirm';
-import { confirmDelete } from '../../widgets/confirm_delete';
+import { askToDelete, confirm } from '../../widgets/confirm';
+import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { MoneyItemCard } from '../../widgets/money_item_card';
@@ -35,7 +35,7 @@ type EditorKind = 'new' | 'edit' | 'wishlist';
  * A budget list built from typed lines: each line becomes an item on top of the list and the budget is saved at
  * once. A write that fails is said in a snack bar and the screen shows the stored budget again.
  */
-function BudgetEditor({ kind }: { kind: EditorKind }) {
+function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean }) {
   const cubit = useCubit(BudgetCubit);
   const budget = useRef(new Budget());
   const [items, setItems] = useState<BudgetItem[]>([]);
@@ -178,13 +178,11 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
         { text: 'Add to Expenses', colour: 'blue' },
         { text: 'Delete Entry', role: 'destructive' },
       ],
-    }).then((chosen) => {
+    }).then(async (chosen) => {
       // The next question opens once this dialog has gone.
-      if (chosen === 'Add to Expenses') return item.expensed ? askToAddAgain(item) : addToExpenses(item);
-      if (chosen === 'Delete Entry') {
-        return confirmDelete('Delete Budget Entry', 'Are you sure you want to delete this Budget entry?', () => deleteItem(item));
-      }
-      return null;
+      if (chosen === 'Add to Expenses') await (item.expensed ? askToAddAgain(item) : addToExpenses(item));
+      const question = { title: 'Delete Budget Entry', message: 'Are you sure you want to delete this Budget entry?' };
+      if (chosen === 'Delete Entry' && (await askToDelete(question))) deleteItem(item);
     });
 
   const archived = budget.current.archived;
@@ -202,6 +200,16 @@ function BudgetEditor({ kind }: { kind: EditorKind }) {
   if (kind !== 'new') {
     actions.push(
       <AppBarAction key="share" label="Share" icon={shareSocialOutline} onClick={() => void shareBudget(budget.current)} />,
+    );
+  }
+
+  if (gone) {
+    return (
+      <IonPage className="budget-editor">
+        <BudgetAppBar title="Budget" defaultHref="budgets" />
+        <DeletedRecordContent back="budgets" />
+        <BottomNavbar />
+      </IonPage>
     );
   }
 
@@ -260,10 +268,11 @@ export function NewBudgetPage() {
 /** One stored budget, loaded by the id in the path. */
 export function EditBudgetPage({ budgetID }: { budgetID: number }) {
   const cubit = useCubit(BudgetCubit);
+  const [gone, setGone] = useState(false);
   useEffect(() => {
-    cubit.fetchBudgetById(budgetID).catch(failed('Could not load the budget'));
+    cubit.fetchBudgetById(budgetID).then((found) => setGone(!found), failed('Could not load the budget'));
   }, [cubit, budgetID]);
-  return <BudgetEditor kind="edit" />;
+  return <BudgetEditor kind="edit" gone={gone} />;
 }
 
 /** The wishlist in the budget editor; it is made the first time it is opened. */

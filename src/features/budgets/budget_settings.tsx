@@ -1,8 +1,8 @@
-import { downloadOutline, warning } from 'ionicons/icons';
+import { downloadOutline } from 'ionicons/icons';
 import { BudgetCubit, BudgetListFetched, budgetsCsvFileName } from '../../cubits/budget_cubits';
 import { useCubit } from '../../cubits/scope';
 import { BudgetAppBar } from '../../widgets/common_app_bar';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import './budgets.css';
@@ -20,23 +20,16 @@ export function BudgetSettings() {
     const state = cubit.state;
     const budgets = state instanceof BudgetListFetched ? state.budgetList : [];
     const items = budgets.reduce((n, budget) => n + budget.items.length, 0);
-    await confirm({
-      icon: warning,
+    const yes = await askToDelete({
       title: 'Delete all budgets?',
       message: `This deletes ${countText(budgets.length, 'budget')} with ${budgets.length === 1 ? 'its' : 'their'} ${countText(items, 'item')}, the wishlist too. It cannot be undone.`,
-      buttons: [
-        { text: 'No, Cancel', role: 'cancel' },
-        {
-          text: 'Yes, Delete All',
-          role: 'destructive',
-          handler: () =>
-            void cubit
-              .purgeAll()
-              .then(() => showSnackBar('ALL Budgets Deleted'))
-              .catch(failed('The budgets were not deleted')),
-        },
-      ],
+      confirm: 'Yes, Delete All',
     });
+    if (!yes) return;
+    await cubit
+      .purgeAll()
+      .then(() => showSnackBar('ALL Budgets Deleted'))
+      .catch(failed('The budgets were not deleted'));
   };
 
   const exportAll = () =>

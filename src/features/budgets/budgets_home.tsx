@@ -1,4 +1,4 @@
-import { add, cloudUploadOutline, listOutline, searchOutline, settingsOutline } from 'ionicons/icons';
+import { cloudUploadOutline, listOutline, searchOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { BudgetCubit, BudgetListFetched } from '../../cubits/budget_cubits';
 import { useCubit, useCubitListener, useCubitState } from '../../cubits/scope';
@@ -10,7 +10,8 @@ import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, BudgetAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { AddButton } from '../../widgets/add_button';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { failureLine, showSnackBar } from '../../widgets/snack_bar';
 import { BudgetListItem } from './budget_list_item';
 import { WishlistCard } from './wishlist_card';
@@ -73,12 +74,7 @@ export function BudgetsHome() {
         ) : (
           <EmptyState icon={listOutline} message={<span className="budgets__empty">You haven&apos;t saved any Budgets yet</span>} />
         )}
-        <div slot="fixed" className="budgets-home__new">
-          <IonButton shape="round" onClick={() => navigator.pushNamed('budgets.new')}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            New Budget
-          </IonButton>
-        </div>
+        <AddButton label="New Budget" onClick={() => navigator.pushNamed('budgets.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -1,12 +1,7 @@
 import type { Budget } from '../../models/records';
-import { SHARE_COPIED_MESSAGE, shareText } from '../../platform/share';
-import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { shareSaying } from '../../widgets/share';
 
 /** Hands the budget's text to the share sheet, saying so when it was copied to the clipboard instead. */
-export async function shareBudget(budget: Budget): Promise<void> {
-  try {
-    if ((await shareText(budget.exportShare())) === 'copied') showSnackBar(SHARE_COPIED_MESSAGE);
-  } catch (error) {
-    showSnackBar(`The budget was not shared: ${failureText(error)}`);
-  }
+export function shareBudget(budget: Budget): Promise<void> {
+  return shareSaying(budget.exportShare(), 'The budget was not shared', { holdsAmounts: true });
 }

@@ -1,7 +1,6 @@
-import { warning } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { failureText, showSnackBar, UNDO_MS } from '../../widgets/snack_bar';
 
 /**
@@ -20,26 +19,15 @@ export function useDeleteExpense(cubit: ExpenseCubit, reload: () => Promise<unkn
         void cubit.storeExpenses(deleted).then(reloadList, (error: unknown) =>
           showSnackBar(`The entry was not restored: ${failureText(error)}`),
         );
-      return confirm({
-        icon: warning,
-        title: 'Delete Expense Entry',
-        message: 'Are you sure you want to delete this Expense entry?',
-        buttons: [
-          { text: 'No, Cancel', role: 'cancel' },
-          {
-            text: 'Yes, Delete',
-            role: 'destructive',
-            handler: () => {
-              cubit.deleteExpenseById(id).then(
-                (deleted) => {
-                  void reloadList();
-                  if (deleted !== null) showSnackBar('Entry deleted', UNDO_MS, { action: { text: 'Undo', handler: undo([deleted]) } });
-                },
-                (error: unknown) => showSnackBar(`The entry was not deleted: ${failureText(error)}`),
-              );
-            },
+      return askToDelete({ title: 'Delete Expense Entry', message: 'Are you sure you want to delete this Expense entry?' }).then((yes) => {
+        if (!yes) return;
+        cubit.deleteExpenseById(id).then(
+          (deleted) => {
+            void reloadList();
+            if (deleted !== null) showSnackBar('Entry deleted', UNDO_MS, { action: { text: 'Undo', handler: undo([deleted]) } });
           },
-        ],
+          (error: unknown) => showSnackBar(`The entry was not deleted: ${failureText(error)}`),
+        );
       });
     },
     [cubit],

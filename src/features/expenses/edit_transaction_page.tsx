@@ -1,14 +1,15 @@
 import { calendarOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { useRef, useState } from 'react';
-import { ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
+import { expenseCubit, ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
 import { ENTRY_DELETED, EntryDeleted } from '../../models/entry_deleted';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { AmountTooLarge, readAmount } from 'renu';
 import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
+import { keptTags } from '../../models/tags';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
+import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
@@ -73,20 +74,25 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const cubit = useCubit(ExpenseCubit);
   const record = useRef<Transaction | null>(null);
   const [fields, setFields] = useState<Fields>(emptyFields);
-  const [tags, setTags] = useState<string[]>(['Default Account']);
+  const [tags, setTags] = useState<string[]>([]);
   const [picking, setPicking] = useState(false);
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
+  const [gone, setGone] = useState(false);
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof TransactionFetched)) return;
     record.current = state.transaction;
     pickedDate.current = null;
     setFields(fieldsOf(state.transaction));
+    setTags(state.transaction.tags ?? []);
     setAmountProblem(null);
   });
 
   useEachShow(() => {
-    cubit.fetchExpenseById(id).catch((error: unknown) => showSnackBar(`Could not load the expense: ${failureText(error)}`));
+    cubit.fetchExpenseById(id).then(
+      (found) => setGone(!found),
+      (error: unknown) => showSnackBar(`Could not load the expense: ${failureText(error)}`),
+    );
   });
 
   const set = (name: keyof Fields) => (value: string | null | undefined) =>
@@ -114,6 +120,8 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     const expense = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as Transaction, stored, {
       amount,
       description: fields.description,
+      // An emptied field is kept as an empty list: the entry's "#" words are not read again.
+      tags: keptTags(tags) ?? [],
       entryDate: pickedDate.current ?? stored.entryDate,
       updatedAt: new Date(),
     });
@@ -122,6 +130,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         record.current = expense;
         pickedDate.current = null;
         setFields(fieldsOf(expense));
+        setTags(expense.tags ?? []);
         showSnackBar('Saved');
         return true;
       },
@@ -133,8 +142,11 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         if (deleted) {
           record.current = null;
           setFields(emptyFields);
+          setTags([]);
+          setGone(true);
         } else {
           setFields(fieldsOf(stored));
+          setTags(stored.tags ?? []);
         }
         cubit.fetchExpenseById(id).catch(() => undefined);
         return false;
@@ -150,6 +162,15 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
 
   const shownDate = pickedDate.current ?? record.current?.entryDate ?? null;
   const pickerValue = shownDate ? isoLocal(shownDate).slice(0, 10) : undefined;
+
+  if (gone) {
+    return (
+      <IonPage>
+        <CommonAppBar title="Update Expense Item" defaultHref="expenses" colour={themeBar} />
+        <DeletedRecordContent back="expenses" />
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage>

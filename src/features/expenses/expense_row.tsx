@@ -1,10 +1,11 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { amountLine, MoneyCardLines, MoneyItemCard } from '../../widgets/money_item_card';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { TotalsCard } from '../../widgets/totals_card';
-import { numberFormatter } from '../../helpers/utils';
 import { countText } from '../../helpers/count_text';
+import { TagChips } from './tag_chips';
 
 export interface ExpenseRowProps {
   expense: Transaction;
@@ -19,10 +20,11 @@ export interface ExpenseRowProps {
 
 /** One entry of a list: tapping opens its editor; swiping it from the end towards the start asks to delete it. */
 export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
+  useAmountsHidden();
   const navigator = useNavigator();
   // Money that came in shows as "+ MWK 500,000" in green.
   const income = expense.transactionType === 'income';
-  return (
+  const row = (
     <SwipeRow
       edge="end"
       label="Delete"
@@ -38,6 +40,14 @@ export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
       )}
     </SwipeRow>
   );
+  // The chips stand under the row, not in it: a control inside the row's own button could not be reached.
+  if (expense.tags === null || expense.tags.length === 0) return row;
+  return (
+    <div className="expense-row__tagged">
+      {row}
+      <TagChips tags={expense.tags} />
+    </div>
+  );
 }
 
 export interface ExpenseTotalsProps {
@@ -49,14 +59,15 @@ export interface ExpenseTotalsProps {
 
 /** The totals strip of an expense list: the spending total, what came in (when anything did) and the count. */
 export function ExpenseTotals({ total, count, income = 0 }: ExpenseTotalsProps) {
+  useAmountsHidden();
   if (income <= 0) return <TotalsCard currency="MWK" total={total} count={count} />;
   return (
     <div className="totals-card">
       <span>
-        Total: <strong>{`MWK ${numberFormatter.format(total)}`}</strong>
+        Total: <strong>{`MWK ${shownAmount(total)}`}</strong>
       </span>
       <span>
-        In: <strong>{`MWK ${numberFormatter.format(income)}`}</strong>
+        In: <strong>{`MWK ${shownAmount(income)}`}</strong>
       </span>
       <span>{countText(count, 'Entry', 'Entries')}</span>
     </div>

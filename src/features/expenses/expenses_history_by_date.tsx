@@ -1,6 +1,6 @@
 import { ExpenseCubit } from '../../cubits/expense_cubits';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useCubit } from '../../cubits/scope';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, type RouteHolders } from '../../cubits/scope';
 import { useBusy } from '../../hooks/use_busy';
 import { ExpenseHistoryPage } from './expense_history_body';
 

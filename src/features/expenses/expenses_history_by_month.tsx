@@ -1,8 +1,8 @@
-import { chevronBack, chevronForward, receiptOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { barChartOutline, chevronBack, chevronForward, receiptOutline } from 'ionicons/icons';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCalendarDataFetched, ExpenseCubit } from '../../cubits/expense_cubits';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { SpendCalendarData } from '../../models/spend_calendar_data';
@@ -53,6 +53,7 @@ export function ExpensesHistoryByMonthPage() {
         defaultHref="expenses.history"
         colour={themeBar}
         actions={[
+          <AppBarAction key="insights" label="Insights" icon={barChartOutline} onClick={() => navigator.pushNamed('expenses.insights')} />,
           <AppBarAction key="previous" label="Previous year" icon={chevronBack} onClick={() => setYear((y) => y - 1)} />,
           <AppBarAction key="next" label="Next year" icon={chevronForward} onClick={() => setYear((y) => y + 1)} />,
         ]}

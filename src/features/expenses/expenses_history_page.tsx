@@ -1,7 +1,7 @@
 import { calendarOutline, cloudUploadOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, type RouteHolders } from '../../cubits/scope';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
-import { useCubit } from '../../cubits/scope';
 import { useRef, useState } from 'react';
 import { cloudBaseAddressSetting } from '../../helpers/cloud_address';
 import { getString } from '../../platform/preferences';

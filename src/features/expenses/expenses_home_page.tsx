@@ -1,8 +1,8 @@
-import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline, barChartOutline } from 'ionicons/icons';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { memo, useRef, useState } from 'react';
 import { ExpenseCubit, ExpenseListFetched } from '../../cubits/expense_cubits';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { parseExpressionAsTransaction } from '../../entries';
 import { afterNextPaint } from '../../helpers/after_paint';
 import { dayKey } from '../../helpers/date_text';
@@ -126,6 +126,7 @@ const ExpensesHomeBar = memo(function ExpensesHomeBar() {
         </span>
       }
       actions={[
+        <AppBarAction key="insights" label="Insights" icon={barChartOutline} onClick={() => navigator.pushNamed('expenses.insights')} />,
         <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
         <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
         <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,

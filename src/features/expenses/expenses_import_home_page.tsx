@@ -11,8 +11,8 @@ import { useRef } from 'react';
 import { backupCubit } from '../../cubits/backup_cubit';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
 import { DataExportCubit, dataExportCubit } from '../../cubits/export';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
-import { useCubit } from '../../cubits/scope';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, type RouteHolders } from '../../cubits/scope';
 import { useNavigator } from '../../navigation';
 import { BackupActions } from '../backup/backup';
 import { pickFile } from '../../platform/file_picker';
@@ -50,8 +50,7 @@ export function ExpensesImportHomePage() {
     run(async () => {
       await expenses.importFromClipboard();
       showSnackBar('Expenses Imported from Clipboard');
-      if (navigator.canGoBack()) navigator.back();
-      else navigator.home();
+      navigator.backOr('home');
     });
 
   const importFromFile = () => {

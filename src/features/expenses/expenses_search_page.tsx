@@ -1,9 +1,10 @@
 import { searchOutline } from 'ionicons/icons';
-import { expenseCubit, type RouteHolders } from '../../cubits/registrations';
+import { expenseCubit } from '../../cubits/expense_cubits';
+import { useCubit, type RouteHolders } from '../../cubits/scope';
 import { useEffect, useRef, useState } from 'react';
 import { ExpenseCubit } from '../../cubits/expense_cubits';
-import { useCubit } from '../../cubits/scope';
 import { useBusy } from '../../hooks/use_busy';
+import type { Transaction } from '../../models/records';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
@@ -11,7 +12,11 @@ import { IonInput } from '../../widgets/ionic/input';
 import { IonContent, IonPage, IonToolbar } from '../../widgets/ionic/page';
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { searchedTag } from '../../models/tags';
+import type { DateSpan } from '../../models/date_span';
 import { DayGroupedList } from './day_grouped_list';
+import { ExpenseTotals } from './expense_row';
+import { askedSearch } from './search_query';
 import { useDeleteExpense } from './delete_expense';
 import { useListedExpenses } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
@@ -36,13 +41,22 @@ export function ExpensesSearchPage() {
     return track(query());
   };
   const confirmDelete = useDeleteExpense(cubit, () => track(lastQuery.current()));
-  const [term, setTerm] = useState('');
+  // A search asked by another screen (a tag chip, a bar of the insights) is the first one shown.
+  const [asked] = useState(() => askedSearch(window.location.search));
+  const [term, setTerm] = useState(asked?.term ?? '');
+  // The total shows for a tag's entries and for a search of some days, as the insights count them.
+  const [withTotal, setWithTotal] = useState(false);
+  const search = (text: string, within?: DateSpan) => {
+    setWithTotal(searchedTag(text) !== null || within !== undefined);
+    return ask(() => cubit.searchByTerm(text, within));
+  };
   const [chosen, setChosen] = useState<number | null>(null);
   const expenses = useListedExpenses(cubit) ?? [];
   const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
   useEffect(() => {
-    ask(() => cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
+    if (asked !== null) search(asked.term, asked.within).catch(failed('Could not search'));
+    else ask(() => cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
   }, [cubit]);
 
   return (
@@ -63,6 +77,7 @@ export function ExpensesSearchPage() {
                 aria-pressed={chosen === period.days}
                 onClick={() => {
                   setChosen(period.days);
+                  setWithTotal(false);
                   ask(() => cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'));
                 }}
               >
@@ -85,9 +100,10 @@ export function ExpensesSearchPage() {
               value={term}
               onIonInput={(event) => setTerm(event.detail.value ?? '')}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') ask(() => cubit.searchByTerm(term)).catch(failed('Could not search'));
+                if (event.key === 'Enter') search(term).catch(failed('Could not search'));
               }}
             />
+            {withTotal && <ExpenseTotals {...totalsOf(expenses)} />}
             <div className="expense-history__list">
               <DayGroupedList expenses={expenses} onDelete={confirmDelete} />
             </div>
@@ -97,6 +113,17 @@ export function ExpensesSearchPage() {
       <BottomNavbar />
     </IonPage>
   );
+}
+
+/** What the shown entries spent and received, and how many there are. */
+function totalsOf(expenses: readonly Transaction[]): { total: number; income: number; count: number } {
+  let total = 0;
+  let income = 0;
+  for (const t of expenses) {
+    if (t.transactionType === 'income') income += t.amount ?? 0;
+    else total += t.amount ?? 0;
+  }
+  return { total, income, count: expenses.length };
 }
 
 export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];

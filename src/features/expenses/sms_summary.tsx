@@ -1,23 +1,21 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { chatbubblesOutline } from 'ionicons/icons';
-import { useIonRouter } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import {
+  messageImportCubit,
   MessageImportCubit,
   MessageTextRead,
   smsImportEnabled,
   type FoundPayment,
   type UnreadPayment,
 } from '../../cubits/message_import_cubit';
-import { provide, useCubit, useCubitState } from '../../cubits/scope';
-import type { RouteHolders } from '../../cubits/registrations';
+import { useCubit, useCubitState, type RouteHolders } from '../../cubits/scope';
 import { useEachShow } from '../../hooks/use_each_show';
 import { isoLocal } from '../../helpers/date_text';
-import { numberFormatter } from '../../helpers/utils';
 import { isCash } from '../../mobile_money/message_entries';
 import { readMessages, type MoneyMessageKind } from '../../mobile_money/message_reader';
 import { pathFor, useNavigator } from '../../navigation';
-import { MessageImportService } from '../../services/message_import_service';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
@@ -218,6 +216,7 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
 
 /** Cash moved between wallet and pocket is added only when ticked; its fee is spending whether ticked or not. */
 function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: FoundPayment; onTick: (ticked: boolean) => void }) {
+  useAmountsHidden();
   const charges = message.fee + message.levy;
   const note = statusNotes[status];
   const cash = isCash(message);
@@ -230,12 +229,12 @@ function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: F
       <div className="message-summary__line">
         <strong>{message.description}</strong>
         <strong>
-          {message.transactionType === 'income' ? '+' : ''}MWK {numberFormatter.format(message.amount)}
+          {message.transactionType === 'income' ? '+' : ''}MWK {shownAmount(message.amount)}
         </strong>
       </div>
       <div className="message-summary__line message-summary__detail">
         <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
-        {charges > 0 && <span>Fee MWK {numberFormatter.format(charges)}</span>}
+        {charges > 0 && <span>Fee MWK {shownAmount(charges)}</span>}
       </div>
       {cash && status === 'new' && (
         <label className="message-summary__tick">
@@ -272,11 +271,7 @@ export function SmsSummaryPage() {
   const { search } = useLocation();
   const [text] = useState(() => sharedText(search));
   const navigator = useNavigator();
-  const router = useIonRouter();
-  const close = () => {
-    if (navigator.canGoBack()) navigator.back();
-    else router.push(pathFor('expenses'), 'root', 'replace');
-  };
+  const close = () => navigator.backOr('expenses');
   return (
     <IonPage>
       <CommonAppBar title="Import from SMS text" defaultHref="expenses" />
@@ -297,6 +292,4 @@ export function holdsMoneyMessage(text: string): boolean {
 
 export { smsImportEnabled };
 
-export const routeHolders: RouteHolders = (s) => [
-  provide(MessageImportCubit, () => new MessageImportCubit(new MessageImportService(s.db))),
-];
+export const routeHolders: RouteHolders = (s) => [messageImportCubit(s)];

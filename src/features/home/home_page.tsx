@@ -1,10 +1,11 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { arrowForward, settingsOutline } from 'ionicons/icons';
+import { arrowForward, eyeOffOutline, eyeOutline, settingsOutline } from 'ionicons/icons';
 import { Suspense, lazy, useEffect, useRef, useState } from 'react';
 import { HomeTotalsCubit } from '../../cubits/home_cubit';
 import { useCubit, useCubitListener, useCubitState } from '../../cubits/scope';
 import { EnabledFeatures, SettingsCubit } from '../../cubits/settings_cubit';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
+import { HIDDEN_AMOUNT, setAmountsHidden, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
@@ -31,9 +32,11 @@ export function HomePage() {
   // Until the store answers, home shows what it showed last (as the static copy in index.html does).
   const [last] = useState(readLastShownHome);
   const read = useCubitState(totals);
+  const hidden = useAmountsHidden();
   const budgetsTotal = read ? amount(read.budgets) : last.budgets;
   const contributionsTotal = read ? amount(read.contributions) : last.contributions;
   const expensesTotal = read ? amount(read.expenses) : last.expenses;
+  const shown = (total: string) => (hidden ? `MWK ${HIDDEN_AMOUNT}` : total);
   const [name, setName] = useState<string | null>(last.name);
   const [wishlist, setWishlist] = useState(last.wishlist);
   const [showExpensesTotal, setShowExpensesTotal] = useState(last.showExpensesTotal);
@@ -67,6 +70,12 @@ export function HomePage() {
         title={`Hello, ${name ?? ''}`}
         colour={themeBar}
         actions={[
+          <AppBarAction
+            key="amounts"
+            label={hidden ? 'Show amounts' : 'Hide amounts'}
+            icon={hidden ? eyeOffOutline : eyeOutline}
+            onClick={() => void setAmountsHidden(!hidden).catch(sayNotSaved)}
+          />,
           <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
         ]}
       />
@@ -76,14 +85,14 @@ export function HomePage() {
             <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
             <span className="home-card__title home-card__title--expenses">Expenses</span>
             {showExpensesTotal ? (
-              <strong className="home-card__amount home-card__amount--expenses">{expensesTotal}</strong>
+              <strong className="home-card__amount home-card__amount--expenses">{shown(expensesTotal)}</strong>
             ) : (
               <span className="home-card__hint">Tap to view totals and summaries</span>
             )}
           </button>
           <div className="home__row">
-            <TotalCard title="Budgets" total={budgetsTotal} onClick={() => navigator.pushNamed('budgets')} />
-            <TotalCard title="Contributions" total={contributionsTotal} onClick={() => navigator.pushNamed('konti')} />
+            <TotalCard title="Budgets" total={shown(budgetsTotal)} onClick={() => navigator.pushNamed('budgets')} />
+            <TotalCard title="Contributions" total={shown(contributionsTotal)} onClick={() => navigator.pushNamed('konti')} />
           </div>
           <div className="home__tiles">
             <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
@@ -100,6 +109,10 @@ export function HomePage() {
     </IonPage>
   );
 }
+
+/** A switch that could not be stored stays where it was; the snack bar's code loads only for this. */
+const sayNotSaved = (error: unknown) =>
+  void import('../../widgets/snack_bar').then(({ failureText, showSnackBar }) => showSnackBar(`The setting could not be saved: ${failureText(error)}`));
 
 /** A total as the home screen prints it. */
 const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;

@@ -4,7 +4,7 @@
  * showed is written here, and each start replaces it with the live figures as soon as they are read. Amounts are
  * kept as the texts shown, so that the early picture needs no number formatting (costly on a slow phone).
  */
-import { LAST_SHOWN_HOME_KEY } from '../../storage_keys';
+import { APP_LOCK_KEY, LAST_SHOWN_HOME_KEY } from '../../storage_keys';
 
 export interface LastShownHome {
   /** The owner's name as greeted; null before the name was first read. */
@@ -54,9 +54,13 @@ export function readLastShownHome(storage: Pick<Storage, 'getItem'> = localStora
   return sound ? { name, wishlist, showExpensesTotal, budgets, contributions, expenses } : emptyHome;
 }
 
-/** Keeps what home shows now; a full or refused storage only costs the next start its early picture. */
-export function writeLastShownHome(shown: LastShownHome, storage: Pick<Storage, 'setItem'> = localStorage): void {
+/**
+ * Keeps what home shows now; a full or refused storage only costs the next start its early picture. While a lock
+ * is set nothing is kept: the picture would show the totals and the name to whoever opens the phone.
+ */
+export function writeLastShownHome(shown: LastShownHome, storage: Pick<Storage, 'setItem' | 'getItem'> = localStorage): void {
   try {
+    if (storage.getItem(APP_LOCK_KEY) !== null) return;
     storage.setItem(LAST_SHOWN_HOME_KEY, JSON.stringify(shown));
   } catch {
     // nothing to tell the owner: the screen itself is unaffected

@@ -1,3 +1,4 @@
+import { useAmountsHidden } from '../../helpers/amounts_hidden';
 import { amountLine } from '../../widgets/money_item_card';
 
 export interface ContributorCardProps {
@@ -8,6 +9,7 @@ export interface ContributorCardProps {
 
 /** One gift: the giver's name in bold over the amount ("MWK 50,000 "). */
 export function ContributorCard({ currency, contributor, amount }: ContributorCardProps) {
+  useAmountsHidden();
   return (
     <div className="contributor-card">
       <strong className="contributor-card__name">{contributor ?? ''}</strong>

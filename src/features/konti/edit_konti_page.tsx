@@ -1,13 +1,11 @@
 import { informationCircle } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ContributionCubit } from '../../cubits/contribution_cubits';
-import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { isoLocal } from '../../helpers/date_text';
 import { ASSIGN_ON_INSERT } from '../../models/ids';
 import type { Contribution } from '../../models/records';
-import { confirm } from '../../widgets/confirm';
-import { confirmDelete } from '../../widgets/confirm_delete';
+import { askToDelete, confirm } from '../../widgets/confirm';
 import { entryKey } from '../../widgets/quick_entry_line';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { ContributorCard } from './contributor_card';
@@ -28,8 +26,9 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
   const cubit = useCubit(ContributionCubit);
   const editor = useKontiEditor(cubit, 'edit');
 
+  const [gone, setGone] = useState(false);
   useEffect(() => {
-    void editor.load(id);
+    void editor.load(id).then((found) => setGone(!found));
   }, [id]);
 
   // "Delete Entry" asks as every delete does; the deletion reloads the whole screen from the store.
@@ -44,14 +43,14 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
       ],
     }).then((chosen) =>
       chosen === 'Delete Entry'
-        ? confirmDelete('Delete Contribution Entry', 'Are you sure you want to delete this Contribution entry?', () =>
-            editor.remove(contribution),
+        ? askToDelete({ title: 'Delete Contribution Entry', message: 'Are you sure you want to delete this Contribution entry?' }).then(
+            (yes) => yes && editor.remove(contribution),
           )
         : null,
     );
 
   return (
-    <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate)}>
+    <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate)} gone={gone}>
       {editor.contributions.map((c) => (
         <SwipeRow
           key={c.id === ASSIGN_ON_INSERT ? entryKey(c) : String(c.id)}
@@ -67,5 +66,3 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
     </KontiEditorPage>
   );
 }
-
-export const routeHolders: RouteHolders = (s) => [contributionCubit(s)];

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
+import { DeletedRecordContent } from '../../widgets/deleted_record';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { QuickEntryLine } from '../../widgets/quick_entry_line';
 import { useLeaveGuard } from '../../widgets/leave_guard';
@@ -21,13 +22,25 @@ export interface KontiEditorPageProps {
   panelStyle?: CSSProperties;
   /** The cause's gifts, one row each. */
   children: ReactNode;
+  /** The cause edited is not stored. */
+  gone?: boolean;
 }
 
 /** "Record Contributions", new or stored: the cause's fields and totals, its gifts, and the line that adds one. */
-export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName, panelStyle, children }: KontiEditorPageProps) {
+export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName, panelStyle, children, gone = false }: KontiEditorPageProps) {
   const [picking, setPicking] = useState(false);
   const pickDueDate = () => setPicking(true);
   useLeaveGuard({ changed: editor.changed, save: editor.saveChanges });
+
+  if (gone) {
+    return (
+      <IonPage className="konti-editor">
+        <CommonAppBar title="Record Contributions" defaultHref="konti" />
+        <DeletedRecordContent back="konti" />
+        <BottomNavbar />
+      </IonPage>
+    );
+  }
 
   return (
     <IonPage className="konti-editor">

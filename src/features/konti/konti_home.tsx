@@ -1,7 +1,6 @@
-import { add, peopleOutline } from 'ionicons/icons';
+import { peopleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { ContributedCauseListFetched, ContributionCubit } from '../../cubits/contribution_cubits';
-import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit, useCubitListener } from '../../cubits/scope';
 import { countText } from '../../helpers/count_text';
 import { useEachShow } from '../../hooks/use_each_show';
@@ -9,9 +8,10 @@ import type { ContributedCause } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { confirmDelete } from '../../widgets/confirm_delete';
+import { askToDelete } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
-import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
+import { AddButton } from '../../widgets/add_button';
+import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 import { ContributionListItem } from './contribution_list_item';
 import './konti.css';
@@ -28,10 +28,11 @@ export function KontiHome() {
   useEachShow(() => void load());
 
   // The cause goes with its gifts; for a few seconds "Undo" stores both again.
-  const askToDelete = (cause: ContributedCause) => {
+  const deleteCause = (cause: ContributedCause) => {
     const gifts = cause.contributions.length;
     const what = gifts === 0 ? 'this Contribution Cause' : `this Contribution Cause and its ${countText(gifts, 'contribution')}`;
-    return confirmDelete('Delete Contribution Cause', `Are you sure you want to delete ${what}?`, () => {
+    return askToDelete({ title: 'Delete Contribution Cause', message: `Are you sure you want to delete ${what}?` }).then((yes) => {
+      if (!yes) return;
       cubit.removeCause(cause).then(
         (deleted) => {
           if (deleted === null) return;
@@ -66,21 +67,14 @@ export function KontiHome() {
                 cause={cause}
                 currency="MWK"
                 onOpen={() => navigator.pushNamed('konti.update', { id: BigInt(cause.id).toString() })}
-                onDelete={() => askToDelete(cause)}
+                onDelete={() => deleteCause(cause)}
               />
             ))}
           </div>
         )}
-        <div slot="fixed" className="konti-home__fab">
-          <IonButton shape="round" onClick={() => navigator.pushNamed('konti.new')}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Record Contributions
-          </IonButton>
-        </div>
+        <AddButton label="Record Contributions" onClick={() => navigator.pushNamed('konti.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>
   );
 }
-
-export const routeHolders: RouteHolders = (s) => [contributionCubit(s)];

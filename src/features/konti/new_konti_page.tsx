@@ -1,7 +1,6 @@
 import { calendarOutline, imageOutline } from 'ionicons/icons';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { ContributionCubit } from '../../cubits/contribution_cubits';
-import { contributionCubit, type RouteHolders } from '../../cubits/registrations';
 import { useCubit } from '../../cubits/scope';
 import { dayKey } from '../../helpers/date_text';
 import { pickFile } from '../../platform/file_picker';
@@ -52,5 +51,3 @@ export function NewKontiPage() {
     </KontiEditorPage>
   );
 }
-
-export const routeHolders: RouteHolders = (s) => [contributionCubit(s)];

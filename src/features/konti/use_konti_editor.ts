@@ -71,8 +71,12 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
     setDueDate(stored.dueDate);
   });
 
+  /** Shows the stored cause; gives whether it is stored (true when it could not be read, which a snack bar says). */
   const load = (id: number) =>
-    cubit.fetchCauseById(id).catch((error: unknown) => showSnackBar(`Could not load the contributions: ${failureText(error)}`));
+    cubit.fetchCauseById(id).catch((error: unknown) => {
+      showSnackBar(`Could not load the contributions: ${failureText(error)}`);
+      return true;
+    });
 
   /** Shows what the store holds again, after a write that failed. */
   const showStored = () => {

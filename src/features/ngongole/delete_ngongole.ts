@@ -1,5 +1,4 @@
-import { warningOutline } from 'ionicons/icons';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 
 /**
@@ -7,16 +6,7 @@ import { failureText, showSnackBar } from '../../widgets/snack_bar';
  * deletion is said in a snack bar and leaves the debt where it was.
  */
 export async function askToDeleteNgongole(deleteIt: () => Promise<unknown>): Promise<boolean> {
-  const choice = await confirm({
-    icon: warningOutline,
-    title: 'Delete Ngongole Item',
-    message: 'Are you sure you want to delete this Ngongole?',
-    buttons: [
-      { text: 'No, Cancel', role: 'cancel' },
-      { text: 'Yes, Delete', role: 'destructive' },
-    ],
-  });
-  if (choice !== 'Yes, Delete') return false;
+  if (!(await askToDelete({ title: 'Delete Ngongole Item', message: 'Are you sure you want to delete this Ngongole?' }))) return false;
   try {
     await deleteIt();
     return true;

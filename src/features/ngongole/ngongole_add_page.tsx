@@ -1,10 +1,11 @@
 import { NgongoleCubit } from '../../cubits/ngongole_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useNavigator } from '../../navigation';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { CommonAppBar } from '../../widgets/common_app_bar';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { useLeave } from './leave_screen';
 import { useNgongoleForm } from './ngongole_form';
 import './ngongole.css';
 
@@ -12,7 +13,10 @@ import './ngongole.css';
 export function NgongoleAddPage() {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
-  const leave = useLeave(form.changed, form.save);
+  const navigator = useNavigator();
+  // A way back with changed fields asks first; a debt screen opened straight from a link closes to the debt list.
+  const guard = useLeaveGuard({ changed: form.changed, save: form.save });
+  const leave = () => guard.leave(() => navigator.backOr('ngongole.home'));
 
   const saveAndStay = async () => {
     if (await form.save()) showSnackBar('Debt saved');

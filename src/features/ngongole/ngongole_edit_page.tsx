@@ -2,13 +2,14 @@ import { trashOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { NgongoleCubit } from '../../cubits/ngongole_cubits';
 import { useCubit } from '../../cubits/scope';
+import { useNavigator } from '../../navigation';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
-import { EmptyState } from '../../widgets/empty_state';
+import { DeletedRecord } from '../../widgets/deleted_record';
 import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { askToDeleteNgongole } from './delete_ngongole';
-import { useLeave } from './leave_screen';
 import { useNgongoleForm } from './ngongole_form';
 import './ngongole.css';
 
@@ -20,7 +21,10 @@ export interface NgongoleEditPageProps {
 export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
-  const leave = useLeave(form.changed, form.save);
+  const navigator = useNavigator();
+  // A way back with changed fields asks first; a debt screen opened straight from a link closes to the debt list.
+  const guard = useLeaveGuard({ changed: form.changed, save: form.save });
+  const leave = () => guard.leave(() => navigator.backOr('ngongole.home'));
   const [found, setFound] = useState<'loading' | 'found' | 'missing'>('loading');
   const { fill } = form;
 
@@ -58,7 +62,7 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
     <IonPage className="ngongole-edit">
       <CommonAppBar title="Ngongole" defaultHref="ngongole.home" actions={actions} />
       <IonContent className="ion-padding">
-        {found === 'missing' && <EmptyState icon={trashOutline} message="This debt is no longer stored." />}
+        {found === 'missing' && <DeletedRecord back="ngongole.home" />}
         {found === 'found' && (
           <>
             {form.view}

@@ -1,4 +1,4 @@
-import { addOutline, cashOutline, trashBinOutline, warningOutline } from 'ionicons/icons';
+import { cashOutline, trashBinOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { NgongoleCubit, NgongoleListFetchedState } from '../../cubits/ngongole_cubits';
 import { useCubit, useCubitState } from '../../cubits/scope';
@@ -7,12 +7,12 @@ import type { Ngongole, NgongoleKind } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBarAction, CommonAppBar } from '../../widgets/common_app_bar';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { EmptyState } from '../../widgets/empty_state';
 import { TotalsCard } from '../../widgets/totals_card';
-import { IonFab } from '../../widgets/ionic/fab';
+import { AddButton } from '../../widgets/add_button';
 import { IonLabel } from '../../widgets/ionic/item';
-import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
+import { IonContent, IonPage, IonToolbar } from '../../widgets/ionic/page';
 import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '../../widgets/ionic/segment';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { NgongoleListItem } from './ngongole_list_item';
@@ -48,16 +48,12 @@ export function NgongoleHome() {
 
   const purge = async () => {
     const count = ngongoles?.length ?? 0;
-    const choice = await confirm({
-      icon: warningOutline,
+    const yes = await askToDelete({
       title: 'Delete all debts?',
       message: `All ${count} ${count === 1 ? 'record' : 'records'} in both tabs will be deleted. This cannot be undone.`,
-      buttons: [
-        { text: 'No, Cancel', role: 'cancel' },
-        { text: 'Yes, Delete All', role: 'destructive' },
-      ],
+      confirm: 'Yes, Delete All',
     });
-    if (choice !== 'Yes, Delete All') return;
+    if (!yes) return;
     try {
       await cubit.purgeAll();
       showSnackBar('Purged all Ngongole items');
@@ -111,12 +107,7 @@ export function NgongoleHome() {
             })}
           </IonSegmentView>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="ngongole-home__record" onClick={() => navigator.pushNamed('ngongole.new')}>
-            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-            Record
-          </IonButton>
-        </IonFab>
+        <AddButton label="Record" onClick={() => navigator.pushNamed('ngongole.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

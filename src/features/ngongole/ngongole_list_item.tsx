@@ -1,5 +1,5 @@
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { shortDay } from '../../helpers/date_text';
-import { formatAmount } from '../../helpers/amount';
 import type { Ngongole } from '../../models/records';
 import { SwipeRow } from '../../widgets/swipe_row';
 
@@ -14,6 +14,7 @@ export interface NgongoleListItemProps {
 
 /** One debt's card: who, since which day, how much; swiped from the end edge it offers to delete the debt. */
 export function NgongoleListItem({ ngongole, currency, onDelete, onTap }: NgongoleListItemProps) {
+  useAmountsHidden();
   const name = ngongole.name ?? '';
   const { borrowedOn } = ngongole;
   return (
@@ -28,7 +29,7 @@ export function NgongoleListItem({ ngongole, currency, onDelete, onTap }: Ngongo
         </span>
         <span className="ngongole-list-item__money">
           <span className="ngongole-list-item__amount">
-            {currency} {ngongole.amount === null ? '' : formatAmount(ngongole.amount)}
+            {currency} {ngongole.amount === null ? '' : shownAmount(ngongole.amount)}
           </span>
         </span>
       </div>

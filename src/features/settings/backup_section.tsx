@@ -5,6 +5,7 @@ import { useEachShow } from '../../hooks/use_each_show';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { BackupProgress } from '../backup/backup_progress';
 import { useBackUp } from '../backup/backup';
+import { useProtection } from '../backup/backup_password';
 import { Item, Label, List, ListHeader, Note } from './ionic_elements';
 import './settings.css';
 
@@ -15,6 +16,7 @@ export function BackupSection() {
   const backup = useCubit(BackupCubit);
   const { lastBackupAt, stage } = useCubitState(backup);
   const backUp = useBackUp();
+  const protection = useProtection();
   useEachShow(() => void backup.loadLastBackup().catch(() => undefined));
 
   const last = lastBackupAt === undefined ? '' : lastBackupAt === null ? 'Never' : when.format(lastBackupAt);
@@ -31,7 +33,16 @@ export function BackupSection() {
         </Item>
       </List>
       {stage.kind === 'working' && <BackupProgress stage={stage} />}
-      <IonButton className="cloud-backup__save" fill="clear" disabled={stage.kind === 'working'} onClick={() => void backUp()}>
+      {protection.fields}
+      <IonButton
+        className="cloud-backup__save"
+        fill="clear"
+        disabled={stage.kind === 'working'}
+        onClick={() => {
+          const chosen = protection.check();
+          if (chosen !== null) void backUp(chosen.password);
+        }}
+      >
         <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
         Back up everything
       </IonButton>

@@ -1,5 +1,6 @@
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
-import { usernameCubit, type RouteHolders } from '../../cubits/registrations';
+import { usernameCubit } from '../../cubits/user_cubits';
+import type { RouteHolders } from '../../cubits/scope';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { NameForm } from './name_form';
 

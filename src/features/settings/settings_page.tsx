@@ -1,11 +1,13 @@
 import { useIonViewWillEnter } from '@ionic/react';
-import { usernameCubit, type RouteHolders } from '../../cubits/registrations';
+import { usernameCubit } from '../../cubits/user_cubits';
+import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import {
   calculatorOutline,
   cashOutline,
   chatbubbleEllipsesOutline,
   cloudOutline,
   cloudUploadOutline,
+  eyeOffOutline,
   codeSlashOutline,
   flashOutline,
   giftOutline,
@@ -19,10 +21,11 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useCubit, useCubitListener } from '../../cubits/scope';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
+import { AppLockSection } from './app_lock_section';
 import { BackupSection } from './backup_section';
+import { setAmountsHidden, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { CloudBackupSection } from './cloud_backup_section';
 import { StorageTile } from './storage_tile';
 import { ThemeTile } from './theme_tile';
@@ -48,6 +51,7 @@ export function SettingsPage() {
   const username = useCubit(UsernameUpdatedCubit);
   const [name, setName] = useState('Not Set');
   const [values, setValues] = useState<SettingValues>(settingDefaults);
+  const amountsHidden = useAmountsHidden();
 
   useCubitListener(username, setName);
   // Shown again after it was left, the screen shows the store again.
@@ -92,6 +96,7 @@ export function SettingsPage() {
           <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.pushNamed('cloud.auth.signup')} />
           <ClosedTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" />
         </Section>
+        <AppLockSection />
         <BackupSection />
         <CloudBackupSection />
         <Section title="General">
@@ -110,6 +115,18 @@ export function SettingsPage() {
           </Item>
           <SwitchTile icon={flashOutline} title="Use Expressions" description="Use expressions like '5k fuel'" {...stored('enableExpressionsInput')} />
           <SwitchTile icon={saveOutline} title="Auto-Save on Input" description="Whether to auto-save input or require you to click Save icon" {...stored('enableAutoSave')} />
+          <SwitchTile
+            icon={eyeOffOutline}
+            title="Hide amounts"
+            description="Show every amount as MWK •••"
+            checked={amountsHidden}
+            onChange={(checked, toggle) =>
+              void setAmountsHidden(checked).catch((error: unknown) => {
+                toggle.checked = !checked;
+                showSnackBar(`The setting could not be saved: ${failureText(error)}`);
+              })
+            }
+          />
           <SwitchTile icon={homeOutline} title="Show Expenses Total on Home" description="Whether to show the total expenses amount on home screen" {...stored('showExpensesTotalOnHomePage')} />
         </Section>
         <Section title="Extra Features">

@@ -1,11 +1,11 @@
 import { copyOutline, createOutline, heart, heartOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, type PointerEvent } from 'react';
 import { writeClipboardText } from '../../platform/clipboard';
-import { SHARE_COPIED_MESSAGE, shareText } from '../../platform/share';
 import { DOUBLE_TAP_MS } from '../../widgets/double_tap';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { errorRed } from './accounts_holder';
+import { errorRed } from './snack_colours';
+import { shareSaying } from '../../widgets/share';
 import { accountShareText } from './share_text';
 
 export interface AccountCardProps {
@@ -76,13 +76,7 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
       (error: unknown) => showSnackBar(`The number was not copied: ${failureText(error)}`, undefined, { background: errorRed }),
     );
 
-  const share = () =>
-    shareText(accountShareText(institution, name, accountNumber)).then(
-      (result) => {
-        if (result === 'copied') showSnackBar(SHARE_COPIED_MESSAGE);
-      },
-      (error: unknown) => showSnackBar(`The account was not shared: ${failureText(error)}`, undefined, { background: errorRed }),
-    );
+  const share = () => shareSaying(accountShareText(institution, name, accountNumber), 'The account was not shared', { background: errorRed });
 
   return (
     <article className="account-card" aria-label={`${name} account`}>

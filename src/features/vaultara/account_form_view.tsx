@@ -6,15 +6,15 @@ import { AccountSubmitted, ErrorState, SubmittingAccount } from '../../cubits/ac
 import { useCubitListener, useCubitState } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
 import { useNavigator } from '../../navigation';
-import { leave } from './leave';
-import type { AccountFields } from '../../services/accounts_repository';
+import type { AccountFields } from '../../models/account_fields';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
 import { IonSpinner } from '../../widgets/ionic/spinner';
+import { DeletedRecord } from '../../widgets/deleted_record';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { showSnackBar } from '../../widgets/snack_bar';
-import { noticeBlue, savedGreen } from './accounts_holder';
+import { noticeBlue, savedGreen } from './snack_colours';
 import './vaultara.css';
 
 export const blankAccount: AccountFields = {
@@ -31,10 +31,12 @@ export interface AccountFormPageProps {
   initial: AccountFields | null;
   /** Starts the save through the holder, which publishes how it went. */
   save: (fields: AccountFields) => void;
+  /** The account edited is not stored. */
+  gone?: boolean;
 }
 
 /** The account form of the add and edit screens: name, number, institution and whose account it is. */
-export function AccountFormPage({ title, cubit, initial, save }: AccountFormPageProps) {
+export function AccountFormPage({ title, cubit, initial, save, gone = false }: AccountFormPageProps) {
   const navigator = useNavigator();
   const state = useCubitState(cubit);
   // The form is drawn once the fields are known, so a slow read never overwrites what the owner typed.
@@ -42,13 +44,14 @@ export function AccountFormPage({ title, cubit, initial, save }: AccountFormPage
     <IonPage className="account-form-page">
       <CommonAppBar title={title} defaultHref="vaultara.accounts" colour={themeBar} />
       <IonContent className="ion-padding">
+        {gone && <DeletedRecord back="vaultara.accounts" />}
         {initial !== null && (
           <AccountForm
             initial={initial}
             submitting={state instanceof SubmittingAccount}
             save={save}
             cubit={cubit}
-            onSaved={() => leave(navigator)}
+            onSaved={() => navigator.backOr('vaultara.accounts')}
           />
         )}
       </IonContent>

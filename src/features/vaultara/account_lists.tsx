@@ -1,6 +1,5 @@
-import { warningOutline } from 'ionicons/icons';
 import type { Account } from '../../models/records';
-import { confirm } from '../../widgets/confirm';
+import { askToDelete } from '../../widgets/confirm';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { AccountCard } from './account_card';
 
@@ -36,16 +35,10 @@ export interface AccountListWidgetProps extends CardActions {
 /** The saved accounts; each swipes away from its start edge after a confirmation. */
 export function AccountListWidget({ accounts, onDelete, ...actions }: AccountListWidgetProps) {
   if (accounts.length === 0) return <Centred text="No accounts saved" />;
-  const ask = (account: Account, position: number) =>
-    confirm({
-      icon: warningOutline,
-      title: 'Delete account',
-      message: `Are you sure you want to delete ${account.name ?? ''} account?`,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'OK', role: 'destructive', handler: () => void onDelete(position) },
-      ],
-    });
+  const ask = async (account: Account, position: number) => {
+    const message = `Are you sure you want to delete ${account.name ?? ''} account?`;
+    if (await askToDelete({ title: 'Delete account', message, confirm: 'OK', cancel: 'Cancel' })) void onDelete(position);
+  };
   return (
     <div className="account-list">
       {accounts.map((account, position) => (

@@ -2,12 +2,8 @@ import { useEffect, useState } from 'react';
 import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
 import { useCubit } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
-import type { AccountFields } from '../../services/accounts_repository';
-import { showSnackBar } from '../../widgets/snack_bar';
+import type { AccountFields } from '../../models/account_fields';
 import { AccountFormPage } from './account_form_view';
-import { errorRed } from './accounts_holder';
-import { useNavigator } from '../../navigation';
-import { leave } from './leave';
 
 export interface EditAccountProps {
   id: number;
@@ -16,19 +12,15 @@ export interface EditAccountProps {
 /** The add form filled from one stored account, saving over it. */
 export function EditAccount({ id }: EditAccountProps) {
   const cubit = useCubit(AccountsCubit);
-  const navigator = useNavigator();
   const [initial, setInitial] = useState<AccountFields | null>(null);
+  const [gone, setGone] = useState(false);
 
   useEffect(() => {
     let live = true;
     void cubit.findAccount(id).then((account) => {
       if (!live) return;
-      if (account === null) {
-        // Deleted meanwhile, or a stale link: there is nothing to edit.
-        showSnackBar('This account is no longer saved', undefined, { background: errorRed });
-        leave(navigator);
-        return;
-      }
+      // Deleted meanwhile, or a stale link: there is nothing to edit.
+      if (account === null) return setGone(true);
       setInitial({
         institution: account.institution ?? malawianServiceProviders[0]!,
         name: account.name ?? '',
@@ -39,8 +31,8 @@ export function EditAccount({ id }: EditAccountProps) {
     return () => {
       live = false;
     };
-  }, [cubit, id, navigator]);
+  }, [cubit, id]);
 
-  return <AccountFormPage title="Edit Account" cubit={cubit} initial={initial} save={(f) => void cubit.updateAccount(id, f)} />;
+  return <AccountFormPage title="Edit Account" cubit={cubit} initial={initial} gone={gone} save={(f) => void cubit.updateAccount(id, f)} />;
 }
 

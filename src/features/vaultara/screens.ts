@@ -1,5 +1,9 @@
 // The account screens load together: one chunk keeps the first screen's list of lazy chunks short.
+import { accountsCubit } from '../../cubits/accounts/accounts_cubit';
+import type { RouteHolders } from '../../cubits/scope';
+
 export { AddAccount } from './add_account';
 export { EditAccount } from './edit_account';
 export { VaultaraHome } from './vaultara_home';
-export { accountsRouteHolders as routeHolders } from './accounts_holder';
+
+export const routeHolders: RouteHolders = (s) => [accountsCubit(s)];

@@ -1,4 +1,4 @@
-import { addOutline, search as searchIcon } from 'ionicons/icons';
+import { search as searchIcon } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { accountFilters, filterAccounts, type AccountFilter } from '../../cubits/accounts/account_form';
 import { AccountsCubit } from '../../cubits/accounts/accounts_cubit';
@@ -8,13 +8,13 @@ import { useEachShow } from '../../hooks/use_each_show';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { CommonAppBar } from '../../widgets/common_app_bar';
-import { IonFab } from '../../widgets/ionic/fab';
+import { AddButton } from '../../widgets/add_button';
 import { IonButton, IonContent, IonIcon, IonPage, IonToolbar } from '../../widgets/ionic/page';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonSpinner } from '../../widgets/ionic/spinner';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountListWidget, SearchResultsWidget, type CardActions } from './account_lists';
-import { errorRed } from './accounts_holder';
+import { errorRed } from './snack_colours';
 import './vaultara.css';
 
 /** The saved accounts with a search box and filters; the list is read again each time the screen is shown. */
@@ -94,12 +94,7 @@ export function VaultaraHome() {
       </CommonAppBar>
       <IonContent>
         {body}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton shape="round" className="vaultara-home__new" onClick={() => navigator.pushNamed('vaultara.new')}>
-            <IonIcon slot="start" icon={addOutline} aria-hidden="true" />
-            {'New '}
-          </IonButton>
-        </IonFab>
+        <AddButton label="New" onClick={() => navigator.pushNamed('vaultara.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -1,6 +1,5 @@
-import type { RouteHolders } from '../../../../cubits/registrations';
-import { provide } from '../../../../cubits/scope';
-import { UserAccountCubit } from '../../../../cubits/user_account_cubit';
+import type { RouteHolders } from '../../../../cubits/scope';
+import { userAccountCubit } from '../../../../cubits/user_account_cubit';
 import { CommonAppBar } from '../../../../widgets/common_app_bar';
 import { IonContent, IonPage } from '../../../../widgets/ionic/page';
 import '../../../settings/settings.css';
@@ -19,4 +18,4 @@ export function SignupPage() {
   );
 }
 
-export const routeHolders: RouteHolders = () => [provide(UserAccountCubit, () => new UserAccountCubit())];
+export const routeHolders: RouteHolders = () => [userAccountCubit()];

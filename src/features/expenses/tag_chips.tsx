@@ -1,0 +1,21 @@
+import { useNavigator } from '../../navigation';
+import { searchQuery } from './search_query';
+
+/** An entry's tags as chips; a tap on one opens the search of that tag. */
+export function TagChips({ tags }: { tags: readonly string[] }) {
+  const navigator = useNavigator();
+  return (
+    <div className="tag-chips" role="group" aria-label="Tags">
+      {tags.map((tag) => (
+        <button
+          type="button"
+          key={tag}
+          className="tag-chips__chip ion-activatable"
+          onClick={() => navigator.pushNamed('expenses.search', undefined, searchQuery({ term: `#${tag}` }))}
+        >
+          <span className="tag-chips__label">{`#${tag}`}</span>
+        </button>
+      ))}
+    </div>
+  );
+}

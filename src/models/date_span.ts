@@ -1,0 +1,5 @@
+/** A span of entry dates, both ends included. */
+export interface DateSpan {
+  from: Date;
+  to: Date;
+}
