@@ -13,6 +13,7 @@ import { SettingsScreen } from './pages/settings';
 import { ShellPage } from './pages/shell';
 import { seriousViolations } from './support/axe';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
+import { cuttingProxy } from './support/cutting_proxy';
 import { storedExpenseCount, typeExpensesAt } from './support/expense_seed';
 
 const app = useBrowser();
@@ -547,3 +548,100 @@ describe('the backup reminder and the last backup', () => {
     await home.backupReminder().waitFor();
   });
 });
+
+describe('the whole book in the cloud', () => {
+  const backupsOf = (device: string) =>
+    endpoint.db.query<{ size: number }>('SELECT b.size_bytes AS size FROM backups b JOIN devices d ON d.id = b.device_id WHERE d.name = $1', [device]);
+
+  async function cloudSettings(session: AppSession, address: string, token: string) {
+    await session.open('/settings');
+    const settings = new SettingsScreen(session.page);
+    await settings.saveCloudBackup(address, token);
+    await settings.snackBar('Cloud backup settings saved').waitFor();
+    return settings;
+  }
+
+  it('backs the whole book up from one phone to the real server and restores it into a fresh one', async () => {
+    const token = await endpoint.device("Mphatso's phone");
+    const from = await fullBook();
+    const settings = await cloudSettings(from, endpoint.address, token);
+    await settings.switch('Enable Wishlist').click();
+    await expect.poll(() => settings.stored('enableWishlist')).toBe('true');
+    await expect.poll(() => settings.lastCloudBackup().textContent()).toBe('Last cloud backupNever');
+    await settings.cloudButton('Back up to the cloud now').click();
+    await settings.snackBar('Backed up to the cloud: sent').waitFor();
+    const sent = await settings.cloudUploadText().textContent();
+    expect(sent).toMatch(/^Sent \d+ KB$/);
+    expect(await settings.lastCloudBackup().textContent()).toMatch(/^Last cloud backupMay 10, 2024, 9:3\d AM$/);
+    await screenshot(from, 'cloud-backed-up');
+    // Kept once, as the whole file; what went over the wire was a fraction of it.
+    const [kept, ...more] = await backupsOf("Mphatso's phone");
+    expect(more).toEqual([]);
+    expect(Number(/\d+/.exec(sent!)![0]) * 1000).toBeLessThan(kept!.size / 3);
+
+    const into = await app();
+    const fresh = await cloudSettings(into, endpoint.address, token);
+    await fresh.cloudButton('Restore from cloud backup').click();
+    await fresh.restorePanelButton('Restore').waitFor();
+    const lines = await fresh.restorePanelLines();
+    expect(lines.slice(1, 3)).toEqual([
+      'The file holds 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account.',
+      'To add: 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account',
+    ]);
+    expect(lines.join('\n')).not.toContain('expenses and budgets only');
+    await screenshot(into, 'cloud-restore-summary');
+    await fresh.restorePanelButton('Restore').click();
+    await fresh.restorePanel().getByText('Restored 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account').waitFor();
+
+    const restored = await book(into);
+    const original = await book(from);
+    expect(restored.groups).toEqual(original.groups);
+    expect(restored.totals).toEqual(original.totals);
+    expect(restored.cards).toEqual(original.cards);
+    await expectOtherCollections(into);
+    await into.open('/settings');
+    await expect.poll(() => new SettingsScreen(into.page).switch('Enable Wishlist').isChecked()).toBe(true);
+  }, 120_000);
+
+  it('tries a backup whose connection was cut again under the same key, and the server keeps it once', async () => {
+    const token = await endpoint.device("Kondwani's phone");
+    const line = await cuttingProxy(endpoint.address, (upload) => upload === 1);
+    try {
+      const session = await ledger();
+      const settings = await cloudSettings(session, line.address, token);
+      await settings.cloudButton('Back up to the cloud now').click();
+      await settings.snackBar('Backed up to the cloud: sent').waitFor({ timeout: 20_000 });
+      expect(line.keys).toEqual([line.keys[0], line.keys[0]]);
+      expect(await backupsOf("Kondwani's phone")).toHaveLength(1);
+      await expect.poll(() => settings.lastCloudBackup().textContent()).toMatch(/^Last cloud backupMay 10, 2024/);
+      expect(await settings.cloudUploadText().textContent()).toMatch(/^Sent \d+ KB$/);
+    } finally {
+      line.close();
+    }
+  });
+
+  it('backs up by itself once the daily backup is switched on and mobile data allowed, and the line shows it', async () => {
+    const token = await endpoint.device("Chisomo's phone");
+    const session = await ledger();
+    await session.page.addInitScript(() => Object.defineProperty(navigator, 'connection', { value: { type: 'cellular' } }));
+    const settings = await cloudSettings(session, endpoint.address, token);
+    await settings.switch('Back up to the cloud once a day').click();
+    await expect.poll(() => settings.stored('cloudBackupDaily')).toBe('true');
+    await settings.switch('Also on mobile data').click();
+    await expect.poll(() => settings.lastCloudBackup().textContent(), { timeout: 15_000 }).toMatch(/^Last cloud backupMay 10, 2024/);
+    expect(await backupsOf("Chisomo's phone")).toHaveLength(1);
+  });
+
+  it('shows a refused backup on the settings line, not as done', async () => {
+    const session = await ledger();
+    const settings = await cloudSettings(session, endpoint.address, 'a-token-the-server-never-gave');
+    await settings.cloudButton('Back up to the cloud now').click();
+    await expect
+      .poll(() => settings.cloudUploadText().textContent())
+      .toBe("The last cloud backup failed: the cloud backup did not accept this phone's token (HTTP status 401)");
+    expect(await settings.lastCloudBackup().textContent()).toBe('Last cloud backupNever');
+    expect(await seriousViolations(session.page)).toEqual([]);
+    await screenshot(session, 'cloud-backup-refused');
+  });
+});
+

@@ -22,6 +22,8 @@ describe('settings screen', () => {
     expect(await settings.tile('Currency').textContent()).toBe('CurrencyMWK');
     expect(await settings.switches()).toEqual([
       ['Synchronize to Cloud', false, false],
+      ['Back up to the cloud once a day', false, true],
+      ['Also on mobile data', false, false],
       ['Use Expressions', true, true],
       ['Auto-Save on Input', false, true],
       ['Hide amounts', false, true],

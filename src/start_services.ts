@@ -8,6 +8,10 @@ import { ExpenseService } from './services/expense_service';
 /** Opens the money book and makes the shared services, which live as long as the app. */
 export async function startServices(): Promise<AppServices> {
   const db = await openDatabase();
+  // The daily cloud backup, when the owner switched it on, runs while the app is open; its code loads apart.
+  void import('./services/sync/cloud_book').then((cloud) =>
+    cloud.startDailyCloudBackup(async () => new (await import('./services/backup_service')).BackupService(db)),
+  );
   return {
     db,
     expenseService: new ExpenseService(db),

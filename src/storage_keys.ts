@@ -30,6 +30,14 @@ export const WISHLIST_ID_KEY = 'wishlistBudgetId';
 /** The cloud backup's server base address and this phone's token from it. */
 export const CLOUD_ADDRESS_KEY = 'cloudBackupAddress';
 export const CLOUD_TOKEN_KEY = 'cloudBackupToken';
+/** When the whole book last reached the cloud backup, and when the daily backup last tried (ISO instants). */
+export const CLOUD_BOOK_AT_KEY = 'cloudBackupBookAt';
+export const CLOUD_BOOK_TRIED_AT_KEY = 'cloudBackupBookTriedAt';
+/** Why the last whole-book cloud backup failed, shown on its settings line; empty once one succeeds. */
+export const CLOUD_BOOK_FAILURE_KEY = 'cloudBackupBookFailure';
+/** The owner's choices for the automatic backup: once a day, and whether on mobile data too. */
+export const CLOUD_DAILY_KEY = 'cloudBackupDaily';
+export const CLOUD_ON_MOBILE_DATA_KEY = 'cloudBackupOnMobileData';
 /** The key of an upload whose answer never came, per upload path, so that a retry is stored once. */
 export const PENDING_UPLOAD_KEY_PREFIX = 'cloudBackupPendingUpload:';
 

@@ -93,6 +93,37 @@ export class SettingsScreen {
     return this.screen.getByRole('button', { name: 'Back up everything' });
   }
 
+  /** The "Cloud backup" section: its buttons, its lines and the restore panel under them. */
+  cloudSection() {
+    return this.screen.getByRole('region', { name: 'Cloud backup' });
+  }
+
+  cloudButton(name: 'Back up to the cloud now' | 'Restore from cloud backup') {
+    return this.cloudSection().getByRole('button', { name, exact: true });
+  }
+
+  /** The "Last cloud backup" line. */
+  lastCloudBackup() {
+    return this.cloudSection().getByRole('listitem').filter({ hasText: 'Last cloud backup' });
+  }
+
+  /** What the section says of the upload: the bytes going or sent, or why it failed. */
+  cloudUploadText() {
+    return this.cloudSection().locator('.backup-progress, .cloud-backup__sent, .cloud-backup__error').first();
+  }
+
+  restorePanel() {
+    return this.screen.getByRole('region', { name: 'Restore' });
+  }
+
+  restorePanelButton(label: 'Restore' | 'Cancel' | 'Done' | 'Close') {
+    return this.restorePanel().getByRole('button', { name: label, exact: true });
+  }
+
+  async restorePanelLines() {
+    return (await this.restorePanel().locator('p, h2').allTextContents()).map((t) => t.trim());
+  }
+
   async waitForTitle(text: string) {
     await this.screen.locator('ion-title', { hasText: text }).waitFor();
   }

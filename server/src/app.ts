@@ -1,7 +1,14 @@
-/** The HTTP side of the cloud endpoint: the two uploads, their downloads for restore, and a health check. */
+/**
+ * The HTTP side of the cloud endpoint: the two uploads and their downloads, the whole-book backup files, and a
+ * health check.
+ */
 import cors from '@fastify/cors';
 import type { Socket } from 'node:net';
+import { promisify } from 'node:util';
+import { gzip } from 'node:zlib';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { checkBackupFile, latestBackup, listBackups, storeBackup } from './backups';
+import { decodedBody, endInflation } from './content_encoding';
 import { isDatabaseUnreachable, type Database } from './database';
 import { deviceForToken, type Device } from './devices';
 import { latestSnapshot, storeSnapshot, type SnapshotKind } from './snapshots';
@@ -9,6 +16,11 @@ import { checkUploadBody, maxNestingDepth, nestingDepth } from './upload_body';
 
 /** The largest upload taken: 20 MiB of JSON text, some 60,000 expenses. */
 export const uploadLimitBytes = 20 * 1024 * 1024;
+
+/** The largest backup file taken, once inflated: 64 MiB, a book of some 200,000 expenses. */
+export const backupLimitBytes = 64 * 1024 * 1024;
+
+const gzipped = promisify(gzip);
 
 export interface AppOptions {
   db: Database;
@@ -102,11 +114,14 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPla
   for (const read of ['preValidation', 'onResponse'] as const) {
     app.addHook(read, async (request: FastifyRequest) => void request.raw.socket.setTimeout(0));
   }
+  app.addHook('preParsing', async (request, _reply, payload) => decodedBody(request, payload));
+  app.addHook('onResponse', async (request) => endInflation(request));
 
   await app.register(cors, {
     origin: corsOrigin === '*' ? '*' : corsOrigin.split(',').map((origin) => origin.trim()),
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Idempotency-Key'],
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Content-Encoding', 'Idempotency-Key'],
+    exposedHeaders: ['X-Backup-Received-At', 'X-Backup-Size'],
   });
 
   // The raw text is kept beside the parsed value: it is what the database stores.
@@ -131,7 +146,7 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPla
       status = 503;
       message = 'The backup database cannot be reached; nothing was stored. Try again later';
     } else if (status === 413) {
-      message = `The upload is larger than ${uploadLimitBytes / 1024 / 1024} MB`;
+      message = `The upload is larger than ${(request.routeOptions.bodyLimit ?? uploadLimitBytes) / 1024 / 1024} MB`;
     } else if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
       status = 400;
       message = 'The body must be JSON, sent with content-type application/json';
@@ -166,22 +181,26 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPla
       request.device = device;
     });
 
+    const idempotencyKeyOf = (request: FastifyRequest): string | undefined => {
+      const key = request.headers['idempotency-key'];
+      if (Array.isArray(key) || (key !== undefined && (key.length === 0 || key.length > 200))) {
+        throw answer(400, 'Idempotency-Key must be one text of 1 to 200 characters');
+      }
+      return key;
+    };
+
     for (const kind of ['budgets', 'expenses'] as const satisfies SnapshotKind[]) {
       sync.post(`/${kind}/sync/up`, async (request, reply) => {
         const body = request.body as UploadBody | undefined;
         if (!body) throw answer(400, 'The body must be JSON, sent with content-type application/json');
         const checked = checkUploadBody(kind, body.value);
         if (checked.failure !== undefined) throw answer(400, checked.failure);
-        const idempotencyKey = request.headers['idempotency-key'];
-        if (Array.isArray(idempotencyKey) || (idempotencyKey !== undefined && (idempotencyKey.length === 0 || idempotencyKey.length > 200))) {
-          throw answer(400, 'Idempotency-Key must be one text of 1 to 200 characters');
-        }
         const { stored, conflict } = await storeSnapshot(db, {
           deviceId: request.device!.id,
           kind,
           recordCount: checked.recordCount,
           body: body.text,
-          idempotencyKey,
+          idempotencyKey: idempotencyKeyOf(request),
         });
         if (conflict) throw answer(409, 'This Idempotency-Key was already used for an upload with another body; nothing was stored');
         return reply.code(200).send({ stored, records: checked.recordCount });
@@ -193,6 +212,35 @@ export async function buildApp({ db, corsOrigin = '*', logLevel, https, allowPla
         return reply.type('application/json; charset=utf-8').header('x-snapshot-received-at', snapshot.receivedAt).send(snapshot.body);
       });
     }
+
+    // The backup file is kept as the bytes received: read as bytes, never parsed.
+    await sync.register(async (files) => {
+      files.removeAllContentTypeParsers();
+      files.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_request, bytes, done) => done(null, bytes));
+
+      files.put('/backup', { bodyLimit: backupLimitBytes }, async (request, reply) => {
+        const body = request.body as Buffer | undefined;
+        if (!body || body.length === 0) throw answer(400, 'The body must be a backup file, sent with content-type application/json');
+        const failure = checkBackupFile(body);
+        if (failure) throw answer(400, failure);
+        const { stored, conflict } = await storeBackup(db, { deviceId: request.device!.id, body, idempotencyKey: idempotencyKeyOf(request) });
+        if (conflict) throw answer(409, 'This Idempotency-Key was already used for a backup with another body; nothing was stored');
+        return reply.code(200).send({ stored, size: body.length });
+      });
+
+      files.get('/backup/latest', async (request, reply) => {
+        const backup = await latestBackup(db, request.device!.id);
+        if (!backup) throw answer(404, 'No backup is stored for this device yet');
+        void reply.type('application/json; charset=utf-8').header('x-backup-received-at', backup.receivedAt).header('x-backup-size', String(backup.size));
+        // A restore over mobile data costs the owner a tenth as much compressed.
+        if (/\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''))) {
+          return reply.header('content-encoding', 'gzip').header('vary', 'accept-encoding').send(await gzipped(backup.body));
+        }
+        return reply.send(backup.body);
+      });
+
+      files.get('/backup', async (request, reply) => reply.send({ backups: await listBackups(db, request.device!.id) }));
+    });
   });
 
   return app;

@@ -215,7 +215,10 @@ describe.each(engines)('the cloud endpoint on $engine', ({ engine, missing }) =>
   it('answers the health check and runs each migration once', async () => {
     expect(await (await send('/health', null)).json()).toEqual({ status: 'ok', database: engine });
     expect(await migrate(endpoint.db)).toEqual([]);
-    expect(await endpoint.db.query('SELECT version, name FROM schema_migrations')).toEqual([{ version: 1, name: '001_devices_and_snapshots.sql' }]);
+    expect(await endpoint.db.query('SELECT version, name FROM schema_migrations ORDER BY version')).toEqual([
+      { version: 1, name: '001_devices_and_snapshots.sql' },
+      { version: 2, name: '002_backups.sql' },
+    ]);
   });
 
   it('lets the app, served from its own address, call it from a browser', async () => {

@@ -10,7 +10,7 @@ import {
 } from '../services/backup_service';
 import { isSealedBackup, openSealedBackup, readEnvelope, WRONG_PASSWORD } from '../services/backup_envelope';
 import { readCloudBackup } from '../services/cloud_restore';
-import { fetchLatestCloudSnapshots } from '../services/sync/cloud_download';
+import { fetchLatestCloudBackup } from '../services/sync/cloud_book';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
@@ -44,7 +44,7 @@ export interface BackupState {
 export class BackupCubit extends Cubit<BackupState> {
   constructor(
     readonly service: BackupService,
-    private readonly downloadSnapshots = fetchLatestCloudSnapshots,
+    private readonly downloadCloud = fetchLatestCloudBackup,
   ) {
     super({ lastBackupAt: undefined, stage: { kind: 'idle' } });
   }
@@ -135,11 +135,16 @@ export class BackupCubit extends Cubit<BackupState> {
     await this.plan('read', () => this.service.readBackup(text, this.progress('read')));
   }
 
-  /** Downloads this phone's latest cloud snapshots and compares them with the store, as `readFile` does. */
+  /**
+   * Downloads this phone's latest cloud backup and compares it with the store: the whole book as a backup file
+   * is read (its contributions, debts, accounts and settings too); a phone that only ever sent its expenses and
+   * budgets gets those back, as before.
+   */
   readCloud(): Promise<void> {
     return this.plan('download', async () => {
-      const snapshots = await this.downloadSnapshots();
-      return readCloudBackup(this.service, snapshots, this.progress('read'));
+      const download = await this.downloadCloud();
+      if ('book' in download) return this.service.readBackup(download.book, this.progress('read'));
+      return readCloudBackup(this.service, download.snapshots, this.progress('read'));
     });
   }
 

@@ -30,3 +30,39 @@ async function exchange(url: string, init: RequestInit): Promise<HttpResponse> {
     throw new Error(message, { cause: error });
   }
 }
+
+/** Bytes sent so far of a request body and its whole size. */
+export type SentListener = (sent: number, total: number) => void;
+
+/**
+ * Sends `body` (bytes) to `url` with `method`, answering and failing as `postJson` does. Where the browser has
+ * XMLHttpRequest its upload reports the bytes sent as they go; elsewhere the body goes out whole, reported once.
+ */
+export function sendBytes(
+  method: 'POST' | 'PUT',
+  url: string,
+  body: Uint8Array,
+  headers: Record<string, string>,
+  onSent?: SentListener,
+): Promise<HttpResponse> {
+  if (typeof XMLHttpRequest === 'undefined') {
+    return exchange(url, { method, headers, body: body as Uint8Array<ArrayBuffer> }).then((response) => {
+      onSent?.(body.length, body.length);
+      return response;
+    });
+  }
+  return new Promise((resolve, fail) => {
+    const request = new XMLHttpRequest();
+    request.open(method, url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.upload.onprogress = (event) => onSent?.(event.loaded, body.length);
+    request.onload = () => {
+      onSent?.(body.length, body.length);
+      resolve({ status: request.status, body: request.responseText });
+    };
+    // The browser names no reason for a request that got no answer.
+    request.onerror = () => fail(new Error('The connection to the cloud backup was lost'));
+    request.onabort = () => fail(new Error('The upload was stopped'));
+    request.send(body as Uint8Array<ArrayBuffer>);
+  });
+}

@@ -33,7 +33,7 @@ beforeEach(() => {
 async function setUp(address = cloud.address) {
   const db = await freshDb();
   const service = new BudgetService(db);
-  const cubit = new BudgetCubit(service, { address, token: 'phone-token' });
+  const cubit = new BudgetCubit(service, { address, token: 'phone-token', retryWaitsMs: [10, 20] });
   return { db, service, cubit, states: published<BudgetState>(cubit) };
 }
 

@@ -1,12 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll } from 'vitest';
 
 export interface Received {
   method?: string;
   url?: string;
   headers: IncomingHttpHeaders;
+  /** The body's text, inflated when it came gzip. */
   body: string;
+  /** The bytes that came over the wire. */
+  sentBytes: number;
 }
 
 /**
@@ -24,11 +28,12 @@ export function useCloudServer() {
 
   beforeAll(async () => {
     server = createServer((request, response) => {
-      let body = '';
-      request.setEncoding('utf8');
-      request.on('data', (chunk: string) => (body += chunk));
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
-        state.received.push({ method: request.method, url: request.url, headers: request.headers, body });
+        const wire = Buffer.concat(chunks);
+        const body = (request.headers['content-encoding'] === 'gzip' ? gunzipSync(wire) : wire).toString('utf8');
+        state.received.push({ method: request.method, url: request.url, headers: request.headers, body, sentBytes: wire.length });
         response.writeHead(state.answer.status, { 'content-type': 'text/plain; charset=utf-8' });
         response.end(state.answer.body);
       });

@@ -1,12 +1,17 @@
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
-import { keyOutline, serverOutline } from 'ionicons/icons';
+import { cloudDownloadOutline, cloudUploadOutline, keyOutline, serverOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { BackupCubit } from '../../cubits/backup_cubit';
+import { CloudBackupCubit } from '../../cubits/cloud_backup_cubit';
+import { useCubit, useCubitState } from '../../cubits/scope';
+import { useEachShow } from '../../hooks/use_each_show';
+import { RestorePanel } from '../backup/restore_panel';
 import { checkedBaseAddress, CloudAddressRefused } from '../../helpers/cloud_address';
 import { getString, setString } from '../../platform/preferences';
 import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../storage_keys';
 import { IonInput } from '../../widgets/ionic/input';
-import { showSnackBar as showToast } from '../../widgets/snack_bar';
-import { Item, List, ListHeader, Label } from './ionic_elements';
+import { failureText, showSnackBar as showToast } from '../../widgets/snack_bar';
+import { Item, List, ListHeader, Label, Note, Toggle } from './ionic_elements';
 import './settings.css';
 
 /** Why `address` cannot be the cloud backup's address, or null when it can (empty clears it). */
@@ -20,6 +25,91 @@ export function checkCloudAddress(address: string): string | null {
       ? 'This is not a web address, such as https://backup.example.com'
       : 'The address must start with https:// (http:// only for localhost)';
   }
+}
+
+const when = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+
+/** A size in the owner's words: "143 KB", "2.9 MB". */
+export function sizeText(bytes: number): string {
+  return bytes < 1_000_000 ? `${Math.max(1, Math.round(bytes / 1000))} KB` : `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+/**
+ * The whole book to and from the cloud: when it last went, the bytes going now, back up and restore, and the
+ * daily backup's switches. A failure stays on the line until a backup succeeds.
+ */
+function CloudBookLines() {
+  const cloud = useCubit(CloudBackupCubit);
+  const backup = useCubit(BackupCubit);
+  const { status, sending, lastSent } = useCubitState(cloud);
+  const { stage } = useCubitState(backup);
+  useEachShow(() => void cloud.load().catch(() => undefined));
+
+  const backUp = () =>
+    void cloud.backUpNow().then(
+      (sent) => showToast(`Backed up to the cloud: sent ${sizeText(sent.sentBytes)}`, 4000),
+      () => undefined,
+    );
+  const setSwitch = (which: 'daily' | 'onMobileData') => (on: boolean, toggle: HTMLElement & { checked: boolean }) =>
+    void cloud.setSwitch(which, on).catch((error: unknown) => {
+      toggle.checked = !on;
+      showToast(`The setting could not be saved: ${failureText(error)}`);
+    });
+
+  const last = status === undefined ? '' : status.lastAt === null ? 'Never' : when.format(status.lastAt);
+  const sendingText = sending && sending.total > 0 ? `Sent ${sizeText(sending.sent)} of ${sizeText(sending.total)}` : 'Preparing the backup…';
+  return (
+    <>
+      <List>
+        <Item>
+          <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
+          <Label>Last cloud backup</Label>
+          <Note slot="end">{last}</Note>
+        </Item>
+        <Item>
+          <Toggle checked={status?.daily ?? false} disabled={status === undefined} onChange={setSwitch('daily')}>
+            <Label>
+              Back up to the cloud once a day
+              <p className="settings-description">While the app is open and online</p>
+            </Label>
+          </Toggle>
+        </Item>
+        <Item>
+          <Toggle checked={status?.onMobileData ?? false} disabled={!status?.daily} onChange={setSwitch('onMobileData')}>
+            <Label>
+              Also on mobile data
+              <p className="settings-description">Otherwise only on Wi-Fi, where the phone says which it uses</p>
+            </Label>
+          </Toggle>
+        </Item>
+      </List>
+      {sending !== null ? (
+        <div className="backup-progress" role="status">
+          <p className="backup-progress__text">{sendingText}</p>
+          <progress className="backup-progress__bar" aria-label={sendingText} max={1} value={sending.total > 0 ? sending.sent / sending.total : undefined} />
+        </div>
+      ) : status?.failure ? (
+        <p className="cloud-backup__error" role="alert">
+          The last cloud backup failed: {status.failure.replace(/^(Upload|Download) failed: /, '')}
+        </p>
+      ) : (
+        lastSent !== null && (
+          <p className="cloud-backup__sent" role="status">
+            Sent {sizeText(lastSent.sentBytes)}
+          </p>
+        )
+      )}
+      <IonButton className="cloud-backup__save" fill="clear" disabled={sending !== null} onClick={backUp}>
+        <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
+        Back up to the cloud now
+      </IonButton>
+      <IonButton className="cloud-backup__save" fill="clear" disabled={stage.kind === 'working'} onClick={() => void backup.readCloud()}>
+        <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
+        Restore from cloud backup
+      </IonButton>
+      <RestorePanel />
+    </>
+  );
 }
 
 /**
@@ -92,6 +182,7 @@ export function CloudBackupSection() {
       <IonButton className="cloud-backup__save" fill="clear" onClick={save}>
         Save cloud backup
       </IonButton>
+      <CloudBookLines />
     </section>
   );
 }

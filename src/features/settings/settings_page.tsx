@@ -30,6 +30,7 @@ import { CloudBackupSection } from './cloud_backup_section';
 import { StorageTile } from './storage_tile';
 import { ThemeTile } from './theme_tile';
 import { backupCubit } from '../../cubits/backup_cubit';
+import { cloudBackupCubit } from '../../cubits/cloud_backup_cubit';
 import { getBool, getString, setBool } from '../../platform/preferences';
 import { CommonAppBar, themeBar } from '../../widgets/common_app_bar';
 import { IonContent, IonIcon, IonPage } from '../../widgets/ionic/page';
@@ -195,4 +196,4 @@ function ClosedTile({ icon, title, description }: { icon: string; title: string;
   return <SwitchTile icon={icon} title={title} description={description} checked={false} onChange={() => undefined} disabled />;
 }
 
-export const routeHolders: RouteHolders = (s) => [usernameCubit(), backupCubit(s)];
+export const routeHolders: RouteHolders = (s) => [usernameCubit(), backupCubit(s), cloudBackupCubit(s)];

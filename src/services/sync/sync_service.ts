@@ -1,6 +1,7 @@
 import { checkedBaseAddress, cloudBaseAddressSetting, type CloudWork } from '../../helpers/cloud_address';
-import { postJson } from '../../platform/http';
+import { sendBytes, type HttpResponse, type SentListener } from '../../platform/http';
 import { getString } from '../../platform/preferences';
+import { wireBody } from './gzip';
 import { uploadKeyFor } from './upload_key';
 import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../storage_keys';
 
@@ -10,6 +11,8 @@ export { checkedBaseAddress };
 export interface CloudEndpoint {
   address: string | undefined;
   token: string | undefined;
+  /** The waits before each further try of an upload whose connection was cut; `RETRY_WAITS_MS` unless given. */
+  retryWaitsMs?: readonly number[];
 }
 
 /** What the owner set under Settings, Cloud backup; the address falls back to the app's build setting. */
@@ -70,6 +73,61 @@ function withinTimeLimit<T>(request: Promise<T>, limitMs: number): Promise<T> {
   return Promise.race([request, limit]).finally(() => clearTimeout(timer));
 }
 
+/** The waits before the second and the third try of an upload whose connection was cut. */
+export const RETRY_WAITS_MS: readonly number[] = [2_000, 6_000];
+
+let running = 0;
+
+/** Whether an upload is on its way now: the daily backup waits for another day rather than run beside it. */
+export function isUploadRunning(): boolean {
+  return running > 0;
+}
+
+export interface Delivered {
+  response: HttpResponse;
+  /** The bytes that went over the wire (compressed), and the body's own size. */
+  sentBytes: number;
+  plainBytes: number;
+}
+
+/**
+ * Sends one upload: the JSON text compressed, with this phone's token and the upload's `Idempotency-Key`. A
+ * connection that is cut (no answer at all) is tried again under the same key, three tries in all with growing
+ * waits, so that the cloud stores it once however many tries reach it. Any answer settles the upload. An answer
+ * that does not come within the time limit is not tried again here: the upload may still be arriving.
+ */
+export async function deliverUpload(
+  endpoint: CloudEndpoint | undefined,
+  { method, path, text, onSent }: { method: 'POST' | 'PUT'; path: string; text: string; onSent?: SentListener },
+): Promise<Delivered> {
+  const { base, headers } = await cloudRequest(endpoint);
+  running++;
+  try {
+    const plain = new TextEncoder().encode(text);
+    const upload = await uploadKeyFor(path, plain);
+    const wire = await wireBody(text);
+    const sent = {
+      ...headers,
+      'Content-Type': 'application/json',
+      'Idempotency-Key': upload.key,
+      ...(wire.encoding ? { 'Content-Encoding': wire.encoding } : {}),
+    };
+    for (let attempt = 0; ; attempt++) {
+      try {
+        const response = await withinTimeLimit(sendBytes(method, base + path, wire.bytes, sent, onSent), uploadTimeLimitMs(wire.bytes.length));
+        await upload.answered();
+        return { response, sentBytes: wire.bytes.length, plainBytes: plain.length };
+      } catch (error) {
+        const wait = (endpoint?.retryWaitsMs ?? RETRY_WAITS_MS)[attempt];
+        if (wait === undefined || (error as Error).name === 'UploadUnansweredError') throw error;
+        await new Promise((resolve) => setTimeout(resolve, wait));
+      }
+    }
+  } finally {
+    running--;
+  }
+}
+
 /** A one-way upload of one whole collection to the cloud endpoint. */
 export abstract class SyncService {
   /** `endpoint`: where to send and with which token; read from the preferences at upload time unless given. */
@@ -79,17 +137,12 @@ export abstract class SyncService {
   abstract initiateSync(): Promise<string>;
 
   /**
-   * POSTs the JSON text to the endpoint's base address followed by `path`, with this phone's token and the
-   * upload's key. Exactly 200 is success; another 2xx fails with the endpoint's answer; any other status fails
-   * saying why, and a transport failure fails with the client's error.
+   * POSTs the JSON text to the endpoint's base address followed by `path`, as `deliverUpload` sends. Exactly
+   * 200 is success; another 2xx fails with the endpoint's answer; any other status fails saying why, and a
+   * transport failure (after its tries) fails with the client's error.
    */
   protected async send(path: string, body: string): Promise<string> {
-    const { base, headers } = await cloudRequest(this.endpoint);
-    const bytes = new TextEncoder().encode(body);
-    const upload = await uploadKeyFor(path, bytes);
-    const sent = postJson(base + path, body, { ...headers, 'Idempotency-Key': upload.key });
-    const response = await withinTimeLimit(sent, uploadTimeLimitMs(bytes.length));
-    await upload.answered();
+    const { response } = await deliverUpload(this.endpoint, { method: 'POST', path, text: body });
     if (response.status === 200) return 'Done';
     if (response.status >= 200 && response.status < 300) throw new Error(`failed to sync data got ${response.body}`);
     throw refusal('Upload', response.status);

@@ -18,7 +18,8 @@ beforeEach(() => {
 
 async function uploader(address = cloud.address, token: string | null = 'phone-token') {
   const service = new BudgetService(await freshDb());
-  return { service, sync: new BudgetSyncService('deviceId', 'userId', service, { address, token: token ?? undefined }) };
+  const endpoint = { address, token: token ?? undefined, retryWaitsMs: [10, 20] };
+  return { service, sync: new BudgetSyncService('deviceId', 'userId', service, endpoint) };
 }
 
 describe('BudgetSyncService', () => {
@@ -34,10 +35,11 @@ describe('BudgetSyncService', () => {
     expect(await sync.initiateSync()).toBe('Done');
     expect(cloud.received).toHaveLength(1);
     const [request] = cloud.received;
-    expect([request!.method, request!.url, request!.headers['content-type'], request!.headers.authorization]).toEqual([
+    expect([request!.method, request!.url, request!.headers['content-type'], request!.headers['content-encoding'], request!.headers.authorization]).toEqual([
       'POST',
       '/budgets/sync/up',
       'application/json',
+      'gzip',
       'Bearer phone-token',
     ]);
     expect(request!.body).toBe(
@@ -68,7 +70,7 @@ describe('BudgetSyncService', () => {
     await expect(failure).rejects.not.toThrow('failed to sync data got');
   });
 
-  it('fails with the client error when nothing answers', async () => {
+  it('fails with the client error when nothing answers, after its tries', async () => {
     const { sync } = await uploader(cloud.closedAddress);
     await expect(sync.initiateSync()).rejects.toThrow('fetch failed');
   });

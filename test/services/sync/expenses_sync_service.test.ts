@@ -1,4 +1,5 @@
 import Dexie from 'dexie';
+import { randomBytes } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -36,8 +37,11 @@ async function seeded(...seed: Transaction[]) {
   return service;
 }
 
+// The waits between tries of a cut upload, short for the tests.
+const retryWaitsMs = [10, 20];
+
 async function uploader(address: string | undefined, ...seed: Transaction[]) {
-  return new ExpensesSyncService('userId', 'deviceId', await seeded(...seed), { address, token: 'phone-token' });
+  return new ExpensesSyncService('userId', 'deviceId', await seeded(...seed), { address, token: 'phone-token', retryWaitsMs });
 }
 
 const fuel = (amount = 3000, description = 'fuel') => new Transaction({ description, amount, currency: 'MWK', entryDate: new Date(2024, 4, 1) });
@@ -55,10 +59,11 @@ describe('expense upload', () => {
     expect(await sync.initiateSync()).toBe('Done');
     expect(received).toHaveLength(1);
     const [request] = received;
-    expect([request!.method, request!.url, request!.headers['content-type'], request!.headers.authorization]).toEqual([
+    expect([request!.method, request!.url, request!.headers['content-type'], request!.headers['content-encoding'], request!.headers.authorization]).toEqual([
       'POST',
       '/expenses/sync/up',
       'application/json',
+      'gzip',
       'Bearer phone-token',
     ]);
     expect(request!.body).toBe(
@@ -86,7 +91,7 @@ describe('expense upload', () => {
     if (status >= 300) await expect(failure).rejects.not.toThrow('failed to sync data got');
   });
 
-  it('fails with the client error when nothing answers', async () => {
+  it('fails with the client error when nothing answers, after its tries', async () => {
     await expect((await uploader(cloud.closedAddress)).initiateSync()).rejects.toThrow(/fetch failed|ECONNREFUSED/);
   });
 
@@ -132,7 +137,7 @@ describe('expense upload to the cloud endpoint', () => {
   it.each([
     ['a token it does not know', [fuel()], async () => 'a-token-it-never-gave', "the cloud backup did not accept this phone's token (HTTP status 401)"],
     ['a ledger over 20 MB', [fuel(1, 'x'.repeat(21 * 1024 * 1024))], () => endpoint.device(), 'the upload is larger than the cloud backup takes (HTTP status 413)'],
-  ])('fails, storing nothing, on %s', async (_, ledger, token, message) => {
+  ])('fails, storing nothing, on %s', { timeout: 20_000 }, async (_, ledger, token, message) => {
     const before = await snapshotCount();
     const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(...ledger), { address: endpoint.address, token: await token() });
     await expect(sync.initiateSync()).rejects.toThrow(`Upload failed: ${message}`);
@@ -167,11 +172,11 @@ describe.skipIf(postgresMissing() !== null)('expense upload while the endpoint c
 
 describe('the upload key and time limit', () => {
   /** A server on this machine that reads each request and then leaves it unanswered, or cuts it off. */
-  async function listening(handle: (body: string, request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void) {
+  async function listening(handle: (body: Buffer, request: import('node:http').IncomingMessage, response: import('node:http').ServerResponse) => void) {
     const server: Server = createServer((request, response) => {
-      let body = '';
-      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      request.on('end', () => handle(body, request, response));
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => handle(Buffer.concat(chunks), request, response));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     return {
@@ -195,30 +200,58 @@ describe('the upload key and time limit', () => {
     expect(keys[0]).not.toBe(keys[1]);
   });
 
+  /** Passes each upload on to the cloud endpoint, which stores it, then cuts the phone off before the answer while `cut` says so. */
+  async function lossyLine(cut: (tries: number) => boolean) {
+    const keys: string[] = [];
+    const line = await listening((body, request, response) => {
+      keys.push(String(request.headers['idempotency-key']));
+      const headers = { ...(request.headers as Record<string, string>) };
+      delete headers['content-length'];
+      void fetch(`${endpoint.address}${request.url}`, { method: 'POST', headers, body: new Uint8Array(body) }).then(async (answer) => {
+        if (cut(keys.length)) return response.socket?.destroy();
+        response.writeHead(answer.status, { 'content-type': 'text/plain' });
+        response.end(await answer.text());
+      });
+    });
+    return { ...line, keys };
+  }
+
+  const storedKeys = async (device: string) =>
+    (
+      await endpoint.db.query<{ key: string }>(
+        `SELECT idempotency_key AS key FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = $1 ORDER BY s.id`,
+        [device],
+      )
+    ).map((row) => row.key);
+
+  it('tries an upload whose connection was cut again under the same key, so the cloud stores it once', async () => {
+    const token = await endpoint.device('phone losing a try');
+    const lossy = await lossyLine((tries) => tries === 1);
+    try {
+      const sync = new ExpensesSyncService('userId', 'deviceId', await seeded(fuel()), { address: lossy.address, token, retryWaitsMs });
+      expect(await sync.initiateSync()).toBe('Done');
+      expect(lossy.keys).toEqual([lossy.keys[0], lossy.keys[0]]);
+      expect(await storedKeys('phone losing a try')).toEqual([lossy.keys[0]]);
+    } finally {
+      lossy.close();
+    }
+  });
+
   it('sends the same body again under the key of an upload whose answer was lost, so the cloud stores it once', async () => {
     const token = await endpoint.device('phone on a lossy line');
-    const keys: string[] = [];
-    // Passes the upload on to the cloud endpoint, which stores it, then cuts the phone off before the answer.
-    const lossy = await listening((body, request, response) => {
-      keys.push(String(request.headers['idempotency-key']));
-      void fetch(`${endpoint.address}${request.url}`, { method: 'POST', headers: request.headers as Record<string, string>, body }).then(() =>
-        response.socket?.destroy(),
-      );
-    });
+    const lossy = await lossyLine(() => true);
+    const keys = lossy.keys;
     try {
       const service = await seeded(fuel());
-      const through = (address: string) => new ExpensesSyncService('userId', 'deviceId', service, { address, token });
+      const through = (address: string) => new ExpensesSyncService('userId', 'deviceId', service, { address, token, retryWaitsMs });
       await expect(through(lossy.address).initiateSync()).rejects.toThrow(/fetch failed|other side closed/);
-      const stored = async () =>
-        (
-          await endpoint.db.query<{ key: string }>(
-            `SELECT idempotency_key AS key FROM snapshots s JOIN devices d ON d.id = s.device_id WHERE d.name = 'phone on a lossy line' ORDER BY s.id`,
-          )
-        ).map((row) => row.key);
-      expect(await stored()).toEqual(keys);
+      // Three tries, one key, one snapshot.
+      expect(keys).toEqual([keys[0], keys[0], keys[0]]);
+      const stored = () => storedKeys('phone on a lossy line');
+      expect(await stored()).toEqual([keys[0]]);
 
       expect(await through(endpoint.address).initiateSync()).toBe('Done');
-      expect(await stored()).toEqual(keys);
+      expect(await stored()).toEqual([keys[0]]);
 
       // Answered, so settled: a changed ledger is a new upload under a new key.
       await service.saveExpenses([fuel(500, 'tea')]);
@@ -234,8 +267,9 @@ describe('the upload key and time limit', () => {
     let arrived: () => void = () => undefined;
     const asked = new Promise<void>((resolve) => (arrived = resolve));
     const silent = await listening(() => arrived());
-    // About 1 MiB of records: 30 seconds and some 32 more for the body.
-    const sync = await uploader(silent.address, ...Array.from({ length: 200 }, (_, i) => fuel(1000 + i, `fuel ${i} ${'x'.repeat(5000)}`)));
+    // Text that gzip cannot shrink much: some 1 MiB on the wire, 30 seconds and some 32 more for the body.
+    const noise = (i: number) => randomBytes(3750 + i).toString('base64');
+    const sync = await uploader(silent.address, ...Array.from({ length: 280 }, (_, i) => fuel(1000 + i, `fuel ${i} ${noise(i)}`)));
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const outcome = sync.initiateSync().then(
