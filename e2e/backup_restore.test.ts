@@ -603,6 +603,33 @@ describe('the whole book in the cloud', () => {
     await expect.poll(() => new SettingsScreen(into.page).switch('Enable Wishlist').isChecked()).toBe(true);
   }, 120_000);
 
+  it('sends a book protected with a password sealed, so the server keeps nothing it can read, and opens it with the password', async () => {
+    const token = await endpoint.device("Tiyamike's phone");
+    const from = await fullBook();
+    const settings = await cloudSettings(from, endpoint.address, token);
+    await settings.protectCloudBackupWith('mango tree 7');
+    await settings.cloudButton('Back up to the cloud now').click();
+    await settings.snackBar('Backed up to the cloud: sent').filter({ hasText: 'protected with your password' }).waitFor();
+    const kept = await (await fetch(`${endpoint.address}/backup/latest`, { headers: { authorization: `Bearer ${token}` } })).text();
+    expect(kept).toMatch(/^\{"format":"pokala-backup","encrypted":true/);
+    expect(kept).not.toContain('Wedding');
+
+    const into = await app();
+    const fresh = await cloudSettings(into, endpoint.address, token);
+    await fresh.cloudButton('Restore from cloud backup').click();
+    await fresh.openWith('mango tree 8');
+    await fresh.restorePanel().getByRole('alert').filter({ hasText: 'That password does not open this backup' }).waitFor();
+    await fresh.openWith('mango tree 7');
+    await fresh.restorePanelButton('Restore').waitFor();
+    expect((await fresh.restorePanelLines()).slice(1, 3)).toEqual([
+      'The file holds 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account.',
+      'To add: 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account',
+    ]);
+    await fresh.restorePanelButton('Restore').click();
+    await fresh.restorePanel().getByText('Restored 5 expenses, 1 budget with 2 items, 1 cause with 2 contributions, 1 debt, 1 account').waitFor();
+    expect((await book(into)).groups).toEqual((await book(from)).groups);
+  }, 120_000);
+
   it('tries a backup whose connection was cut again under the same key, and the server keeps it once', async () => {
     const token = await endpoint.device("Kondwani's phone");
     const line = await cuttingProxy(endpoint.address, (upload) => upload === 1);

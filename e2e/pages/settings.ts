@@ -102,6 +102,20 @@ export class SettingsScreen {
     return this.cloudSection().getByRole('button', { name, exact: true });
   }
 
+  /** Ticks the cloud section's "Protect with a password" and types the password twice. */
+  async protectCloudBackupWith(password: string) {
+    await this.cloudSection().getByRole('checkbox', { name: 'Protect with a password' }).check();
+    await this.cloudSection().getByLabel('Backup password', { exact: true }).fill(password);
+    await this.cloudSection().getByLabel('Backup password again', { exact: true }).fill(password);
+  }
+
+  /** The password asked for by a protected backup, and its "Open". */
+  async openWith(password: string) {
+    const prompt = this.restorePanel().getByRole('form', { name: 'Backup password' });
+    await prompt.getByLabel('Password of the backup').fill(password);
+    await prompt.getByRole('button', { name: 'Open', exact: true }).click();
+  }
+
   /** The "Last cloud backup" line. */
   lastCloudBackup() {
     return this.cloudSection().getByRole('listitem').filter({ hasText: 'Last cloud backup' });

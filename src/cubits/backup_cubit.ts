@@ -138,14 +138,21 @@ export class BackupCubit extends Cubit<BackupState> {
   /**
    * Downloads this phone's latest cloud backup and compares it with the store: the whole book as a backup file
    * is read (its contributions, debts, accounts and settings too); a phone that only ever sent its expenses and
-   * budgets gets those back, as before.
+   * budgets gets those back, as before. A book sent under a password asks for it first.
    */
-  readCloud(): Promise<void> {
-    return this.plan('download', async () => {
+  async readCloud(): Promise<void> {
+    let sealed: string | null = null;
+    await this.plan('download', async () => {
       const download = await this.downloadCloud();
-      if ('book' in download) return this.service.readBackup(download.book, this.progress('read'));
-      return readCloudBackup(this.service, download.snapshots, this.progress('read'));
+      if (!('book' in download)) return readCloudBackup(this.service, download.snapshots, this.progress('read'));
+      if (isSealedBackup(download.book)) {
+        readEnvelope(download.book);
+        sealed = download.book;
+        return null;
+      }
+      return this.service.readBackup(download.book, this.progress('read'));
     });
+    if (sealed !== null) this.stage({ kind: 'password', text: sealed, problem: null });
   }
 
   private async plan(task: 'download' | 'read', read: () => Promise<RestorePlan | null>): Promise<void> {

@@ -37,13 +37,14 @@ export class CloudBackupCubit extends Cubit<CloudBackupState> {
     this.emit({ ...this.state, status });
   }
 
-  /** Sends the whole book now; publishes the bytes as they go, then the new status. Fails, noted, when it fails. */
-  async backUpNow(): Promise<BookSent> {
+  /** Sends the whole book now (sealed under `password` when one is given); publishes the bytes as they go, then the new status. Fails, noted, when it fails. */
+  async backUpNow(password?: string): Promise<BookSent> {
     if (this.state.sending) throw new Error('A cloud backup is already on its way');
     this.emit({ ...this.state, sending: { sent: 0, total: 0 } });
     let shown = -1;
     try {
       const sent = await backUpBookToCloud(this.backups, {
+        password,
         onSent: (done, total) => {
           // A new state per whole percent, so a long upload does not redraw the screen per packet.
           const percent = total === 0 ? 0 : Math.floor((done / total) * 100);

@@ -3,6 +3,7 @@ import { BackupCubit, type BackupState } from '../../src/cubits/backup_cubit';
 import { hideReminder, reminderMayBeDue } from '../../src/cubits/backup_reminder';
 import { Transaction } from '../../src/models/records';
 import { setString } from '../../src/platform/preferences';
+import { sealBackup, WRONG_PASSWORD } from '../../src/services/backup_envelope';
 import { BackupFileError, BackupService } from '../../src/services/backup_service';
 import { ExpenseService } from '../../src/services/expense_service';
 import { at, published, useFreshDb } from '../support/fresh_db';
@@ -113,6 +114,20 @@ describe('BackupCubit', () => {
     const running = cubit.backUp();
     await expect(cubit.readFile(new Blob(['{}']))).rejects.toThrow('already running');
     await running;
+  });
+
+  it('asks for the password of a sealed book from the cloud before reading it, as for a sealed file', async () => {
+    const source = new BackupService(await freshDb());
+    await new ExpenseService(source.db).saveExpenses([new Transaction({ description: 'fuel', amount: 3000, currency: 'MWK', entryDate: at(2024, 5, 1) })]);
+    const book = await sealBackup(await source.backupText(undefined, at(2024, 5, 10)), 'mango tree 7');
+    const cubit = new BackupCubit(new BackupService(await freshDb()), async () => ({ book }));
+    await cubit.readCloud();
+    expect(cubit.state.stage).toEqual({ kind: 'password', text: book, problem: null });
+    await cubit.openWithPassword('mango tree 8');
+    expect(cubit.state.stage).toEqual({ kind: 'password', text: book, problem: WRONG_PASSWORD });
+    await cubit.openWithPassword('mango tree 7');
+    const { stage } = cubit.state;
+    expect(stage.kind === 'asking' && stage.plan.summary).toBe('1 expense');
   });
 
   it('reports a cloud download that fails as a refusal, with nothing written', async () => {

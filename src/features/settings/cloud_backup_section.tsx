@@ -5,6 +5,7 @@ import { BackupCubit } from '../../cubits/backup_cubit';
 import { CloudBackupCubit } from '../../cubits/cloud_backup_cubit';
 import { useCubit, useCubitState } from '../../cubits/scope';
 import { useEachShow } from '../../hooks/use_each_show';
+import { useProtection } from '../backup/backup_password';
 import { RestorePanel } from '../backup/restore_panel';
 import { checkedBaseAddress, CloudAddressRefused } from '../../helpers/cloud_address';
 import { getString, setString } from '../../platform/preferences';
@@ -45,11 +46,17 @@ function CloudBookLines() {
   const { stage } = useCubitState(backup);
   useEachShow(() => void cloud.load().catch(() => undefined));
 
-  const backUp = () =>
-    void cloud.backUpNow().then(
-      (sent) => showToast(`Backed up to the cloud: sent ${sizeText(sent.sentBytes)}`, 4000),
+  // A password seals the book before it leaves the phone, so the cloud keeps only what it cannot read.
+  const protection = useProtection();
+  const backUp = () => {
+    const chosen = protection.check();
+    if (chosen === null) return;
+    void cloud.backUpNow(chosen.password).then(
+      (sent) =>
+        showToast(`Backed up to the cloud: sent ${sizeText(sent.sentBytes)}${chosen.password === undefined ? '' : ', protected with your password'}`, 4000),
       () => undefined,
     );
+  };
   const setSwitch = (which: 'daily' | 'onMobileData') => (on: boolean, toggle: HTMLElement & { checked: boolean }) =>
     void cloud.setSwitch(which, on).catch((error: unknown) => {
       toggle.checked = !on;
@@ -70,7 +77,7 @@ function CloudBookLines() {
           <Toggle checked={status?.daily ?? false} disabled={status === undefined} onChange={setSwitch('daily')}>
             <Label>
               Back up to the cloud once a day
-              <p className="settings-description">While the app is open and online</p>
+              <p className="settings-description">While the app is open and online, sent without a password</p>
             </Label>
           </Toggle>
         </Item>
@@ -99,6 +106,7 @@ function CloudBookLines() {
           </p>
         )
       )}
+      {protection.fields}
       <IonButton className="cloud-backup__save" fill="clear" disabled={sending !== null} onClick={backUp}>
         <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
         Back up to the cloud now

@@ -2,6 +2,7 @@
  * The whole book in the cloud backup: the same file as "Back up everything" writes, sent compressed to
  * `PUT /backup`, and the latest one brought back for a restore. Also the once-a-day backup the owner may switch on.
  */
+import { sealBackup } from '../backup_envelope';
 import { getText, type SentListener } from '../../platform/http';
 import { getBool, getString, setString, watchPreference } from '../../platform/preferences';
 import {
@@ -50,19 +51,27 @@ export interface BookSent {
 }
 
 /**
- * Backs the whole book up to the cloud: the backup file of everything stored now, gzip. The time is noted only
+ * Backs the whole book up to the cloud: the backup file of everything stored now (sealed under `password` when one
+ * is given), gzip. The time is noted only
  * once the cloud has answered that it has it; a failure is noted for the settings line and thrown.
  */
 let bookRunning = false;
 
 export async function backUpBookToCloud(
   backups: BackupService,
-  { endpoint, onSent, now = new Date() }: { endpoint?: CloudEndpoint; onSent?: SentListener; now?: Date } = {},
+  {
+    endpoint,
+    onSent,
+    now = new Date(),
+    password,
+  }: { endpoint?: CloudEndpoint; onSent?: SentListener; now?: Date; password?: string } = {},
 ): Promise<BookSent> {
   if (bookRunning) throw new Error('A cloud backup is already on its way');
   bookRunning = true;
   try {
-    const text = await backups.backupText(undefined, now);
+    const file = await backups.backupText(undefined, now);
+    // Under a password the cloud keeps only the sealed envelope: it never sees the records.
+    const text = password === undefined ? file : await sealBackup(file, password);
     const { response, sentBytes, plainBytes } = await deliverUpload(endpoint, { method: 'PUT', path: '/backup', text, onSent });
     if (response.status !== 200) throw refusal('Upload', response.status);
     await setString(CLOUD_BOOK_AT_KEY, now.toISOString());

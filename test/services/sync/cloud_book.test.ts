@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../../../server/test/support/endpoint';
 import { setBool, setString } from '../../../src/platform/preferences';
 import { Transaction } from '../../../src/models/records';
+import { isSealedBackup, openSealedBackup, WRONG_PASSWORD } from '../../../src/services/backup_envelope';
 import { BackupService } from '../../../src/services/backup_service';
 import { ExpenseService } from '../../../src/services/expense_service';
 import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
@@ -45,6 +46,18 @@ describe('the whole book in the cloud', () => {
     expect(await downloadBook(phone)).toBe(file);
     expect(await fetchLatestCloudBackup(phone)).toEqual({ book: file });
     expect(await readCloudBookStatus()).toMatchObject({ lastAt: now, failure: null });
+  });
+
+  it('sends a book protected with a password as its sealed envelope, which only that password opens', async () => {
+    const phone = { address: endpoint.address, token: await endpoint.device() };
+    const backups = await phoneWithExpenses(20);
+    const now = at(2024, 5, 10, 9);
+    await backUpBookToCloud(backups, { endpoint: phone, now, password: 'mango tree 7' });
+    const kept = (await downloadBook(phone))!;
+    expect(isSealedBackup(kept)).toBe(true);
+    expect(kept).not.toContain('fuel');
+    expect(await openSealedBackup(kept, 'mango tree 7')).toBe(await backups.backupText(undefined, now));
+    await expect(openSealedBackup(kept, 'mango tree 8')).rejects.toThrow(WRONG_PASSWORD);
   });
 
   it('notes a refused backup as the failure of the settings line, keeping the time of the last one that went', async () => {
