@@ -165,11 +165,12 @@ export function startDailyCloudBackup(backups: () => Promise<BackupService>): ()
   const checkQuietly = () => void check().catch(() => undefined);
   checkQuietly();
   const timer = setInterval(checkQuietly, DAILY_CHECK_MS);
-  window.addEventListener('online', checkQuietly);
+  // Where there is no page (the services run in Node in tests) there is no coming online either.
+  globalThis.addEventListener?.('online', checkQuietly);
   const unwatch = [CLOUD_DAILY_KEY, CLOUD_ON_MOBILE_DATA_KEY].map((key) => watchPreference(key, checkQuietly));
   return () => {
     clearInterval(timer);
-    window.removeEventListener('online', checkQuietly);
+    globalThis.removeEventListener?.('online', checkQuietly);
     for (const stop of unwatch) stop();
   };
 }
