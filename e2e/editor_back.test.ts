@@ -159,6 +159,8 @@ async function openEditor(c: EditorCase) {
   const exit = new EditorExit(session.page);
   await exit.waitForScreen(c.list[1], c.list[0]);
   await c.open(session.page);
+  // The change is made to the stored record once the editor shows it, not to fields still being filled in.
+  await expect.poll(() => c.shown(session.page)).toBe(c.stored);
   return { ...session, exit, editorPath: exit.path() };
 }
 
