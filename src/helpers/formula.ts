@@ -1,6 +1,8 @@
 // The formula evaluator behind quick entry: arithmetic typed as the first word of a line (3000+450, 12*500,
 // ADD(50,50)). It reads the text itself, by recursive descent; nothing typed is ever run as code.
 
+import { denominationExponents } from 'renu';
+
 /** What the evaluator gives back for a formula it accepts. */
 export interface FormulaResult {
   isSuccess: boolean;
@@ -23,16 +25,6 @@ export class FormulaError {
     return `FormulaError: ${this.message}`;
   }
 }
-
-/** The local words for thousands and millions, written directly after a number (12k, 1.5m), as powers of ten. */
-const denominationExponents: ReadonlyMap<string, number> = new Map([
-  ['k', 3],
-  ['pin', 3],
-  ['grand', 3],
-  ['m', 6],
-  ['mita', 6],
-  ['million', 6],
-]);
 
 /** Parentheses, signs and function calls nested deeper than this are refused rather than followed. */
 export const MAX_FORMULA_DEPTH = 100;

@@ -1,3 +1,3 @@
 export { Entry, lineExprLTR, lineExprRTL, readAmount, startsWithDigitGroups } from './entry';
 export { AmountTooLarge, LARGEST_AMOUNT, LineRefused, RenuException, RenuFormatException } from './errors';
-export { denominations, readDecimal } from './renu_base';
+export { denominationExponents, denominations, readDecimal } from './renu_base';

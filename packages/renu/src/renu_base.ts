@@ -4,8 +4,8 @@ import { AmountTooLarge, LARGEST_AMOUNT, LineRefused, RenuException, RenuFormatE
 
 export { AmountTooLarge, LARGEST_AMOUNT, LineRefused, RenuException, RenuFormatException };
 
-/** The local words for thousands and millions, as powers of ten. */
-const denominationExponents: ReadonlyMap<string, number> = new Map([
+/** The local words for thousands and millions, as powers of ten; the formula evaluator reads the same words. */
+export const denominationExponents: ReadonlyMap<string, number> = new Map([
   ['k', 3],
   ['pin', 3],
   ['grand', 3],
