@@ -17,6 +17,7 @@ import { muteStaticHome, removeStaticHome } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { AppRoutes } from './route_table';
 import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
+import { followLanguage } from './i18n/language';
 import { followTheme } from './theme/theme_mode';
 import { closeOverlaysOnBack } from './widgets/history_back';
 
@@ -61,7 +62,6 @@ async function start(root: Root): Promise<void> {
   afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
 }
 
-document.documentElement.lang = 'en-US';
 // index.html drew the first frame in the stored theme; from here on the page follows its changes.
 followTheme();
 closeOverlaysOnBack();
@@ -72,4 +72,7 @@ void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immedi
 // With a lock set nothing of the book is read into the page before it is unlocked.
 relockAfterBackground();
 const root = createRoot(document.getElementById('root')!);
-void (lockIsSet() ? lockNow() : Promise.resolve()).then(() => start(root));
+// The language's catalog is in before anything is drawn; English needs none, so an English start waits for nothing.
+void followLanguage()
+  .then(() => (lockIsSet() ? lockNow() : undefined))
+  .then(() => start(root));

@@ -67,3 +67,6 @@ export const HIDE_AMOUNTS_KEY = 'hideAmounts';
 
 /** The column choices of a CSV import, per set of headers (the key's end), so the next file of one bank maps itself. */
 export const CSV_IMPORT_CHOICES_PREFIX = 'csvImportChoices:';
+
+/** The language the app speaks: "en" or "ny"; index.html's inline script reads it by its text. */
+export const LANGUAGE_KEY = 'language';
