@@ -99,6 +99,25 @@ export const MONTH_NAMES = [
 
 export type MonthName = (typeof MONTH_NAMES)[number];
 
+/** The Chichewa month names in calendar order: the phone's own date texts have none. */
+export const CHICHEWA_MONTH_NAMES = [
+  'Januwale',
+  'Febuluwale',
+  'Malichi',
+  'Epulo',
+  'Mei',
+  'Juni',
+  'Julai',
+  'Ogasiti',
+  'Seputemba',
+  'Okutoba',
+  'Novemba',
+  'Disemba',
+] as const;
+
+/** The Chichewa day names from Sunday, as `Date.getDay()` counts them. */
+export const CHICHEWA_DAY_NAMES = ['Lamulungu', 'Lolemba', 'Lachiwiri', 'Lachitatu', 'Lachinayi', 'Lachisanu', 'Loweruka'] as const;
+
 const ISO_DATE =
   /^([+-]\d{6}|\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?\s?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
