@@ -59,8 +59,12 @@ const editors: EditorCase[] = [
       await page.evaluate(() => localStorage.setItem('enableWishlist', 'true'));
       const editor = new BudgetEditorScreen(page);
       await editor.goto(baseUrl, '/budgets/edit-wishlist', 'Budget');
+      // The line goes into the wishlist once the editor shows it.
+      await expect.poll(() => editor.titleField().inputValue()).toBe('MY WISHLIST');
       await editor.add('300k phone');
       await editor.card('phone').waitFor();
+      // Drawn before it is stored: the next page load must not cut the write off.
+      await expect.poll(async () => (await storedRow(page, 'budgets', 1))?.itemIds).toHaveLength(1);
     },
     list: ['/budgets', 'Budgets'],
     open: async (page) => {
