@@ -9,7 +9,7 @@ import { AccountFormScreen, AccountsScreen } from './pages/vaultara';
 import type { Locator, Page } from 'playwright-core';
 import { useBrowser, type AppSession } from './support/browser';
 import { typeExpensesAt } from './support/expense_seed';
-import { storedRow } from './support/store_seed';
+import { holdTables, storedRow } from './support/store_seed';
 
 const app = useBrowser();
 
@@ -59,8 +59,12 @@ const editors: EditorCase[] = [
       await page.evaluate(() => localStorage.setItem('enableWishlist', 'true'));
       const editor = new BudgetEditorScreen(page);
       await editor.goto(baseUrl, '/budgets/edit-wishlist', 'Budget');
+      // The line goes into the wishlist once the editor shows it.
+      await expect.poll(() => editor.titleField().inputValue()).toBe('MY WISHLIST');
       await editor.add('300k phone');
       await editor.card('phone').waitFor();
+      // Drawn before it is stored: the next page load must not cut the write off.
+      await expect.poll(async () => (await storedRow(page, 'budgets', 1))?.itemIds).toHaveLength(1);
     },
     list: ['/budgets', 'Budgets'],
     open: async (page) => {
@@ -200,6 +204,43 @@ describe('leaving an editor with changes not saved', () => {
     await exit.back('system back');
     await exit.waitForScreen(c.list[1], c.list[0]);
     expect(await exit.dialog().count()).toBe(0);
+  });
+
+  it('a budget title typed while the budget is still loading is kept, and the way back asks', async () => {
+    const c = editors.find((e) => e.editor === 'budget')!;
+    const session = await app();
+    await c.seed(session);
+    await session.open(c.list[0]);
+    const { page } = session;
+    const exit = new EditorExit(page);
+    await exit.waitForScreen(c.list[1], c.list[0]);
+    const release = await holdTables(page, ['budgets', 'budgetItems']);
+    await new BudgetsHomeScreen(page).rows().first().locator('.budget-list-item__open').click();
+    const editor = new BudgetEditorScreen(page);
+    await editor.titleField().fill('June');
+    await release();
+    await editor.card('bread').waitFor();
+    expect(await editor.titleField().inputValue()).toBe('June');
+
+    await exit.back('system back');
+    await exit.answer('Keep editing');
+    expect(await editor.titleField().inputValue()).toBe('June');
+  });
+
+  // The browser may take a back pressed as the change is typed from the history it knew before the editor's
+  // entry for the change landed on top: two steps, as here, past the editor's own entry.
+  it('a system back that goes one screen too far as the change lands still asks, and stays on the editor', async () => {
+    const c = editors.find((e) => e.editor === 'budget')!;
+    const { page, exit, editorPath } = await openEditor(c);
+    await c.change(page);
+    await page.evaluate(() => history.go(-2));
+    await exit.answer('Keep editing');
+    expect(exit.path()).toBe(editorPath);
+    expect(await c.shown(page)).toBe(c.changed);
+
+    await exit.back('system back');
+    await exit.answer('Discard');
+    await exit.waitForScreen(c.list[1], c.list[0]);
   });
 
   it('Save with a refused field stays on the editor and says why', async () => {

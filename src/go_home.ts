@@ -1,4 +1,5 @@
 import type { UseIonRouterResult } from '@ionic/react';
+import { walkBack } from './widgets/history_back';
 
 /**
  * Starts the navigation afresh at home: walks the browser back over the app's own history entries to its first
@@ -11,7 +12,7 @@ export async function goHome(router: UseIonRouterResult, homeHref: string): Prom
     await new Promise<void>((resolve) => {
       // After the router's own listener has taken the step.
       window.addEventListener('popstate', () => setTimeout(resolve), { once: true });
-      window.history.go(-steps);
+      walkBack(steps);
     });
   }
   if (window.location.pathname !== homeHref) router.push('/', 'root', 'replace');

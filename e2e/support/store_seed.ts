@@ -58,3 +58,33 @@ export function storedRow(page: Page, table: string, id: number): Promise<Record
     { table, id },
   );
 }
+
+/**
+ * Keeps a read-write transaction open on the tables, so that the app's reads of them wait, as on a slow phone
+ * whose store answers late. Resolves once the hold is in place, with a function that lets the reads through.
+ */
+export async function holdTables(page: Page, tables: string[]): Promise<() => Promise<void>> {
+  await page.evaluate(
+    (tables) =>
+      new Promise<void>((resolve, reject) => {
+        const held = window as unknown as { storeHeld?: boolean };
+        held.storeHeld = true;
+        const open = indexedDB.open('pokala');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const hold = db.transaction(tables, 'readwrite');
+          const store = hold.objectStore(tables[0]);
+          // A transaction stays open while it has requests on their way.
+          const spin = () => {
+            if (held.storeHeld) store.count().onsuccess = spin;
+          };
+          spin();
+          hold.oncomplete = () => db.close();
+          resolve();
+        };
+      }),
+    tables,
+  );
+  return () => page.evaluate(() => void ((window as unknown as { storeHeld?: boolean }).storeHeld = false));
+}

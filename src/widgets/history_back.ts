@@ -44,6 +44,26 @@ export function stepBack(): void {
   window.history.back();
 }
 
+/** Steps forward again onto an entry the app had just left, as `stepBack` does backwards. */
+export function stepForward(): void {
+  countBacks();
+  pendingBacks += 1;
+  window.history.forward();
+}
+
+let walking = false;
+
+/** Walks back `steps` entries at once, by the app's own choice (not the system back). */
+export function walkBack(steps: number): void {
+  walking = true;
+  const done = () => setTimeout(() => (walking = false));
+  window.addEventListener('popstate', done, { capture: true, once: true });
+  window.history.go(-steps);
+}
+
+/** Whether the pop being handled is the app's own walk back. */
+export const walkingBack = () => walking;
+
 /**
  * Runs `run` once no step back the app took is still on its way and, unless `overOverlays`, no overlay is open:
  * a screen's own entry goes under its overlays', never over them.

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { confirm } from './confirm';
-import { onEntry, pushGuardEntry, stepBack, whenHistorySettled, type GuardState } from './history_back';
+import { onEntry, pushGuardEntry, stepBack, stepForward, walkingBack, whenHistorySettled, type GuardState } from './history_back';
 
 // An editor with changes it has not stored asks before it is left by a way back: the system back (Android's
 // back gesture or button) or the app bar's back arrow. While it has such changes a history entry of its own
@@ -43,7 +43,7 @@ export function askBeforeBack(go: () => void): boolean {
   return true;
 }
 
-type Phase = 'off' | 'on' | 'dropping' | 'leaving';
+type Phase = 'off' | 'on' | 'dropping' | 'leaving' | 'returning';
 
 /** Asks "Save changes?" with "Save", "Discard" and "Keep editing" when the editor is left with `changed` fields. */
 export function useLeaveGuard({ changed, save }: LeaveGuardOptions): LeaveGuard {
@@ -55,6 +55,11 @@ export function useLeaveGuard({ changed, save }: LeaveGuardOptions): LeaveGuard 
   // Armed as the change is drawn, so that a back straight after it already asks.
   useLayoutEffect(() => (changed ? guard.arm() : undefined), [guard, changed]);
   return guard;
+}
+
+/** Whether `state` is the router's entry just before the screen's own. */
+function isScreenBefore(state: GuardState | null, entry: GuardState | null): boolean {
+  return state?.idx !== undefined && entry?.idx !== undefined && state.idx === entry.idx - 1;
 }
 
 function makeGuard(latest: { current: LeaveGuardOptions }) {
@@ -82,8 +87,19 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
     listen(false);
     const was = phase;
     phase = 'off';
+    const onScreen = state?.key === entry?.key && state?.idx === entry?.idx;
+    // A system back pressed as the first change was typed can be taken from the screen's own entry, as the
+    // browser knew the history before the guard's entry landed: it goes one screen too far. The screen is still
+    // shown (the router has not seen the pop), so it steps forward onto its own entry again and asks there.
+    if (!onScreen && was === 'on' && latest.current.changed && !walkingBack() && isScreenBefore(state, entry)) {
+      event.stopImmediatePropagation();
+      phase = 'returning';
+      listen(true);
+      stepForward();
+      return;
+    }
     // Only the step off the guard onto the screen's own entry is ours; a walk further back goes its way.
-    if (state?.key !== entry?.key || state?.idx !== entry?.idx) return;
+    if (!onScreen) return;
     event.stopImmediatePropagation();
     if (was === 'dropping') return;
     if (was === 'leaving') {
@@ -92,7 +108,7 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
       go?.();
       return;
     }
-    // The system back.
+    // The system back (or the return from one that went too far).
     if (!latest.current.changed) {
       window.history.back();
       return;

@@ -44,11 +44,16 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
   // The budget object is changed in place by the holder's writes (its archive flags); this redraws after them.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  const loaded = useRef(false);
+
   const show = (stored: Budget) => {
+    // A title typed while the budget was still loading is the owner's change to it, not to be overwritten.
+    const first = !loaded.current;
+    loaded.current = true;
     budget.current = stored;
     setItems(newestFirst([...stored.items]));
     setDueDate(stored.dueDate);
-    setTitle(stored.description ?? '');
+    setTitle((typed) => (first && typed !== '' ? typed : (stored.description ?? '')));
   };
 
   useCubitListener(cubit, (state) => {
