@@ -61,7 +61,9 @@ export function HomePage() {
   useEffect(() => {
     writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
-  useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
+  const latestNavigator = useRef(navigator);
+  latestNavigator.current = navigator;
+  useEffect(() => removeStaticHomeOnceDrawn(page.current!, (route) => latestNavigator.current.pushNamed(route)), []);
   useEffect(() => refuseTapsOnMovedControls(cards.current!), []);
 
   return (

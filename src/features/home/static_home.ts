@@ -4,6 +4,8 @@
  * the app mounts its own screens, screen readers read those alone.
  */
 
+import type { RouteName } from '../../route_names';
+
 /** Longest the static copy may stay once the live home is mounted, should the live home never report drawn. */
 const MAX_WAIT_MS = 3000;
 
@@ -33,12 +35,34 @@ function drawn(page: HTMLElement): boolean {
   return true;
 }
 
-/** Removes the static copy in the frame after the live `page` is drawn complete. */
-export function removeStaticHomeOnceDrawn(page: HTMLElement): void {
+/** The screens a card or bottom-bar item of the static copy opens (its `data-go`). */
+const tappable: readonly RouteName[] = ['home', 'expenses', 'budgets', 'konti', 'ngongole.home', 'budgets.wishlist', 'vaultara.accounts', 'settings'];
+
+/**
+ * The screen the owner tapped on the static copy before the app could answer (the first tap only), taken so that
+ * it is carried out once; null when nothing was tapped.
+ */
+function takeTap(): RouteName | null {
+  const copy = staticHome();
+  const tapped = copy?.dataset.tapped;
+  if (copy) delete copy.dataset.tapped;
+  return tappable.find((name) => name === tapped) ?? null;
+}
+
+/**
+ * Removes the static copy in the frame after the live `page` is drawn complete, then opens the screen tapped on
+ * it meanwhile, if any (home is already open).
+ */
+export function removeStaticHomeOnceDrawn(page: HTMLElement, open: (route: RouteName) => void): void {
   if (!staticHome()) return;
   const since = performance.now();
+  const handOver = () => {
+    const tapped = takeTap();
+    removeStaticHome();
+    if (tapped !== null && tapped !== 'home') open(tapped);
+  };
   const check = () => {
-    if (drawn(page) || performance.now() - since > MAX_WAIT_MS) requestAnimationFrame(removeStaticHome);
+    if (drawn(page) || performance.now() - since > MAX_WAIT_MS) requestAnimationFrame(handOver);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
