@@ -13,9 +13,9 @@ import './theme/app.css';
 
 import { loadServices } from './app_services';
 import { readStartTotals } from './cubits/home_cubit';
-import { muteStaticHome, removeStaticHome } from './features/home/static_home';
+import { muteStaticHome, removeStaticHome, whenStaticHomeTapped } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
-import { AppRoutes } from './route_table';
+import { AppRoutes, preloadNearScreens, preloadScreen } from './route_table';
 import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
 import { followTheme } from './theme/theme_mode';
 import { closeOverlaysOnBack } from './widgets/history_back';
@@ -35,6 +35,7 @@ async function showStorageError(root: Root, error: unknown): Promise<void> {
   // Loaded only when needed: it is no part of the first screen's code.
   const { StorageErrorPage } = await import('./features/shell/storage_error_page');
   removeStaticHome();
+  setUpOfflineCopy();
   root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
 }
 
@@ -57,8 +58,29 @@ async function start(root: Root): Promise<void> {
   startTransition(() => root.render(<App />));
   // Once the first screen is out and the page has a moment to spare (at most a second later), so that on slow
   // data the store's code is not fetched ahead of what the first screen still needs.
-  const loadStore = () => void loadServices().catch((error: unknown) => showStorageError(root, error));
+  let store: Promise<unknown> | null = null;
+  const openStore = () => (store ??= loadServices().catch((error: unknown) => showStorageError(root, error)));
+  // A screen tapped on the home drawn ahead is what the owner waits for: its code and the store come first.
+  let tapped: Promise<void> = Promise.resolve();
+  whenStaticHomeTapped((route) => {
+    void openStore();
+    tapped = preloadScreen(route);
+  });
+  const loadStore = () => {
+    void openStore();
+    const near = tapped.then(preloadNearScreens);
+    // The offline copy is set up once the page holds what it fetched itself, so that the service worker takes
+    // those files from the browser's cache: on a first visit each file crosses the network once.
+    void Promise.allSettled([store, near]).then(setUpOfflineCopy);
+  };
   afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
+}
+
+let offlineCopy: Promise<unknown> | null = null;
+
+/** Registers the service worker that keeps the offline copy of the app, once. */
+function setUpOfflineCopy(): void {
+  offlineCopy ??= import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
 
 document.documentElement.lang = 'en-US';
@@ -67,8 +89,6 @@ followTheme();
 closeOverlaysOnBack();
 // Keep the money book out of the browser's eviction under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);
-// The offline copy of the app is set up apart from the first screen's code, which it need not hold back.
-void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 // With a lock set nothing of the book is read into the page before it is unlocked.
 relockAfterBackground();
 const root = createRoot(document.getElementById('root')!);

@@ -38,15 +38,35 @@ function drawn(page: HTMLElement): boolean {
 /** The screens a card or bottom-bar item of the static copy opens (its `data-go`). */
 const tappable: readonly RouteName[] = ['home', 'expenses', 'budgets', 'konti', 'ngongole.home', 'budgets.wishlist', 'vaultara.accounts', 'settings'];
 
+const tappedOn = (copy: HTMLElement | null): RouteName | null => tappable.find((name) => name === copy?.dataset.tapped) ?? null;
+
 /**
  * The screen the owner tapped on the static copy before the app could answer (the first tap only), taken so that
  * it is carried out once; null when nothing was tapped.
  */
 function takeTap(): RouteName | null {
   const copy = staticHome();
-  const tapped = copy?.dataset.tapped;
+  const tapped = tappedOn(copy);
   if (copy) delete copy.dataset.tapped;
-  return tappable.find((name) => name === tapped) ?? null;
+  return tapped;
+}
+
+/**
+ * Calls `tapped` with the screen tapped on the static copy, now if one was tapped already, else at the first tap
+ * (while the copy is on screen), so that its code can be fetched ahead of the rest.
+ */
+export function whenStaticHomeTapped(tapped: (route: RouteName) => void): void {
+  const copy = staticHome();
+  if (!copy) return;
+  const now = tappedOn(copy);
+  if (now !== null) return tapped(now);
+  const listen = () => {
+    const route = tappedOn(copy);
+    if (route === null) return;
+    copy.removeEventListener('click', listen);
+    tapped(route);
+  };
+  copy.addEventListener('click', listen);
 }
 
 /**
