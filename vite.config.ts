@@ -295,10 +295,11 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // A lazy screen's own imports load with it, not listed ahead in the first screen: each shared chunk's name
-    // there cost the first screen bytes, and every screen is fetched shortly after start-up anyway. Every browser
-    // the app runs in (es2022) preloads modules itself, so the polyfill only cost first-screen bytes too.
-    modulePreload: { polyfill: false, resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // A lazy screen's chunks are all asked for at once when it is opened, not one import after another (a round
+    // trip each on slow data): their names cost the first screen 1.4 KB gzip, and a screen tapped before its code
+    // is in opens a second sooner. Every browser the app runs in (es2022) preloads modules itself, so the
+    // polyfill only cost first-screen bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Lazy chunks named by their hash alone: the first screen's route table carries the name of every chunk each
       // lazy screen needs, and each widget two screens share becomes a chunk of its own (0.4 KB gzip measured).

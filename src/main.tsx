@@ -15,6 +15,7 @@ import { loadServices } from './app_services';
 import { readStartTotals } from './cubits/home_cubit';
 import { muteStaticHome, removeStaticHome, whenStaticHomeTapped } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
+import { numberFormatter } from './helpers/utils';
 import { AppRoutes, preloadNearScreens, preloadScreen } from './route_table';
 import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
 import { followTheme } from './theme/theme_mode';
@@ -51,6 +52,10 @@ async function start(root: Root): Promise<void> {
     return;
   }
   setupIonicReact({ mode: 'md' });
+  // The first amount formatted loads the number rules (70 ms on a slow phone): done in a task of its own, ahead
+  // of the first render's, so that a tap waits less behind either.
+  numberFormatter.format(0);
+  await new Promise((resolve) => setTimeout(resolve));
   muteStaticHome();
   // As a transition React may split the first render with pauses between components, so that a slow phone stays
   // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
