@@ -11,6 +11,9 @@ const MAX_WAIT_MS = 3000;
 
 const staticHome = () => document.getElementById('static-home');
 
+/** Whether the static copy is still on the page. */
+export const staticHomeShown = (): boolean => staticHome() !== null;
+
 /** The app's own screens are mounting: the static copy is only a picture from now on. */
 export function muteStaticHome(): void {
   staticHome()?.setAttribute('aria-hidden', 'true');
