@@ -51,11 +51,12 @@ async function start(root: Root): Promise<void> {
     await showStorageError(root, error);
     return;
   }
+  // Ionic's set-up (80 ms on a slow phone) and the first amount formatted, which loads the number rules (70 ms),
+  // each run in a task of their own ahead of the first render's, so that a tap waits less behind any of them.
   setupIonicReact({ mode: 'md' });
-  // The first amount formatted loads the number rules (70 ms on a slow phone): done in a task of its own, ahead
-  // of the first render's, so that a tap waits less behind either.
+  await nextTask();
   numberFormatter.format(0);
-  await new Promise((resolve) => setTimeout(resolve));
+  await nextTask();
   muteStaticHome();
   // As a transition React may split the first render with pauses between components, so that a slow phone stays
   // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
@@ -80,6 +81,8 @@ async function start(root: Root): Promise<void> {
   };
   afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
 }
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
 let offlineCopy: Promise<unknown> | null = null;
 
