@@ -248,7 +248,10 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
-      includeAssets: ['icons/icon.svg', 'icons/icon-192.png', 'icons/icon-512.png'],
+      // The picture icons are for the phone's launcher, which fetches them itself when the app is installed: kept
+      // out of the offline copy, they cost a first visit nothing.
+      includeAssets: ['icons/icon.svg'],
+      includeManifestIcons: false,
       manifest: {
         name: 'pokala',
         short_name: 'pokala',
@@ -279,6 +282,10 @@ export default defineConfig({
       workbox: {
         // The whole shell, lazy screens included, so every screen opens offline.
         globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+        // Save two, which a first visit need not download: the Excel writer for a browser without workers (none
+        // the app runs in), and the Excel export's worker, kept once the owner first makes a workbook.
+        globIgnores: ['**/excel_writer-*.js', '**/excel_worker-*.js', 'icons/*.png'],
+        runtimeCaching: [{ urlPattern: /\/assets\/excel_worker-[^/]*\.js$/, handler: 'CacheFirst', options: { cacheName: 'excel-worker' } }],
         navigateFallback: '/index.html',
         clientsClaim: true,
         skipWaiting: true,
@@ -288,14 +295,16 @@ export default defineConfig({
   ],
   build: {
     target: 'es2022',
-    // A lazy screen's own imports load with it, not listed ahead in the first screen: each shared chunk's name
-    // there cost the first screen bytes, and every screen is fetched shortly after start-up anyway. Every browser
-    // the app runs in (es2022) preloads modules itself, so the polyfill only cost first-screen bytes too.
-    modulePreload: { polyfill: false, resolveDependencies: (_, deps) => deps.filter((dep) => dep.endsWith('.css')) },
+    // A lazy screen's chunks are all asked for at once when it is opened, not one import after another (a round
+    // trip each on slow data): their names cost the first screen 1.4 KB gzip, and a screen tapped before its code
+    // is in opens a second sooner. Every browser the app runs in (es2022) preloads modules itself, so the
+    // polyfill only cost first-screen bytes.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Lazy chunks named by their hash alone: the first screen's route table carries the name of every chunk each
       // lazy screen needs, and each widget two screens share becomes a chunk of its own (0.4 KB gzip measured).
-      output: { chunkFileNames: 'assets/[hash].js' },
+      // The Excel writer's own chunk keeps its name, for the offline copy to leave out.
+      output: { chunkFileNames: (chunk) => (/[\\/]excel_writer\.ts$/.test(chunk.facadeModuleId ?? '') ? 'assets/excel_writer-[hash].js' : 'assets/[hash].js') },
       treeshake: {
         // Ionic's packages defeat tree-shaking; its component modules and their shared chunks are free of side
         // effects, so what only a dynamic import asks for (the iOS and md page transitions, gestures) loads then.

@@ -4,7 +4,8 @@
 // service worker the first visit installed), each beside a static floor page of a few hundred bytes opened the
 // same way in the same run; median of five. The first screen counts as shown when the greeting and the home
 // cards are painted. It also prints the first screen's JS+CSS (gzip), the bytes sent until the first screen, the
-// bytes of the whole first visit, and the longest task before the first screen.
+// bytes of the whole first visit (by who asked and kind of file, and the files sent twice), the longest task
+// before the first screen, and how soon a tap on the Expenses card 100 ms after the first paint opens its screen.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,9 +39,14 @@ function watchFirstScreen() {
     return !!greeting && !!card && greeting.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && card.checkVisibility({ visibilityProperty: true, opacityProperty: true });
   };
   let longest = 0;
+  // Until the live app has taken over from the home drawn ahead, a long task holds back any tap made meanwhile.
+  window.__untilLive = 0;
   try {
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (window.__firstScreen === undefined) longest = Math.max(longest, entry.duration);
+      for (const entry of list.getEntries()) {
+        if (window.__firstScreen === undefined) longest = Math.max(longest, entry.duration);
+        if (window.__liveAt === undefined) window.__untilLive = Math.max(window.__untilLive, entry.duration);
+      }
     }).observe({ type: 'longtask', buffered: true });
   } catch {
     // no long task timing here
@@ -58,7 +64,32 @@ function watchFirstScreen() {
     } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  const live = () => {
+    if (document.querySelector('.home-page') && !document.getElementById('static-home')) window.__liveAt = performance.now();
+    else requestAnimationFrame(live);
+  };
+  requestAnimationFrame(live);
 }
+
+/**
+ * Runs in the page before its own scripts: notes the time of the first finger down, and when "Today's Expenses" is
+ * painted after it, the screen on top and the home drawn ahead gone.
+ */
+function watchTap() {
+  addEventListener('pointerdown', (event) => (window.__tapAt ??= event.timeStamp), true);
+  const check = () => {
+    const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+    const title = top?.querySelector('ion-title');
+    const open = window.__tapAt !== undefined && !document.getElementById('static-home') && title?.textContent === "Today's Expenses" &&
+      title.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+    if (open) requestAnimationFrame(() => setTimeout(() => (window.__opened = performance.now())));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+/** Where a finger taps the Expenses card, the same on the home drawn ahead and the live one (412 x 823). */
+const expensesCard = { x: 206, y: 150 };
 
 async function serve() {
   const outDir = mkdtempSync(join(tmpdir(), 'pokala-load-'));
@@ -67,13 +98,23 @@ async function serve() {
   writeFileSync(join(outDir, 'floor.html'), floorPage);
   // Counts what the server sends (the service worker's precache included, which the page's own timing misses).
   let sent = 0;
+  /** Each response's body bytes: the path, who asked (the page or the service worker) and how many. */
+  const log = [];
   const counter = {
     name: 'bench:count-bytes',
     configurePreviewServer(server) {
-      server.middlewares.use((_req, res, next) => {
+      server.middlewares.use((req, res, next) => {
         const write = res.write.bind(res);
         const end = res.end.bind(res);
-        const count = (chunk) => (sent += chunk && typeof chunk !== 'function' ? Buffer.byteLength(chunk) : 0);
+        // The service worker's precache fetches ask for no destination; the page's own requests name one.
+        const dest = req.headers['sec-fetch-dest'];
+        const entry = { path: new URL(req.url, 'http://x').pathname, who: dest === 'empty' || dest === 'serviceworker' ? 'worker' : 'page', bytes: 0 };
+        log.push(entry);
+        const count = (chunk) => {
+          const bytes = chunk && typeof chunk !== 'function' ? Buffer.byteLength(chunk) : 0;
+          sent += bytes;
+          entry.bytes += bytes;
+        };
         res.write = (chunk, ...rest) => (count(chunk), write(chunk, ...rest));
         res.end = (chunk, ...rest) => (count(chunk), end(chunk, ...rest));
         next();
@@ -92,6 +133,20 @@ async function serve() {
     outDir,
     url: `http://127.0.0.1:${address.port}`,
     sent: () => sent,
+    log: () => log.length,
+    /** What was sent from log position `from` on: the bytes by who asked and kind of file, and the files sent twice. */
+    since: (from) => {
+      const kinds = {};
+      const seen = new Map();
+      for (const { path, who, bytes } of log.slice(from)) {
+        if (bytes === 0) continue;
+        const kind = /\.js$/.test(path) ? 'js' : /\.css$/.test(path) ? 'css' : /\.(png|svg)$/.test(path) ? 'images' : /\.webmanifest$/.test(path) ? 'manifest' : 'html';
+        kinds[`${who} ${kind}`] = (kinds[`${who} ${kind}`] ?? 0) + bytes;
+        seen.set(path, [...(seen.get(path) ?? []), bytes]);
+      }
+      const twice = [...seen.values()].filter((sends) => sends.length > 1);
+      return { kinds, twiceFiles: twice.length, twiceBytes: twice.reduce((sum, sends) => sum + sends.slice(1).reduce((a, b) => a + b, 0), 0) };
+    },
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -111,6 +166,13 @@ async function visit(page, url) {
   return { ...first, cdp };
 }
 
+/** The longest task from the start until the live home took over from the home drawn ahead (none on the floor). */
+async function longestUntilLive(page, isApp) {
+  if (!isApp) return 0;
+  await page.waitForFunction(() => window.__liveAt !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+  return page.evaluate(() => window.__untilLive);
+}
+
 async function coldAndRepeat(browser, server, path, withWorker) {
   const url = `${server.url}${path}`;
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
@@ -119,7 +181,9 @@ async function coldAndRepeat(browser, server, path, withWorker) {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error('page error:', error.message));
     const sentBefore = server.sent();
+    const logBefore = server.log();
     const cold = await visit(page, url);
+    const coldUntilLive = await longestUntilLive(page, withWorker);
     if (withWorker) {
       // The repeat visit is the one the installed service worker serves, its precache complete.
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: TIMEOUT_MS * 2, polling: 100 });
@@ -128,12 +192,38 @@ async function coldAndRepeat(browser, server, path, withWorker) {
     }
     await page.waitForTimeout(300);
     const everything = server.sent() - sentBefore;
+    const byKind = server.since(logBefore);
     await cold.cdp.detach();
     await page.close();
     const again = await context.newPage();
     const repeat = await visit(again, url);
+    const repeatUntilLive = await longestUntilLive(again, withWorker);
     await repeat.cdp.detach();
-    return { cold: cold.ms, coldLongest: cold.longest, coldBytes: cold.bytes, everything, repeat: repeat.ms, repeatLongest: repeat.longest };
+    return { cold: cold.ms, coldLongest: cold.longest, coldBytes: cold.bytes, everything, byKind, repeat: repeat.ms, repeatLongest: repeat.longest, coldUntilLive, repeatUntilLive };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A cold first visit on which the owner taps the Expenses card 100 ms after the first screen is painted: the
+ * milliseconds from the finger down to "Today's Expenses" painted, and how long after the first paint the tap came.
+ */
+async function tapAfterFirstPaint(browser, server) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
+  await context.addInitScript(watchFirstScreen);
+  await context.addInitScript(watchTap);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    const first = await visit(page, `${server.url}/`);
+    const now = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(Math.max(0, first.ms + 100 - now));
+    await page.touchscreen.tap(expensesCard.x, expensesCard.y);
+    await page.waitForFunction(() => window.__opened !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
+    const { tapAt, opened } = await page.evaluate(() => ({ tapAt: window.__tapAt, opened: window.__opened }));
+    await first.cdp.detach();
+    return { opened: opened - tapAt, after: tapAt - first.ms };
   } finally {
     await context.close();
   }
@@ -150,10 +240,12 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   const app = [];
   const floor = [];
+  const taps = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       app.push(await coldAndRepeat(browser, server, '/', true));
       floor.push(await coldAndRepeat(browser, server, '/floor.html', false));
+      taps.push(await tapAfterFirstPaint(browser, server));
     }
   } finally {
     await browser.close();
@@ -165,14 +257,23 @@ async function main() {
     ['repeat visit (service worker): first screen', ms(pick(app, 'repeat')), ms(pick(floor, 'repeat')), '250 ms'],
     ['longest task before the first screen, cold', ms(pick(app, 'coldLongest')), ms(pick(floor, 'coldLongest')), '200 ms'],
     ['longest task before the first screen, repeat', ms(pick(app, 'repeatLongest')), ms(pick(floor, 'repeatLongest')), '200 ms'],
+    ['longest task until the live home takes over, cold', ms(pick(app, 'coldUntilLive')), '-', '200 ms'],
+    ['longest task until the live home takes over, repeat', ms(pick(app, 'repeatUntilLive')), '-', '200 ms'],
     ['bytes sent until the first screen, cold', kb(pick(app, 'coldBytes')), kb(pick(floor, 'coldBytes')), ''],
-    ['bytes sent on the whole first visit', kb(pick(app, 'everything')), kb(pick(floor, 'everything')), ''],
+    ['bytes sent on the whole first visit', kb(pick(app, 'everything')), kb(pick(floor, 'everything')), '450 KB'],
+    ['repeat visit as a share of the floor', `${(pick(app, 'repeat') / pick(floor, 'repeat')).toFixed(2)}x`, '1.00x', '1.2x'],
+    ['tap 100 ms after the first paint: its screen painted, cold', ms(pick(taps, 'opened')), '-', '1,200 ms'],
   ];
+  // The run whose whole first visit is the median one, taken apart.
+  const middle = [...app].sort((a, b) => a.everything - b.everything)[Math.floor(app.length / 2)];
   const header = [`slow 4G + CPU ${CPU}x, median of ${RUNS}`, 'pokala', 'floor', 'budget'];
   const widths = header.map((_, i) => Math.max(...[header, ...rows].map((row) => row[i].length)));
   const line = (row) => row.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ');
   console.log(size.stdout.trimEnd());
   console.log(`\n${line(header)}\n${widths.map((w) => '-'.repeat(w)).join('  ')}\n${rows.map(line).join('\n')}`);
+  console.log(`\nthe first visit of ${kb(middle.everything)} by who asked and kind: ${Object.entries(middle.byKind.kinds).sort().map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
+  console.log(`files sent more than once on it: ${middle.byKind.twiceFiles} (${kb(middle.byKind.twiceBytes)} again)`);
+  console.log(`taps came ${taps.map((t) => Math.round(t.after)).join(', ')} ms after the first paint; screen painted ${taps.map((t) => Math.round(t.opened)).join(', ')} ms after each`);
   console.log(`\ncold, each run: ${app.map((r) => Math.round(r.cold)).join(', ')} ms; repeat: ${app.map((r) => Math.round(r.repeat)).join(', ')} ms`);
 }
 

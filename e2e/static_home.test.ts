@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { HomeScreen, StaticHomeScreen } from './pages/home';
+import { Screen } from './pages/screen';
 import { seriousViolations } from './support/axe';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
 
@@ -141,5 +142,32 @@ describe('after the app is first drawn', () => {
     await session.page.clock.fastForward(600);
     const backup = await downloadedText(session.page, () => reminder.getByRole('button', { name: 'Back up your records' }).click());
     expect(backup.text).toContain('fuel');
+  });
+});
+
+describe('a tap on the home drawn ahead, before the app has started', () => {
+  it.each([
+    ['the Expenses card, tapped twice', 'Expenses', 2, '/expenses', "Today's Expenses"],
+    ['Accounts in the bottom bar', 'Accounts', 1, '/vaultara/accounts', 'Accounts'],
+  ] as const)('opens the screen of %s once the app runs, once', async (_, label, taps, path, title) => {
+    const session = await app();
+    await visitWithRecords(session);
+    const picture = new StaticHomeScreen(session.page);
+    const release = await picture.holdApp();
+    await session.page.reload({ waitUntil: 'commit' });
+    const item = picture.item(label);
+    for (let i = 0; i < taps; i++) await item.click();
+    expect(await picture.isPressed(item)).toBe(true);
+
+    await release();
+    const screen = new Screen(session.page);
+    await screen.waitForTitle(title);
+    expect(screen.path()).toBe(path);
+    await picture.screen.waitFor({ state: 'detached' });
+    // One screen on top of home, so back leads straight home.
+    expect(await session.page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
+    await session.page.goBack();
+    await new HomeScreen(session.page).screen.waitFor();
+    expect(screen.path()).toBe('/');
   });
 });

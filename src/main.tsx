@@ -13,9 +13,10 @@ import './theme/app.css';
 
 import { loadServices } from './app_services';
 import { readStartTotals } from './cubits/home_cubit';
-import { muteStaticHome, removeStaticHome } from './features/home/static_home';
+import { muteStaticHome, removeStaticHome, whenStaticHomeTapped } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
-import { AppRoutes } from './route_table';
+import { numberFormatter } from './helpers/utils';
+import { AppRoutes, preloadNearScreens, preloadScreen } from './route_table';
 import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
 import { followLanguage } from './i18n/language';
 import { followTheme } from './theme/theme_mode';
@@ -36,6 +37,7 @@ async function showStorageError(root: Root, error: unknown): Promise<void> {
   // Loaded only when needed: it is no part of the first screen's code.
   const { StorageErrorPage } = await import('./features/shell/storage_error_page');
   removeStaticHome();
+  setUpOfflineCopy();
   root.render(<StorageErrorPage reason={reason} onRetry={() => void start(root)} />);
 }
 
@@ -50,7 +52,12 @@ async function start(root: Root): Promise<void> {
     await showStorageError(root, error);
     return;
   }
+  // Ionic's set-up (80 ms on a slow phone) and the first amount formatted, which loads the number rules (70 ms),
+  // each run in a task of their own ahead of the first render's, so that a tap waits less behind any of them.
   setupIonicReact({ mode: 'md' });
+  await nextTask();
+  numberFormatter.format(0);
+  await nextTask();
   muteStaticHome();
   // As a transition React may split the first render with pauses between components, so that a slow phone stays
   // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
@@ -58,8 +65,31 @@ async function start(root: Root): Promise<void> {
   startTransition(() => root.render(<App />));
   // Once the first screen is out and the page has a moment to spare (at most a second later), so that on slow
   // data the store's code is not fetched ahead of what the first screen still needs.
-  const loadStore = () => void loadServices().catch((error: unknown) => showStorageError(root, error));
+  let store: Promise<unknown> | null = null;
+  const openStore = () => (store ??= loadServices().catch((error: unknown) => showStorageError(root, error)));
+  // A screen tapped on the home drawn ahead is what the owner waits for: its code and the store come first.
+  let tapped: Promise<void> = Promise.resolve();
+  whenStaticHomeTapped((route) => {
+    void openStore();
+    tapped = preloadScreen(route);
+  });
+  const loadStore = () => {
+    void openStore();
+    const near = tapped.then(preloadNearScreens);
+    // The offline copy is set up once the page holds what it fetched itself, so that the service worker takes
+    // those files from the browser's cache: on a first visit each file crosses the network once.
+    void Promise.allSettled([store, near]).then(setUpOfflineCopy);
+  };
   afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+let offlineCopy: Promise<unknown> | null = null;
+
+/** Registers the service worker that keeps the offline copy of the app, once. */
+function setUpOfflineCopy(): void {
+  offlineCopy ??= import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 }
 
 // index.html drew the first frame in the stored theme; from here on the page follows its changes.
@@ -67,8 +97,6 @@ followTheme();
 closeOverlaysOnBack();
 // Keep the money book out of the browser's eviction under storage pressure.
 void navigator.storage?.persist?.().catch(() => false);
-// The offline copy of the app is set up apart from the first screen's code, which it need not hold back.
-void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
 // With a lock set nothing of the book is read into the page before it is unlocked.
 relockAfterBackground();
 const root = createRoot(document.getElementById('root')!);

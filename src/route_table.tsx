@@ -1,5 +1,5 @@
 import { IonRouterOutlet } from '@ionic/react';
-import { Suspense, lazy, useEffect, useState, type ComponentType, type JSX } from 'react';
+import { Suspense, lazy, useState, type ComponentType, type JSX } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { useServices } from './app_services';
 import { homeTotalsCubit } from './cubits/home_cubit';
@@ -83,8 +83,11 @@ function NotFound() {
   );
 }
 
-/** How long after start-up the other screens' code is fetched, out of the first screen's way. */
-const PRELOAD_AFTER_MS = 1500;
+/**
+ * The screens one tap from home (its cards, tiles and bottom bar), whose code is fetched once the first screen is
+ * out, so that a tap on the first visit opens its screen at once. The rest comes with the offline copy.
+ */
+const ONE_TAP_FROM_HOME: readonly RouteName[] = ['expenses', 'budgets', 'konti', 'ngongole.home', 'budgets.wishlist', 'vaultara.accounts', 'settings'];
 
 // The budget screens share one module: they are visited together.
 const budgetScreens = () => import('./features/budgets/budget_screens');
@@ -213,14 +216,20 @@ function RoutePage({ route }: { route: RouteDef }): JSX.Element {
   );
 }
 
+const preloadOf = (route: RouteDef) => (route.screen as Partial<LazyScreen>).preload?.();
+
+/** Fetches the code of the screens one tap from home; settles once each has arrived or failed. */
+export async function preloadNearScreens(): Promise<void> {
+  await Promise.allSettled(routes.filter((route) => ONE_TAP_FROM_HOME.includes(route.name)).map(preloadOf));
+}
+
+/** Fetches the code of the named screen; settles once it has arrived or failed. */
+export async function preloadScreen(name: RouteName): Promise<void> {
+  await Promise.allSettled(routes.filter((route) => route.name === name).map(preloadOf));
+}
+
 /** The router's outlet over every route; a location that matches none shows the not-found page. */
 export function AppRoutes() {
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      for (const route of routes) void (route.screen as Partial<LazyScreen>).preload?.().catch(() => undefined);
-    }, PRELOAD_AFTER_MS);
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <IonRouterOutlet>
       {routes.map((route) => (

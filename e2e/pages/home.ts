@@ -115,6 +115,29 @@ export class StaticHomeScreen {
     return places(this.screen.locator('.home-card, .sh-tile:not([hidden])'));
   }
 
+  /** A card or tile by its title, or a bottom-bar item by its label. */
+  item(label: 'Expenses' | 'Budgets' | 'Contributions' | 'Ngongole' | 'Accounts' | 'Settings') {
+    return this.screen.locator('.home-card, .sh-tile, .sh-nav span').filter({ hasText: label });
+  }
+
+  /** Whether `item` shows it was pressed. */
+  isPressed(item: Locator): Promise<boolean> {
+    return item.evaluate((element) => element.classList.contains('sh-pressed'));
+  }
+
+  /**
+   * Holds the app's script back until the function given is called: the static page stays alone on screen,
+   * then the app starts as on any visit.
+   */
+  async holdApp(): Promise<() => Promise<void>> {
+    const held: Array<() => Promise<void>> = [];
+    await this.page.route(APP_SCRIPT, (route) => void held.push(() => route.continue()));
+    return async () => {
+      for (const release of held.splice(0)) await release();
+      await this.page.unroute(APP_SCRIPT);
+    };
+  }
+
   /** From now on the app's own script does not load: what shows is the static page alone. */
   async blockApp(): Promise<void> {
     await this.page.route(APP_SCRIPT, (route) => route.abort());

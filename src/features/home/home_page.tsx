@@ -13,7 +13,7 @@ import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
 import { refuseTapsOnMovedControls } from '../../widgets/steady_taps';
 import { BasicNavCard } from './basic_nav_card';
 import { readLastShownHome, writeLastShownHome } from './last_shown';
-import { removeStaticHomeOnceDrawn } from './static_home';
+import { removeStaticHomeOnceDrawn, staticHomeShown } from './static_home';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
@@ -61,8 +61,20 @@ export function HomePage() {
   useEffect(() => {
     writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
-  useEffect(() => removeStaticHomeOnceDrawn(page.current!), []);
-  useEffect(() => refuseTapsOnMovedControls(cards.current!), []);
+  // Behind the home drawn ahead, the first render draws the page and its top bar, and the cards and bottom bar
+  // follow in a task of their own: a slow phone is not held up by the whole screen at once, and a tap waits less.
+  const [whole, setWhole] = useState(() => !staticHomeShown());
+  useEffect(() => {
+    if (whole) return;
+    const next = setTimeout(() => setWhole(true));
+    return () => clearTimeout(next);
+  }, [whole]);
+  const latestNavigator = useRef(navigator);
+  latestNavigator.current = navigator;
+  useEffect(() => {
+    if (whole) removeStaticHomeOnceDrawn(page.current!, (route) => latestNavigator.current.pushNamed(route));
+  }, [whole]);
+  useEffect(() => (whole ? refuseTapsOnMovedControls(cards.current!) : undefined), [whole]);
 
   return (
     <IonPage ref={page} className="home-page">
@@ -80,32 +92,34 @@ export function HomePage() {
         ]}
       />
       <IonContent>
-        <div className="home" ref={cards}>
-          <button type="button" className="home-card home-card--expenses" onClick={() => navigator.pushNamed('expenses')}>
-            <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
-            <span className="home-card__title home-card__title--expenses">Expenses</span>
-            {showExpensesTotal ? (
-              <strong className="home-card__amount home-card__amount--expenses">{shown(expensesTotal)}</strong>
-            ) : (
-              <span className="home-card__hint">Tap to view totals and summaries</span>
-            )}
-          </button>
-          <div className="home__row">
-            <TotalCard title="Budgets" total={shown(budgetsTotal)} onClick={() => navigator.pushNamed('budgets')} />
-            <TotalCard title="Contributions" total={shown(contributionsTotal)} onClick={() => navigator.pushNamed('konti')} />
+        {whole && (
+          <div className="home" ref={cards}>
+            <button type="button" className="home-card home-card--expenses" onClick={() => navigator.pushNamed('expenses')}>
+              <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
+              <span className="home-card__title home-card__title--expenses">Expenses</span>
+              {showExpensesTotal ? (
+                <strong className="home-card__amount home-card__amount--expenses">{shown(expensesTotal)}</strong>
+              ) : (
+                <span className="home-card__hint">Tap to view totals and summaries</span>
+              )}
+            </button>
+            <div className="home__row">
+              <TotalCard title="Budgets" total={shown(budgetsTotal)} onClick={() => navigator.pushNamed('budgets')} />
+              <TotalCard title="Contributions" total={shown(contributionsTotal)} onClick={() => navigator.pushNamed('konti')} />
+            </div>
+            <div className="home__tiles">
+              <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
+              {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
+            </div>
+            {/* Last, as it shows only once the records have been looked at: above the cards it would push them down
+                under a finger already on its way to one. */}
+            <Suspense>
+              <BackupReminder />
+            </Suspense>
           </div>
-          <div className="home__tiles">
-            <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
-            {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
-          </div>
-          {/* Last, as it shows only once the records have been looked at: above the cards it would push them down
-              under a finger already on its way to one. */}
-          <Suspense>
-            <BackupReminder />
-          </Suspense>
-        </div>
+        )}
       </IonContent>
-      <BottomNavbar />
+      {whole && <BottomNavbar />}
     </IonPage>
   );
 }

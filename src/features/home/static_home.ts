@@ -4,10 +4,15 @@
  * the app mounts its own screens, screen readers read those alone.
  */
 
+import type { RouteName } from '../../route_names';
+
 /** Longest the static copy may stay once the live home is mounted, should the live home never report drawn. */
 const MAX_WAIT_MS = 3000;
 
 const staticHome = () => document.getElementById('static-home');
+
+/** Whether the static copy is still on the page. */
+export const staticHomeShown = (): boolean => staticHome() !== null;
 
 /** The app's own screens are mounting: the static copy is only a picture from now on. */
 export function muteStaticHome(): void {
@@ -33,12 +38,54 @@ function drawn(page: HTMLElement): boolean {
   return true;
 }
 
-/** Removes the static copy in the frame after the live `page` is drawn complete. */
-export function removeStaticHomeOnceDrawn(page: HTMLElement): void {
+/** The screens a card or bottom-bar item of the static copy opens (its `data-go`). */
+const tappable: readonly RouteName[] = ['home', 'expenses', 'budgets', 'konti', 'ngongole.home', 'budgets.wishlist', 'vaultara.accounts', 'settings'];
+
+const tappedOn = (copy: HTMLElement | null): RouteName | null => tappable.find((name) => name === copy?.dataset.tapped) ?? null;
+
+/**
+ * The screen the owner tapped on the static copy before the app could answer (the first tap only), taken so that
+ * it is carried out once; null when nothing was tapped.
+ */
+function takeTap(): RouteName | null {
+  const copy = staticHome();
+  const tapped = tappedOn(copy);
+  if (copy) delete copy.dataset.tapped;
+  return tapped;
+}
+
+/**
+ * Calls `tapped` with the screen tapped on the static copy, now if one was tapped already, else at the first tap
+ * (while the copy is on screen), so that its code can be fetched ahead of the rest.
+ */
+export function whenStaticHomeTapped(tapped: (route: RouteName) => void): void {
+  const copy = staticHome();
+  if (!copy) return;
+  const now = tappedOn(copy);
+  if (now !== null) return tapped(now);
+  const listen = () => {
+    const route = tappedOn(copy);
+    if (route === null) return;
+    copy.removeEventListener('click', listen);
+    tapped(route);
+  };
+  copy.addEventListener('click', listen);
+}
+
+/**
+ * Removes the static copy in the frame after the live `page` is drawn complete, then opens the screen tapped on
+ * it meanwhile, if any (home is already open).
+ */
+export function removeStaticHomeOnceDrawn(page: HTMLElement, open: (route: RouteName) => void): void {
   if (!staticHome()) return;
   const since = performance.now();
+  const handOver = () => {
+    const tapped = takeTap();
+    removeStaticHome();
+    if (tapped !== null && tapped !== 'home') open(tapped);
+  };
   const check = () => {
-    if (drawn(page) || performance.now() - since > MAX_WAIT_MS) requestAnimationFrame(removeStaticHome);
+    if (drawn(page) || performance.now() - since > MAX_WAIT_MS) requestAnimationFrame(handOver);
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
