@@ -1,9 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BudgetEditorScreen } from './pages/budgets';
-import { CsvImportScreen } from './pages/csv_import';
 import { EditTransactionScreen } from './pages/edit_transaction';
-import { ImportExportScreen } from './pages/import_export';
 import { KontiEditorScreen } from './pages/konti';
 import { NgongoleFormScreen } from './pages/ngongole';
 import { AccountFormScreen } from './pages/vaultara';
@@ -12,96 +10,12 @@ import { useBrowser } from './support/browser';
 import { smallTapTargets } from './support/tap_targets';
 import { typeExpensesAt } from './support/expense_seed';
 import { LockScreen } from './pages/lock';
-import { storedRow } from './support/store_seed';
+import { openTableScreen, screens } from './support/screen_table';
 
 const app = useBrowser();
 
-// Each built screen, opened with a little data: two expenses of today (ids 1 and 2).
-const screens: [string, string][] = [
-  ['home', '/'],
-  ['about', '/about'],
-  ['settings', '/settings'],
-  ['profile', '/settings/edit/profile'],
-  ['sign-up', '/cloud/auth/signup'],
-  ['expenses home', '/expenses'],
-  ['editor', '/expenses/edit/1'],
-  ['history', '/expenses/history'],
-  ['history by date', '/expenses/history/2024-05-10'],
-  ['year review', '/expenses/year-review'],
-  ['search', '/expenses/search'],
-  ['insights by month', '/expenses/insights'],
-  ['insights by year', '/expenses/insights?view=year'],
-  ['import/export', '/expenses/import'],
-  ['import CSV', '/expenses/import/csv'],
-  ['budgets list', '/budgets'],
-  ['budget settings', '/budgets/settings'],
-  ['new budget', '/budgets/new-list'],
-  ['budget edit', '/budgets/edit/1'],
-  ['budget search', '/budgets/search'],
-  ['wishlist', '/budgets/edit-wishlist'],
-  ['konti list', '/konti'],
-  ['konti new', '/konti/new'],
-  ['konti edit', '/konti/edit/1'],
-  ['ngongole list', '/ngongole'],
-  ['ngongole new', '/ngongole/new'],
-  ['ngongole edit', '/ngongole/edit/1'],
-  ['vaultara list', '/vaultara/accounts'],
-  ['vaultara add', '/vaultara/add-account'],
-  ['vaultara edit', '/vaultara/edit-account/1'],
-];
-
 /** Opens a screen of the table with its data in place, on a phone set to the given scheme, and waits until it has settled. */
-async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light') {
-  const session = await app({ colorScheme });
-  await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
-  // An edit screen of a record that is not stored says it was deleted: give each one to show.
-  if (path.startsWith('/vaultara/edit-account/')) {
-    await session.open('/vaultara/add-account');
-    await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
-    await session.page.getByText('Account saved').waitFor();
-  }
-  if (path.startsWith('/konti/edit/')) {
-    await session.open('/konti/new');
-    const editor = new KontiEditorScreen(session.page);
-    await editor.titleField().fill('Harambee');
-    await editor.enter('40k Mercy');
-    await expect.poll(() => storedRow(session.page, 'contributedCauses', 1)).not.toBeNull();
-  }
-  if (path.startsWith('/budgets/edit/')) {
-    const editor = new BudgetEditorScreen(session.page);
-    await editor.openNew(session.baseUrl);
-    await editor.add('5k bread');
-    await expect.poll(() => storedRow(session.page, 'budgets', 1)).not.toBeNull();
-  }
-  if (path.startsWith('/ngongole/edit/')) {
-    await session.open('/ngongole/new');
-    const form = new NgongoleFormScreen(session.page);
-    await form.fill({ name: 'Chisomo', amount: '20k' });
-    await form.submit();
-    await expect.poll(() => storedRow(session.page, 'ngongoles', 1)).not.toBeNull();
-  }
-  if (path === '/expenses/import/csv') {
-    // The screen shows a picked file: one with every control it can show (a date to ask about, a row already
-    // here, income, a row that cannot be read).
-    await session.open('/expenses/import');
-    const [chooser] = await Promise.all([
-      session.page.waitForEvent('filechooser'),
-      new ImportExportScreen(session.page).button('Import from CSV').click(),
-    ]);
-    await chooser.setFiles({
-      name: 'bank.csv',
-      mimeType: 'text/csv',
-      buffer: Buffer.from('Date,Memo,Amount\n2024-05-10,fuel,-3000\n01/02/2024,Gift,2000\n2024-02-31,Bad,5\n'),
-    });
-    await new CsvImportScreen(session.page).waitUntilRead();
-  } else {
-    await session.open(path);
-  }
-  // Let lazy parts and loaded rows settle before looking.
-  await session.page.waitForTimeout(600);
-  await settled(session.page);
-  return session;
-}
+const openScreen = (path: string, colorScheme: 'light' | 'dark' = 'light') => openTableScreen(app, path, { colorScheme });
 
 describe('accessibility', () => {
   it.each(screens)('axe finds nothing serious on %s (%s)', async (_, path) => {

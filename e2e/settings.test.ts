@@ -18,7 +18,9 @@ describe('settings screen', () => {
     await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameUser');
     expect(await settings.sectionTitles()).toEqual(['Profile', 'App lock', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
-    expect(await settings.tile('Language').textContent()).toBe('LanguageEnglish');
+    // Each language is offered by its own name; a phone whose first language is not Chichewa starts in English.
+    expect(await settings.languageChoice().locator('option:checked').textContent()).toBe('English');
+    expect(await settings.languageChoice().locator('option').allTextContents()).toEqual(['English', 'Chichewa']);
     expect(await settings.tile('Currency').textContent()).toBe('CurrencyMWK');
     expect(await settings.switches()).toEqual([
       ['Synchronize to Cloud', false, false],

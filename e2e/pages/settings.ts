@@ -20,6 +20,11 @@ export class SettingsScreen {
     return this.screen.getByRole('listitem').filter({ hasText: title });
   }
 
+  /** The language choice, named "Language" in English and "Chiyankhulo" in Chichewa. */
+  languageChoice(name: 'Language' | 'Chiyankhulo' = 'Language') {
+    return this.screen.getByRole('combobox', { name });
+  }
+
   /** Anything on the screen that offers a choice of currency. */
   currencyChoice() {
     return this.screen.getByRole('combobox', { name: 'Currency' });

@@ -2,6 +2,7 @@
  * Date-time texts. A date-time is written as ISO 8601 local text, yyyy-MM-ddTHH:mm:ss.mmm, with no zone suffix;
  * JS dates hold whole milliseconds, so the three fraction digits are always shown and never more.
  */
+import { activeLanguage } from '../i18n/language';
 
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
@@ -156,12 +157,61 @@ export function parseIsoDate(text: string): Date {
   return at;
 }
 
-/** A day as people write it: 14 Dec 2026 (the three-letter month of every locale, never "Sept"). */
+/** The English day names from Sunday, as `Date.getDay()` counts them. */
+const DAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
+
+const chichewa = () => activeLanguage() === 'ny';
+
+/** The month's name in the owner's language, January being 0: "March", "Malichi". */
+export function monthName(index: number): string {
+  return (chichewa() ? CHICHEWA_MONTH_NAMES : MONTH_NAMES)[index]!;
+}
+
+/** The month's three letters in the owner's language, January being 0: "Mar", "Mal". */
+export function shortMonthName(index: number): string {
+  return monthName(index).slice(0, 3);
+}
+
+/** The day's name in the owner's language, Sunday being 0 as `Date.getDay()` counts: "Monday", "Lolemba". */
+export function dayName(index: number): string {
+  return (chichewa() ? CHICHEWA_DAY_NAMES : DAY_NAMES)[index]!;
+}
+
+/** A month of a year: "March 2026", "Malichi 2026". */
+export function monthAndYear(month: number, year: number): string {
+  return `${monthName(month)} ${year}`;
+}
+
+/**
+ * A day as people write it: 14 Dec 2026 (the three-letter month of every locale, never "Sept"); in Chichewa the
+ * month's whole name, as the phone has no short Chichewa ones: 14 Disemba 2026.
+ */
 export function shortDay(date: Date): string {
-  return `${date.getDate()} ${MONTH_NAMES[date.getMonth()]!.slice(0, 3)} ${date.getFullYear()}`;
+  const month = chichewa() ? monthName(date.getMonth()) : shortMonthName(date.getMonth());
+  return `${date.getDate()} ${month} ${date.getFullYear()}`;
 }
 
 /** A day and its time of day to the minute: 21 Dec 2026, 07:03. */
 export function shortDayAndTime(date: Date): string {
-  return `${shortDay(date)}, ${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}`;
+  return `${shortDay(date)}, ${timeOfDay(date)}`;
+}
+
+/** The time of day to the minute, on the 24-hour clock: 07:03. */
+export function timeOfDay(date: Date): string {
+  return `${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}`;
+}
+
+const longDayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+
+/** A day with its weekday, written out: "Monday, 15 January 2024", "Lolemba, 15 Januwale 2024". */
+export function longDay(date: Date): string {
+  if (!chichewa()) return longDayFormat.format(date);
+  return `${dayName(date.getDay())}, ${date.getDate()} ${monthName(date.getMonth())} ${date.getFullYear()}`;
+}
+
+const dayAndTimeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+
+/** A moment as the settings lines write it: "Dec 21, 2026, 7:03 AM"; in Chichewa "21 Disemba 2026, 07:03". */
+export function dayAndTime(date: Date): string {
+  return chichewa() ? shortDayAndTime(date) : dayAndTimeFormat.format(date);
 }

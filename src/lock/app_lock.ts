@@ -11,8 +11,6 @@ import { afterWrongPin, readWrongPins, waitLeft } from './wrong_pins';
 
 export const PIN_PATTERN = /^\d{4,8}$/;
 
-export const LOCK_AFTER_TEXTS: Record<LockAfter, string> = { immediately: 'Immediately', '1min': '1 minute', '5min': '5 minutes' };
-
 export { LOCK_AFTER, type LockAfter };
 
 async function storedPin(): Promise<PinHash | null> {

@@ -2,14 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { checkPin, pinWaitLeft } from './app_lock';
 import { fingerprintSet, unlockWithFingerprint } from './fingerprint';
+import { countText } from '../helpers/count_text';
+import { pluralOf, textsOf, useTexts } from '../i18n/texts';
+import { lockTexts } from './lock_texts';
 import './lock.css';
 
 const KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'delete', '0', 'unlock'] as const;
 const MAX_DIGITS = 8;
 
 const secondsText = (ms: number) => {
-  const seconds = Math.ceil(ms / 1000);
-  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+  const t = textsOf(lockTexts);
+  return countText(Math.ceil(ms / 1000), t.second, t.seconds);
 };
 
 /** "Enter your PIN", the dots of the digits typed, the number pad, and the ways in when the PIN is forgotten. */
@@ -21,6 +24,7 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
   const [forgot, setForgot] = useState(false);
   const [fingerprint] = useState(fingerprintSet);
   const busy = useRef(false);
+  const t = useTexts(lockTexts);
 
   // The wait counts down on screen; it is stored, so a reload shows the same time left.
   useEffect(() => {
@@ -40,7 +44,7 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
       setDigits('');
       if (answer.kind === 'right') return onUnlock();
       setWaitMs(answer.waitMs);
-      setProblem(answer.kind === 'wrong' && answer.waitMs === 0 ? 'Wrong PIN. Try again.' : null);
+      setProblem(answer.kind === 'wrong' && answer.waitMs === 0 ? textsOf(lockTexts).wrongPin : null);
     } finally {
       busy.current = false;
       setChecking(false);
@@ -73,19 +77,19 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
   const unlockByFingerprint = async () => {
     setProblem(null);
     if (await unlockWithFingerprint()) onUnlock();
-    else setProblem('Your fingerprint did not unlock pokala. Enter your PIN.');
+    else setProblem(t.fingerprintFailed);
   };
 
   const status = waiting
-    ? `Too many wrong PINs. Try again in ${secondsText(waitMs)}.`
+    ? t.waitFor(secondsText(waitMs))
     : checking
-      ? 'Checking…'
+      ? t.checking
       : problem;
 
   return (
-    <main className="lock-screen" aria-label="pokala is locked">
-      <h1 className="lock-screen__title">Enter your PIN</h1>
-      <div className="lock-screen__dots" role="img" aria-label={`${digits.length} ${digits.length === 1 ? 'digit' : 'digits'} typed`}>
+    <main className="lock-screen" aria-label={t.locked}>
+      <h1 className="lock-screen__title">{t.enterPin}</h1>
+      <div className="lock-screen__dots" role="img" aria-label={t.digitsTyped(digits.length, pluralOf(digits.length) === 'one' ? t.digit : t.digits)}>
         {Array.from({ length: Math.max(4, digits.length) }, (_, i) => (
           <span key={i} className={i < digits.length ? 'lock-screen__dot lock-screen__dot--on' : 'lock-screen__dot'} />
         ))}
@@ -102,23 +106,20 @@ export function LockScreen({ onUnlock }: { onUnlock: () => void }) {
             disabled={waiting || checking || (key === 'unlock' && digits.length < 4)}
             onClick={() => press(key)}
           >
-            {key === 'delete' ? 'Delete' : key === 'unlock' ? 'OK' : key}
+            {key === 'delete' ? t.delete : key === 'unlock' ? t.ok : key}
           </button>
         ))}
       </div>
       {fingerprint && (
         <button type="button" className="lock-screen__link" onClick={() => void unlockByFingerprint()}>
-          Unlock with fingerprint
+          {t.unlockWithFingerprint}
         </button>
       )}
       <button type="button" className="lock-screen__link" aria-expanded={forgot} onClick={() => setForgot((f) => !f)}>
-        Forgot PIN?
+        {t.forgotPin}
       </button>
       {forgot && (
-        <p className="lock-screen__forgot">
-          The PIN cannot be reset from inside pokala. The only way in is to clear pokala's data in your browser's
-          settings, which removes every record on this phone, and then restore a backup.
-        </p>
+        <p className="lock-screen__forgot">{t.forgotText}</p>
       )}
     </main>
   );

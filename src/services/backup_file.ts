@@ -28,7 +28,7 @@ import {
   User,
   type Enumeration,
 } from '../models/records';
-import { DEFAULT_CURRENCY_KEY, SWITCH_KEYS, THEME_KEY, USERNAME_KEY } from '../storage_keys';
+import { DEFAULT_CURRENCY_KEY, LANGUAGE_KEY, SWITCH_KEYS, THEME_KEY, USERNAME_KEY } from '../storage_keys';
 
 export const BACKUP_FORMAT = 'pokala-backup';
 export const BACKUP_VERSION = 1;
@@ -42,6 +42,7 @@ export const backedUpPreferences: ReadonlyArray<{ key: string; type: 'boolean' |
   { key: DEFAULT_CURRENCY_KEY, type: 'string' },
   { key: USERNAME_KEY, type: 'string' },
   { key: THEME_KEY, type: 'string' },
+  { key: LANGUAGE_KEY, type: 'string' },
 ];
 
 export type PreferenceValue = { key: string; value: boolean | string };

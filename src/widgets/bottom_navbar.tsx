@@ -2,6 +2,8 @@ import { IonFooter, IonIcon, IonRippleEffect } from './ionic/page';
 import { homeOutline, settingsOutline, walletOutline } from 'ionicons/icons';
 import { useNavigator } from '../navigation';
 import './widgets.css';
+import { useTexts } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 /**
  * The bottom bar of the main screens. "Home" starts the navigation stack afresh at home, so there is
@@ -10,12 +12,13 @@ import './widgets.css';
  */
 export function BottomNavbar() {
   const navigator = useNavigator();
+  const t = useTexts(widgetTexts);
   return (
     <IonFooter className="bottom-navbar">
       <nav className="bottom-navbar__entries">
-        <NavbarEntry icon={homeOutline} label="Home" onClick={navigator.home} />
-        <NavbarEntry icon={walletOutline} label="Accounts" onClick={() => navigator.pushNamed('vaultara.accounts')} />
-        <NavbarEntry icon={settingsOutline} label="Settings" onClick={() => navigator.pushNamed('settings')} />
+        <NavbarEntry icon={homeOutline} label={t.home} onClick={navigator.home} />
+        <NavbarEntry icon={walletOutline} label={t.accounts} onClick={() => navigator.pushNamed('vaultara.accounts')} />
+        <NavbarEntry icon={settingsOutline} label={t.settings} onClick={() => navigator.pushNamed('settings')} />
       </nav>
     </IonFooter>
   );

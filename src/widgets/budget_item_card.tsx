@@ -4,6 +4,8 @@ import { checkmarkCircle } from 'ionicons/icons';
 import type { BudgetItem } from '../models/records';
 import { amountLine, MoneyCardLines } from './money_item_card';
 import './widgets.css';
+import { useTexts } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 export interface BudgetItemCardProps {
   currency: string | null;
@@ -16,8 +18,9 @@ export interface BudgetItemCardProps {
  * check at the right end once it is checked off.
  */
 export function BudgetItemCard({ currency, item }: BudgetItemCardProps) {
+  const t = useTexts(widgetTexts);
   useAmountsHidden();
-  const check = item.checked ? <IonIcon className="budget-item-card__check" icon={checkmarkCircle} aria-label="Checked" /> : null;
+  const check = item.checked ? <IonIcon className="budget-item-card__check" icon={checkmarkCircle} aria-label={t.checked} /> : null;
   return (
     <MoneyCardLines
       amount={amountLine(currency, item.amount)}
@@ -25,7 +28,7 @@ export function BudgetItemCard({ currency, item }: BudgetItemCardProps) {
       end={
         item.expensed ? (
           <>
-            <span className="budget-item-card__expensed">Added to expenses</span>
+            <span className="budget-item-card__expensed">{t.addedToExpenses}</span>
             {check}
           </>
         ) : (

@@ -2,6 +2,8 @@ import { warning } from 'ionicons/icons';
 import { presentAlert, type PresentedAlert } from './ionic/alert';
 import { closeOnBack, OWN_BACK_CLASS } from './history_back';
 import './confirm.css';
+import { textsOf } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 export { closeOnBack } from './history_back';
 
@@ -84,7 +86,12 @@ export interface DeleteQuestion {
  * The question every delete asks first, with the warning sign and a red delete button. Settles once the dialog
  * has gone: true when the owner chose to delete, false when the record is to stay.
  */
-export async function askToDelete({ title, message, confirm: yes = 'Yes, Delete', cancel = 'No, Cancel' }: DeleteQuestion): Promise<boolean> {
+export async function askToDelete({
+  title,
+  message,
+  confirm: yes = textsOf(widgetTexts).yesDelete,
+  cancel = textsOf(widgetTexts).noCancel,
+}: DeleteQuestion): Promise<boolean> {
   const chosen = await confirm({
     icon: warning,
     title,

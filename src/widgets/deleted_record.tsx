@@ -3,8 +3,8 @@ import { useNavigator } from '../navigation';
 import type { RouteName } from '../route_names';
 import { EmptyState } from './empty_state';
 import { IonButton, IonContent } from './ionic/page';
-
-export const RECORD_DELETED = 'This record was deleted';
+import { useTexts } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 /**
  * What an edit screen shows in place of its fields when its record is not stored (deleted here or in another
@@ -12,11 +12,12 @@ export const RECORD_DELETED = 'This record was deleted';
  */
 export function DeletedRecord({ back }: { back: RouteName }) {
   const navigator = useNavigator();
+  const t = useTexts(widgetTexts);
   return (
     <div className="deleted-record">
-      <EmptyState icon={trashOutline} message={RECORD_DELETED} />
+      <EmptyState icon={trashOutline} message={t.recordDeleted} />
       <IonButton expand="block" fill="outline" onClick={() => navigator.backOr(back)}>
-        Go back
+        {t.goBack}
       </IonButton>
     </div>
   );

@@ -1,15 +1,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { confirm } from './confirm';
 import { onEntry, pushGuardEntry, stepBack, stepForward, walkingBack, whenHistorySettled, type GuardState } from './history_back';
+import { textsOf } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 // An editor with changes it has not stored asks before it is left by a way back: the system back (Android's
 // back gesture or button) or the app bar's back arrow. While it has such changes a history entry of its own
 // sits on top of the screen's, so that the system back pops only that entry and the router never sees it.
-
-export const SAVE_CHANGES = 'Save changes?';
-export const SAVE = 'Save';
-export const DISCARD = 'Discard';
-export const KEEP_EDITING = 'Keep editing';
 
 export interface LeaveGuardOptions {
   /** Whether the fields on screen differ from what is stored. */
@@ -134,14 +131,15 @@ function makeGuard(latest: { current: LeaveGuardOptions }) {
     if (!latest.current.changed) return leave(go);
     if (asking) return;
     asking = true;
+    const t = textsOf(widgetTexts);
     void confirm({
-      title: SAVE_CHANGES,
-      message: 'What you changed here is not stored yet.',
-      buttons: [{ text: SAVE, colour: 'blue' }, { text: DISCARD, role: 'destructive' }, { text: KEEP_EDITING, role: 'cancel' }],
+      title: t.saveChanges,
+      message: t.notStoredYet,
+      buttons: [{ text: t.save, colour: 'blue' }, { text: t.discard, role: 'destructive' }, { text: t.keepEditing, role: 'cancel' }],
     }).then(async (answer) => {
       asking = false;
-      if (answer === DISCARD) leave(go);
-      else if (answer === SAVE && (await latest.current.save())) leave(go);
+      if (answer === t.discard) leave(go);
+      else if (answer === t.save && (await latest.current.save())) leave(go);
     });
   };
 

@@ -7,9 +7,10 @@ import { IonInput } from './ionic/input';
 import { IonButton, IonIcon } from './ionic/page';
 import { failureText, showSnackBar } from './snack_bar';
 import './quick_entry_line.css';
+import { textsOf, useTexts } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 /** What the line says under itself when the reader cannot make a record of it. */
-export const UNREADABLE_LINE = 'Could not read that line. Write an amount and what it was for, like 3k fuel or fuel 3k.';
 
 /**
  * A text pasted or filled in rather than a line typed: long, with several amounts in it (a money message, a
@@ -57,11 +58,13 @@ export function QuickEntryLine<R extends { amount: number | null }>({
   placeholder,
   read,
   onEntry,
-  label = 'Quick entry',
+  label,
   onPaste,
   divert,
-  problem = UNREADABLE_LINE,
+  problem,
 }: QuickEntryLineProps<R>) {
+  const t = useTexts(widgetTexts);
+  label ??= t.quickEntry;
   const [line, setLine] = useState('');
   // The line as typed up to this moment: two sends in one task must see that the first took it.
   const current = useRef('');
@@ -104,7 +107,7 @@ export function QuickEntryLine<R extends { amount: number | null }>({
     try {
       record = read(typed);
     } catch (error) {
-      setUnreadable(error instanceof LineRefused ? error.message : problem);
+      setUnreadable(error instanceof LineRefused ? error.message : (problem ?? t.unreadableLine));
       return;
     }
     if (!looksLikeText(typed)) return keep(record, typed);
@@ -116,12 +119,12 @@ export function QuickEntryLine<R extends { amount: number | null }>({
     void import('./confirm')
       .then(({ confirm }) =>
         confirm({
-          title: `Store${amount} for this text?`,
-          message: `"${quoted(typed)}" will be stored as one entry.`,
+          title: t.storeForText(amount),
+          message: t.storedAsOne(quoted(typed)),
           buttons: [
-            { text: 'Cancel', role: 'cancel', handler: answered },
+            { text: t.cancel, role: 'cancel', handler: answered },
             {
-              text: 'Store',
+              text: t.store,
               handler: () => {
                 answered();
                 // Stored only as the line still stands: the owner may have changed it meanwhile.
@@ -131,7 +134,7 @@ export function QuickEntryLine<R extends { amount: number | null }>({
           ],
         }),
       )
-      .catch((error: unknown) => showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`))
+      .catch((error: unknown) => showSnackBar(textsOf(widgetTexts).notSaved(quoted(typed), failureText(error))))
       .finally(answered);
   };
   const keep = (record: R, typed: string) => {
@@ -142,7 +145,7 @@ export function QuickEntryLine<R extends { amount: number | null }>({
     kept.then(tellControl, (error: unknown) => {
       // Put the line back unless the owner has started the next one.
       if (current.current === '') show(typed);
-      showSnackBar(`Not saved: ${quoted(typed)}. ${failureText(error)}`);
+      showSnackBar(textsOf(widgetTexts).notSaved(quoted(typed), failureText(error)));
     });
   };
   return (
@@ -170,7 +173,7 @@ export function QuickEntryLine<R extends { amount: number | null }>({
         />
         <IonButton
           fill="clear"
-          aria-label="Send"
+          aria-label={t.send}
           className="quick-entry__send"
           // The field keeps the focus, so the phone's keyboard does not drop between lines.
           onPointerDown={(event) => event.preventDefault()}

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { IonButton, IonIcon } from './ionic/page';
 import { SwipeRow } from './swipe_row';
 import './record_row.css';
+import { useTexts } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 export interface RecordRowProps {
   /** The list's own class, also given to the row's parts as `<kind>__open`, `<kind>__title`, `<kind>__figures`. */
@@ -27,8 +29,9 @@ export interface RecordRowProps {
  * and a share control beside it (not inside it). A swipe from the end edge asks whether to delete it.
  */
 export function RecordRow({ kind, title, amount, count, badge, shareName, onOpen, onShare, onDelete }: RecordRowProps) {
+  const t = useTexts(widgetTexts);
   return (
-    <SwipeRow edge="end" label="Delete" className={`record-row ${kind}`} onAction={onDelete}>
+    <SwipeRow edge="end" label={t.delete} className={`record-row ${kind}`} onAction={onDelete}>
       <button type="button" className={`record-row__open ${kind}__open`} onClick={onOpen}>
         {badge}
         <span className={`record-row__title ${kind}__title`}>{title}</span>
@@ -37,7 +40,7 @@ export function RecordRow({ kind, title, amount, count, badge, shareName, onOpen
           <span>{count}</span>
         </span>
       </button>
-      <IonButton fill="clear" aria-label={`Share ${shareName}`} onClick={onShare}>
+      <IonButton fill="clear" aria-label={t.shareNamed(shareName)} onClick={onShare}>
         <IonIcon slot="icon-only" icon={shareSocialOutline} aria-hidden="true" />
       </IonButton>
     </SwipeRow>

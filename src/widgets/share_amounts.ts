@@ -1,5 +1,7 @@
 import { amountsHidden } from '../helpers/amounts_hidden';
 import { confirm } from './confirm';
+import { textsOf } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 /**
  * Whether to go on with sharing a text that holds amounts. A shared text always carries the amounts in full, so
@@ -7,10 +9,11 @@ import { confirm } from './confirm';
  */
 export async function mayShareAmounts(): Promise<boolean> {
   if (!amountsHidden()) return true;
+  const t = textsOf(widgetTexts);
   const chosen = await confirm({
-    title: 'Share the amounts?',
-    message: 'Amounts are hidden on this phone, but the shared text shows them in full.',
-    buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Share' }],
+    title: t.shareAmountsTitle,
+    message: t.shareAmountsMessage,
+    buttons: [{ text: t.cancel, role: 'cancel' }, { text: t.share }],
   });
-  return chosen === 'Share';
+  return chosen === t.share;
 }

@@ -1,4 +1,6 @@
 import './snack_bar.css';
+import { textsOf } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 /** How long a snack bar stays. */
 export const SNACK_BAR_MS = 4000;
@@ -71,13 +73,13 @@ function showNext(): void {
 
 /** Says that something was deleted, offering "Undo" for a few seconds. */
 export function showUndoBar(message: string, undo: () => void): void {
-  showSnackBar(message, UNDO_MS, { action: { text: 'Undo', handler: undo } });
+  showSnackBar(message, UNDO_MS, { action: { text: textsOf(widgetTexts).undo, handler: undo } });
 }
 
 /** The message of a failure, as the owner reads it; a full disk (also inside Dexie's wrapper) in plain words. */
 export function failureText(error: unknown): string {
   const e = error as { name?: string; inner?: { name?: string } } | null;
-  if (e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError') return 'Storage is full';
+  if (e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError') return textsOf(widgetTexts).storageFull;
   return error instanceof Error ? error.message : String(error);
 }
 

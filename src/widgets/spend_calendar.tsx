@@ -1,7 +1,9 @@
-import { MONTH_NAMES } from '../helpers/date_text';
+import { MONTH_NAMES, monthName } from '../helpers/date_text';
 import type { SpendCalendarData } from '../models/spend_calendar_data';
 import { MonthCard, toNumericalMonth } from './month_card';
 import './spend_calendar.css';
+import { useTexts } from '../i18n/texts';
+import { widgetTexts } from './widget_texts';
 
 export interface SpendCalendarProps {
   year: number;
@@ -13,14 +15,15 @@ export interface SpendCalendarProps {
 /** A year at a glance: the year, then its twelve months three to a row, January to December. */
 export function SpendCalendar({ year, data, onOpenMonth }: SpendCalendarProps) {
   const totals = data.months();
+  const t = useTexts(widgetTexts);
   return (
-    <section className="spend-calendar" aria-label={`Spending in ${year}`}>
+    <section className="spend-calendar" aria-label={t.spendingIn(year)}>
       <h2 className="spend-calendar__year">{year}</h2>
       <div className="spend-calendar__grid">
         {MONTH_NAMES.map((month, index) => (
           <MonthCard
             key={month}
-            month={month}
+            month={monthName(index)}
             amount={totals[index]!}
             onOpen={() => onOpenMonth(`${year}-${toNumericalMonth(month)}-01`)}
           />

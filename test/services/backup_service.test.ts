@@ -120,6 +120,7 @@ describe('backup and restore', () => {
     await setBool('enableWishlist', false);
     await setString('user.name', 'Chikondi');
     await setString('theme', 'dark');
+    await setString('language', 'ny');
     const text = await new BackupService(source).backupText(undefined, at(2024, 5, 1, 9));
     expect(text.startsWith('{"format":"pokala-backup","version":1,"createdAt":"2024-05-01T09:00:00.000"')).toBe(true);
     // Amounts are written in the float text, so that they read back as the same numbers.
@@ -153,10 +154,11 @@ describe('backup and restore', () => {
       'Restored 8 expenses, 2 budgets with 3 items, 1 cause with 3 contributions, 2 debts, 2 accounts, 1 user record',
     );
     expect(await contentOf(target)).toEqual(await contentOf(source));
-    expect(result.preferencesRestored).toEqual(['enableWishlist', 'user.name', 'theme']);
+    expect(result.preferencesRestored).toEqual(['enableWishlist', 'user.name', 'theme', 'language']);
     expect(await getBool('enableWishlist')).toBe(false);
     expect(await getString('user.name')).toBe('Chikondi');
     expect(await getString('theme')).toBe('dark');
+    expect(await getString('language')).toBe('ny');
     // The restored ledger answers its sums too: the ledger summary was written with the records.
     expect(await target.records.transactions.sumAmount()).toBe(await source.records.transactions.sumAmount());
   });

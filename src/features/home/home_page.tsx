@@ -11,7 +11,10 @@ import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
 import { refuseTapsOnMovedControls } from '../../widgets/steady_taps';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { widgetTexts } from '../../widgets/widget_texts';
 import { BasicNavCard } from './basic_nav_card';
+import { homeTexts } from './home_texts';
 import { readLastShownHome, writeLastShownHome } from './last_shown';
 import { removeStaticHomeOnceDrawn, staticHomeShown } from './static_home';
 import './home.css';
@@ -28,6 +31,7 @@ export function HomePage() {
   const totals = useCubit(HomeTotalsCubit);
   const username = useCubit(UsernameUpdatedCubit);
   const settings = useCubit(SettingsCubit);
+  const t = useTexts(homeTexts);
 
   // Until the store answers, home shows what it showed last (as the static copy in index.html does).
   const [last] = useState(readLastShownHome);
@@ -79,16 +83,16 @@ export function HomePage() {
   return (
     <IonPage ref={page} className="home-page">
       <AppBar
-        title={`Hello, ${name ?? ''}`}
+        title={t.hello(name ?? '')}
         colour={themeBar}
         actions={[
           <AppBarAction
             key="amounts"
-            label={hidden ? 'Show amounts' : 'Hide amounts'}
+            label={hidden ? t.showAmounts : t.hideAmounts}
             icon={hidden ? eyeOffOutline : eyeOutline}
             onClick={() => void setAmountsHidden(!hidden).catch(sayNotSaved)}
           />,
-          <AppBarAction key="settings" label="Settings" icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
+          <AppBarAction key="settings" label={t.settings} icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
         ]}
       />
       <IonContent>
@@ -96,20 +100,20 @@ export function HomePage() {
           <div className="home" ref={cards}>
             <button type="button" className="home-card home-card--expenses" onClick={() => navigator.pushNamed('expenses')}>
               <IonIcon className="home-card__arrow home-card__arrow--top" icon={arrowForward} aria-hidden="true" />
-              <span className="home-card__title home-card__title--expenses">Expenses</span>
+              <span className="home-card__title home-card__title--expenses">{t.expenses}</span>
               {showExpensesTotal ? (
                 <strong className="home-card__amount home-card__amount--expenses">{shown(expensesTotal)}</strong>
               ) : (
-                <span className="home-card__hint">Tap to view totals and summaries</span>
+                <span className="home-card__hint">{t.tapToView}</span>
               )}
             </button>
             <div className="home__row">
-              <TotalCard title="Budgets" total={shown(budgetsTotal)} onClick={() => navigator.pushNamed('budgets')} />
-              <TotalCard title="Contributions" total={shown(contributionsTotal)} onClick={() => navigator.pushNamed('konti')} />
+              <TotalCard title={t.budgets} total={shown(budgetsTotal)} onClick={() => navigator.pushNamed('budgets')} />
+              <TotalCard title={t.contributions} total={shown(contributionsTotal)} onClick={() => navigator.pushNamed('konti')} />
             </div>
             <div className="home__tiles">
-              <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
-              {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
+              <BasicNavCard route="ngongole.home" title={t.ngongole} colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
+              {wishlist && <BasicNavCard route="budgets.wishlist" title={t.wishlist} colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
             </div>
             {/* Last, as it shows only once the records have been looked at: above the cards it would push them down
                 under a finger already on its way to one. */}
@@ -126,7 +130,7 @@ export function HomePage() {
 
 /** A switch that could not be stored stays where it was; the snack bar's code loads only for this. */
 const sayNotSaved = (error: unknown) =>
-  void import('../../widgets/snack_bar').then(({ failureText, showSnackBar }) => showSnackBar(`The setting could not be saved: ${failureText(error)}`));
+  void import('../../widgets/snack_bar').then(({ failureText, showSnackBar }) => showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error))));
 
 /** A total as the home screen prints it. */
 const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../../test/support/memory_storage';
-import { APP_LOCK_KEY, HIDE_AMOUNTS_KEY, LAST_SHOWN_HOME_KEY, THEME_KEY } from '../../storage_keys';
+import { APP_LOCK_KEY, HIDE_AMOUNTS_KEY, LANGUAGE_KEY, LAST_SHOWN_HOME_KEY, THEME_KEY } from '../../storage_keys';
 import { emptyHome, readLastShownHome, writeLastShownHome, type LastShownHome } from './last_shown';
 
 const shown: LastShownHome = {
@@ -21,10 +21,10 @@ function storageHolding(text: string | null) {
 }
 
 describe('last shown home', () => {
-  it('is kept under the key that index.html reads, its script naming it (the theme, hidden amounts and the lock too) by their texts', () => {
+  it('is kept under the key that index.html reads, its script naming it (the theme, the language, hidden amounts and the lock too) by their texts', () => {
     const html = readFileSync(resolve(__dirname, '../../../index.html'), 'utf8');
     const uses = html.match(/localStorage\.\w+\([^)]*\)/g);
-    expect(uses).toEqual([THEME_KEY, HIDE_AMOUNTS_KEY, APP_LOCK_KEY, LAST_SHOWN_HOME_KEY].map((key) => `localStorage.getItem('${key}')`));
+    expect(uses).toEqual([THEME_KEY, LANGUAGE_KEY, HIDE_AMOUNTS_KEY, APP_LOCK_KEY, LAST_SHOWN_HOME_KEY].map((key) => `localStorage.getItem('${key}')`));
   });
 
   it('keeps nothing while a lock is set, so that no total or name waits in local storage', () => {

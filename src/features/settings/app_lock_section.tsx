@@ -1,22 +1,26 @@
 import { fingerPrintOutline, keyOutline, lockClosedOutline, timerOutline } from 'ionicons/icons';
 import { useEffect, useState, type FormEvent } from 'react';
-import { checkPin, LOCK_AFTER, LOCK_AFTER_TEXTS, lockAfter, PIN_PATTERN, removeLock, setLockAfter, setPin, type LockAfter } from '../../lock/app_lock';
+import { checkPin, LOCK_AFTER, lockAfter, PIN_PATTERN, removeLock, setLockAfter, setPin, type LockAfter } from '../../lock/app_lock';
 import { fingerprintOffered, fingerprintSet, forgetFingerprint, registerFingerprint } from '../../lock/fingerprint';
 import { lockIsSet } from '../../lock/relock';
 import { IonButton, IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { Item, Label, List, ListHeader, Toggle } from './ionic_elements';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { lockTexts } from '../../lock/lock_texts';
+import { widgetTexts } from '../../widgets/widget_texts';
+import { settingsTexts } from './settings_texts';
 import './settings.css';
 
 type Form = 'set' | 'change' | 'remove' | null;
 
-const waitText = (ms: number) => `Too many wrong PINs. Try again in ${Math.ceil(ms / 1000)} seconds.`;
+const waitText = (ms: number) => textsOf(settingsTexts).tooManyWrongPins(Math.ceil(ms / 1000));
 
 /** Checks the current PIN as the lock screen does (wrong ones count toward the wait); null when it is right. */
 async function currentPinProblem(pin: string): Promise<string | null> {
   const answer = await checkPin(pin);
   if (answer.kind === 'right') return null;
-  return answer.waitMs > 0 ? waitText(answer.waitMs) : 'That is not your current PIN';
+  return answer.waitMs > 0 ? waitText(answer.waitMs) : textsOf(settingsTexts).notCurrentPin;
 }
 
 /**
@@ -24,6 +28,9 @@ async function currentPinProblem(pin: string): Promise<string | null> {
  * phone offers one, and what the lock does and does not do.
  */
 export function AppLockSection() {
+  const t = useTexts(settingsTexts);
+  const lock = useTexts(lockTexts);
+  const afterTexts: Record<LockAfter, string> = { immediately: lock.immediately, '1min': lock.oneMinute, '5min': lock.fiveMinutes };
   const [locked, setLocked] = useState(lockIsSet);
   const [form, setForm] = useState<Form>(null);
   const [after, setAfter] = useState<LockAfter>('1min');
@@ -40,7 +47,7 @@ export function AppLockSection() {
     setAfter(next);
     setLockAfter(next).catch((error: unknown) => {
       setAfter(before);
-      showSnackBar(`The setting could not be saved: ${failureText(error)}`);
+      showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error)));
     });
   };
 
@@ -62,44 +69,44 @@ export function AppLockSection() {
       () => {
         toggle.checked = false;
         setFingerprint(false);
-        showSnackBar('Fingerprint unlock was not set up');
+        showSnackBar(t.fingerprintNotSet);
       },
     );
   };
 
   return (
-    <section className="settings-section" aria-label="App lock">
+    <section className="settings-section" aria-label={t.appLock}>
       <List>
         <ListHeader>
-          <Label>App lock</Label>
+          <Label>{t.appLock}</Label>
         </ListHeader>
         <p className="settings-description app-lock__note">
-          The lock keeps others out of pokala on this phone. It does not encrypt your records: back up with a password to protect a file.
+          {t.lockNote}
         </p>
         {!locked && (
           <Item button onClick={() => setForm('set')}>
             <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-            <Label>Set a PIN</Label>
+            <Label>{t.setPin}</Label>
           </Item>
         )}
         {locked && (
           <>
             <Item button onClick={() => setForm('change')}>
               <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
-              <Label>Change PIN</Label>
+              <Label>{t.changePin}</Label>
             </Item>
             <Item button onClick={() => setForm('remove')}>
               <IonIcon slot="start" icon={lockClosedOutline} aria-hidden="true" />
-              <Label>Remove lock</Label>
+              <Label>{t.removeLock}</Label>
             </Item>
             <Item>
               <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />
               <label className="settings-theme">
-                <span>Lock after</span>
+                <span>{t.lockAfter}</span>
                 <select value={after} onChange={(e) => chooseAfter(e.target.value as LockAfter)}>
                   {(Object.keys(LOCK_AFTER) as LockAfter[]).map((value) => (
                     <option key={value} value={value}>
-                      {LOCK_AFTER_TEXTS[value]}
+                      {afterTexts[value]}
                     </option>
                   ))}
                 </select>
@@ -109,7 +116,7 @@ export function AppLockSection() {
               <Item>
                 <IonIcon slot="start" icon={fingerPrintOutline} aria-hidden="true" />
                 <Toggle checked={fingerprint} onChange={toggleFingerprint}>
-                  <Label>Unlock with fingerprint</Label>
+                  <Label>{t.unlockWithFingerprint}</Label>
                 </Toggle>
               </Item>
             )}
@@ -121,8 +128,6 @@ export function AppLockSection() {
   );
 }
 
-const FORM_TITLES = { set: 'Set a PIN', change: 'Change PIN', remove: 'Remove lock' } as const;
-
 /** The fields of one change to the lock; nothing is stored until every field checks out. */
 function PinForm({ form, onCancel, onDone }: { form: Exclude<Form, null>; onCancel: () => void; onDone: (text: string) => void }) {
   const [current, setCurrent] = useState('');
@@ -132,21 +137,23 @@ function PinForm({ form, onCancel, onDone }: { form: Exclude<Form, null>; onCanc
   const [busy, setBusy] = useState(false);
   const asksCurrent = form !== 'set';
   const asksNew = form !== 'remove';
+  const t = useTexts(settingsTexts);
+  const formTitle = { set: t.setPin, change: t.changePin, remove: t.removeLock }[form];
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
     if (busy) return;
-    if (asksNew && !PIN_PATTERN.test(pin)) return setProblem('A PIN is 4 to 8 digits');
-    if (asksNew && pin !== again) return setProblem('The two PINs are not the same');
+    if (asksNew && !PIN_PATTERN.test(pin)) return setProblem(t.pinDigits);
+    if (asksNew && pin !== again) return setProblem(t.pinsDiffer);
     setBusy(true);
     try {
       const wrong = asksCurrent ? await currentPinProblem(current) : null;
       if (wrong !== null) return setProblem(wrong);
       if (form === 'remove') await removeLock();
       else await setPin(pin);
-      onDone(form === 'set' ? 'The PIN was set: pokala locks when it starts' : form === 'change' ? 'The PIN was changed' : 'The lock was removed');
+      onDone(form === 'set' ? t.pinSet : form === 'change' ? t.pinChanged : t.lockRemoved);
     } catch (error) {
-      setProblem(`The lock could not be saved: ${failureText(error)}`);
+      setProblem(t.lockNotSaved(failureText(error)));
     } finally {
       setBusy(false);
     }
@@ -170,11 +177,11 @@ function PinForm({ form, onCancel, onDone }: { form: Exclude<Form, null>; onCanc
   );
 
   return (
-    <form className="name-form" aria-label={FORM_TITLES[form]} onSubmit={(e) => void submit(e)}>
-      <h2 className="app-lock__title">{FORM_TITLES[form]}</h2>
-      {asksCurrent && field('Current PIN', current, setCurrent)}
-      {asksNew && field('New PIN (4 to 8 digits)', pin, setPinText)}
-      {asksNew && field('New PIN again', again, setAgain)}
+    <form className="name-form" aria-label={formTitle} onSubmit={(e) => void submit(e)}>
+      <h2 className="app-lock__title">{formTitle}</h2>
+      {asksCurrent && field(t.currentPin, current, setCurrent)}
+      {asksNew && field(t.newPin, pin, setPinText)}
+      {asksNew && field(t.newPinAgain, again, setAgain)}
       {problem !== null && (
         <p className="name-form__error" role="alert">
           {problem}
@@ -182,10 +189,10 @@ function PinForm({ form, onCancel, onDone }: { form: Exclude<Form, null>; onCanc
       )}
       <div className="app-lock__buttons">
         <IonButton fill="clear" onClick={onCancel}>
-          Cancel
+          {t.cancel}
         </IonButton>
         <IonButton type="submit" disabled={busy}>
-          {form === 'remove' ? 'Remove lock' : 'Save PIN'}
+          {form === 'remove' ? t.removeLock : t.savePin}
         </IonButton>
       </div>
     </form>

@@ -5,6 +5,8 @@ import { checkName } from './check_name';
 import { Input } from './ionic_elements';
 import { IonButton } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { useTexts } from '../../i18n/texts';
+import { settingsTexts } from './settings_texts';
 import './settings.css';
 
 /**
@@ -13,6 +15,7 @@ import './settings.css';
  */
 export function NameForm() {
   const username = useCubit(UsernameUpdatedCubit);
+  const t = useTexts(settingsTexts);
   const [text, setText] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
 
@@ -24,8 +27,8 @@ export function NameForm() {
     setError(problem);
     if (problem !== null || text === null) return;
     username.update(text).then(
-      () => showSnackBar('Your name was updated', 2000),
-      (failure: unknown) => setError(`Your name could not be saved: ${failureText(failure)}`),
+      () => showSnackBar(t.nameUpdated, 2000),
+      (failure: unknown) => setError(t.nameNotSaved(failureText(failure))),
     );
   };
 
@@ -33,8 +36,8 @@ export function NameForm() {
     <div className="name-form">
       <Input
         className="name-form__field"
-        label="Your name"
-        placeholder="Your name"
+        label={t.nameField}
+        placeholder={t.nameField}
         value={text}
         onInput={(value) => {
           setText(value);
@@ -48,7 +51,7 @@ export function NameForm() {
         </p>
       )}
       <IonButton className="name-form__button" fill="clear" onClick={update}>
-        Update Preferences
+        {t.updatePreferences}
       </IonButton>
     </div>
   );

@@ -12,7 +12,6 @@ import {
   flashOutline,
   giftOutline,
   homeOutline,
-  languageOutline,
   peopleOutline,
   personOutline,
   saveOutline,
@@ -28,7 +27,11 @@ import { BackupSection } from './backup_section';
 import { setAmountsHidden, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { CloudBackupSection } from './cloud_backup_section';
 import { StorageTile } from './storage_tile';
+import { LanguageTile } from './language_tile';
 import { ThemeTile } from './theme_tile';
+import { settingsTexts } from './settings_texts';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { widgetTexts } from '../../widgets/widget_texts';
 import { backupCubit } from '../../cubits/backup_cubit';
 import { cloudBackupCubit } from '../../cubits/cloud_backup_cubit';
 import { getBool, getString, setBool } from '../../platform/preferences';
@@ -49,7 +52,8 @@ type ToggleElement = HTMLElement & { checked: boolean };
 export function SettingsPage() {
   const navigator = useNavigator();
   const username = useCubit(UsernameUpdatedCubit);
-  const [name, setName] = useState('Not Set');
+  const t = useTexts(settingsTexts);
+  const [name, setName] = useState<string | null>(null);
   const [values, setValues] = useState<SettingValues>(settingDefaults);
   const amountsHidden = useAmountsHidden();
 
@@ -77,7 +81,7 @@ export function SettingsPage() {
     setBool(key, value).catch((error: unknown) => {
       toggle.checked = before;
       setValues((now) => ({ ...now, [key]: before }));
-      showSnackBar(`The setting could not be saved: ${failureText(error)}`);
+      showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error)));
     });
   };
 
@@ -89,56 +93,52 @@ export function SettingsPage() {
 
   return (
     <IonPage>
-      <CommonAppBar title="Settings" colour={themeBar} />
+      <CommonAppBar title={t.title} colour={themeBar} />
       <IonContent>
-        <Section title="Profile">
-          <LinkTile icon={personOutline} title="Your Name" value={name} onClick={() => navigator.pushNamed('settings.update-profile')} />
-          <LinkTile icon={cloudOutline} title="Pokala Cloud Account" value="Sign Up to Pokala Cloud" onClick={() => navigator.pushNamed('cloud.auth.signup')} />
-          <ClosedTile icon={cloudUploadOutline} title="Synchronize to Cloud" description="Periodically synchronize with cloud for backup" />
+        <Section title={t.profile}>
+          <LinkTile icon={personOutline} title={t.yourName} value={name ?? t.notSet} onClick={() => navigator.pushNamed('settings.update-profile')} />
+          <LinkTile icon={cloudOutline} title={t.cloudAccount} value={t.signUpToCloud} onClick={() => navigator.pushNamed('cloud.auth.signup')} />
+          <ClosedTile icon={cloudUploadOutline} title={t.sync} description={t.syncLine} />
         </Section>
         <AppLockSection />
         <BackupSection />
         <CloudBackupSection />
-        <Section title="General">
-          <Item>
-            <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />
-            <Label>Language</Label>
-            <Note slot="end">English</Note>
-          </Item>
+        <Section title={t.general}>
+          <LanguageTile />
           <ThemeTile />
           <StorageTile />
           {/* Every amount is kept and shown in kwacha: there is no other currency to choose. */}
           <Item>
             <IonIcon slot="start" icon={cashOutline} aria-hidden="true" />
-            <Label>Currency</Label>
+            <Label>{t.currency}</Label>
             <Note slot="end">MWK</Note>
           </Item>
-          <SwitchTile icon={flashOutline} title="Use Expressions" description="Use expressions like '5k fuel'" {...stored('enableExpressionsInput')} />
-          <SwitchTile icon={saveOutline} title="Auto-Save on Input" description="Whether to auto-save input or require you to click Save icon" {...stored('enableAutoSave')} />
+          <SwitchTile icon={flashOutline} title={t.expressions} description={t.expressionsLine} {...stored('enableExpressionsInput')} />
+          <SwitchTile icon={saveOutline} title={t.autoSave} description={t.autoSaveLine} {...stored('enableAutoSave')} />
           <SwitchTile
             icon={eyeOffOutline}
-            title="Hide amounts"
-            description="Show every amount as MWK •••"
+            title={t.hideAmounts}
+            description={t.hideAmountsLine}
             checked={amountsHidden}
             onChange={(checked, toggle) =>
               void setAmountsHidden(checked).catch((error: unknown) => {
                 toggle.checked = !checked;
-                showSnackBar(`The setting could not be saved: ${failureText(error)}`);
+                showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error)));
               })
             }
           />
-          <SwitchTile icon={homeOutline} title="Show Expenses Total on Home" description="Whether to show the total expenses amount on home screen" {...stored('showExpensesTotalOnHomePage')} />
+          <SwitchTile icon={homeOutline} title={t.homeTotal} description={t.homeTotalLine} {...stored('showExpensesTotalOnHomePage')} />
         </Section>
-        <Section title="Extra Features">
-          <SwitchTile icon={giftOutline} title="Enable Wishlist" {...stored('enableWishlist')} />
-          <SwitchTile icon={peopleOutline} title="Enable Contributions" {...stored('enableContributionsModule')} />
-          <SwitchTile icon={calculatorOutline} title="Experimental Formula Parsing" description="Input formulas like '500*0.25+1000' or 'ADD(50, 50)'" {...stored('enableFormulaParser')} />
-          <SwitchTile icon={chatbubbleEllipsesOutline} title="Import Expenses from SMS Messages" {...stored('enableImportFromSMS')} />
-          <ClosedTile icon={swapHorizontalOutline} title="OFX Support" description="Open Financial eXchange data support enables interoperability with other finances/accounting systems" />
-          <ClosedTile icon={sparklesOutline} title="Experimental AI Features" description="We have some fun ideas about using AI to help you manage finances. Enable to try them out" />
+        <Section title={t.extraFeatures}>
+          <SwitchTile icon={giftOutline} title={t.wishlist} {...stored('enableWishlist')} />
+          <SwitchTile icon={peopleOutline} title={t.contributions} {...stored('enableContributionsModule')} />
+          <SwitchTile icon={calculatorOutline} title={t.formulas} description={t.formulasLine} {...stored('enableFormulaParser')} />
+          <SwitchTile icon={chatbubbleEllipsesOutline} title={t.sms} {...stored('enableImportFromSMS')} />
+          <ClosedTile icon={swapHorizontalOutline} title={t.ofx} description={t.ofxLine} />
+          <ClosedTile icon={sparklesOutline} title={t.ai} description={t.aiLine} />
         </Section>
-        <Section title="Developer Settings">
-          <ClosedTile icon={codeSlashOutline} title="Enable fake data generation" />
+        <Section title={t.developer}>
+          <ClosedTile icon={codeSlashOutline} title={t.fakeData} />
         </Section>
       </IonContent>
     </IonPage>
@@ -177,6 +177,7 @@ interface SwitchTileProps {
 }
 
 function SwitchTile({ icon, title, description, checked, onChange, disabled }: SwitchTileProps & { disabled?: boolean }) {
+  const t = useTexts(settingsTexts);
   return (
     <Item>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
@@ -184,7 +185,7 @@ function SwitchTile({ icon, title, description, checked, onChange, disabled }: S
         <Label>
           {title}
           {description && <p className="settings-description">{description}</p>}
-          {disabled && <p className="settings-description">Not available yet</p>}
+          {disabled && <p className="settings-description">{t.notYet}</p>}
         </Label>
       </Toggle>
     </Item>

@@ -4,15 +4,18 @@ import { setString, watchPreference } from '../../platform/preferences';
 import { readThemeChoice, themeKey, type ThemeChoice } from '../../theme/theme_mode';
 import { IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { widgetTexts } from '../../widgets/widget_texts';
 import { Item } from './ionic_elements';
-
-const names: Record<ThemeChoice, string> = { system: 'System', light: 'Light', dark: 'Dark' };
+import { settingsTexts } from './settings_texts';
 
 /**
  * The colour scheme: the phone's (the default), light or dark. The page changes scheme once the choice is stored;
  * a choice that cannot be stored goes back and says why.
  */
 export function ThemeTile() {
+  const t = useTexts(settingsTexts);
+  const names: Record<ThemeChoice, string> = { system: t.system, light: t.light, dark: t.dark };
   const [choice, setChoice] = useState<ThemeChoice>('system');
   useEffect(() => {
     let shown = true;
@@ -30,7 +33,7 @@ export function ThemeTile() {
     setChoice(next);
     setString(themeKey, next).catch((error: unknown) => {
       setChoice(before);
-      showSnackBar(`The setting could not be saved: ${failureText(error)}`);
+      showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error)));
     });
   };
 
@@ -38,7 +41,7 @@ export function ThemeTile() {
     <Item>
       <IonIcon slot="start" icon={contrastOutline} aria-hidden="true" />
       <label className="settings-theme">
-        <span>Theme</span>
+        <span>{t.theme}</span>
         <select value={choice} onChange={(e) => choose(e.target.value as ThemeChoice)}>
           {Object.entries(names).map(([value, name]) => (
             <option key={value} value={value}>

@@ -2,17 +2,18 @@ import type { RouteHolders } from '../../../../cubits/scope';
 import { userAccountCubit } from '../../../../cubits/user_account_cubit';
 import { CommonAppBar } from '../../../../widgets/common_app_bar';
 import { IonContent, IonPage } from '../../../../widgets/ionic/page';
+import { useTexts } from '../../../../i18n/texts';
+import { settingsTexts } from '../../../settings/settings_texts';
 import '../../../settings/settings.css';
 
 /** The entry to a cloud account. Cloud accounts are not open yet, so it says so and offers nothing to press. */
 export function SignupPage() {
+  const t = useTexts(settingsTexts);
   return (
     <IonPage>
-      <CommonAppBar title="Signup to Pokala Cloud" defaultHref="settings" />
+      <CommonAppBar title={t.signUpTitle} defaultHref="settings" />
       <IonContent>
-        <p className="signup-note">
-          Pokala Cloud accounts are not open yet. Everything you record stays on this phone.
-        </p>
+        <p className="signup-note">{t.signUpNote}</p>
       </IonContent>
     </IonPage>
   );
