@@ -3,7 +3,10 @@
  * is checked against the words in docs/chichewa_glossary.md.
  */
 import type { Catalog } from '../texts';
+import { entryLine } from './entry_line';
+import { expenseImport } from './expense_import';
 import { expenses } from './expenses';
+import { importReasons } from './import_reasons';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, expenses };
+export const catalog: Catalog = { shell, expenses, expenseImport, entryLine, importReasons };
