@@ -7,6 +7,7 @@ import { entryLine } from './entry_line';
 import { expenseImport } from './expense_import';
 import { expenses } from './expenses';
 import { importReasons } from './import_reasons';
+import { insights } from './insights';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, expenses, expenseImport, entryLine, importReasons };
+export const catalog: Catalog = { shell, expenses, expenseImport, entryLine, importReasons, insights };
