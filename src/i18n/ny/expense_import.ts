@@ -1,7 +1,7 @@
 import type { importTexts } from '../../features/expenses/import_texts';
 import { pluralOf, type Translation } from '../texts';
 
-/** Chichewa puts the number after its noun: "zolembedwa 3", "cholembedwa 1". */
+/** Chichewa puts the number after its noun: "zolemba 3", "cholemba 1". */
 const counted = (count: number, one: string, other: string) => `${pluralOf(count) === 'one' ? one : other} ${count}`;
 
 export const expenseImport: Translation<typeof importTexts> = {
@@ -17,9 +17,9 @@ export const expenseImport: Translation<typeof importTexts> = {
   exportToExcel: 'Tulutsani ku Excel',
   exportToDenaro: 'Tulutsani ku Denaro CSV',
   importedFromClipboard: 'Zotuluka zalowetsedwa kuchokera ku zomwe munakopera',
-  importedFromFile: (count: number, file: string) => `Zalowetsedwa kuchokera mu ${file}: ${counted(count, 'cholembedwa', 'zolembedwa')}`,
+  importedFromFile: (count: number, file: string) => `Zalowetsedwa kuchokera mu ${file}: ${counted(count, 'cholemba', 'zolemba')}`,
   exportedEverything: (file: string) => `Zonse zatulutsidwa ku ${file} mu foda ya Downloads`,
-  exportedDenaro: (written: number) => `Zatulutsidwa ku denaro.csv mu foda ya Downloads: ${counted(written, 'cholembedwa', 'zolembedwa')}`,
+  exportedDenaro: (written: number) => `Zatulutsidwa ku denaro.csv mu foda ya Downloads: ${counted(written, 'cholemba', 'zolemba')}`,
   leftOut: (skipped: number) => ` (${skipped} zopanda tsiku kapena ndalama sizinatulutsidwe)`,
   exportedCsv: 'Zotuluka zatulutsidwa ku expenses.csv mu foda ya Downloads',
   smsImportOffHint: 'Kulowetsa kuchokera ku SMS kwatsekedwa: yatsani "Lowetsani zotuluka kuchokera ku ma SMS" mu Makonda',
@@ -33,7 +33,7 @@ export const expenseImport: Translation<typeof importTexts> = {
     `Mzere ${line} sunawerengedwe: "${quoted}". ${why} Palibe chimene chalowetsedwa.`,
   writeLine: 'Lembani ndalama ndi zomwe mwagulira, monga 3k mafuta.',
   notStored: (why: string) => `${why}. Palibe chimene chalowetsedwa.`,
-  entriesNotStored: 'Zolembedwa sizinasungidwe',
+  entriesNotStored: 'Zolemba sizinasungidwe',
   exportRunning: 'Kutulutsa kwina kukuchitika kale',
   fileNotWritten: (file: string) => `${file} sinalembedwe: palibe chimene chasungidwa`,
   noPaymentFound: 'Palibe malipiro amene apezeka m’mawu awa',
@@ -65,14 +65,14 @@ export const expenseImport: Translation<typeof importTexts> = {
   nothingToAdd: 'Palibe choti muwonjezere pakadali pano',
   smsOff: 'Kulowetsa kuchokera ku ma SMS kwatsekedwa mu Makonda',
   csvTitle: 'Lowetsani CSV',
-  toImport: (count: number, shown: string) => `${pluralOf(count) === 'one' ? 'Cholembedwa' : 'Zolembedwa'} ${shown} zoti zilowetsedwe`,
+  toImport: (count: number, shown: string) => `${pluralOf(count) === 'one' ? 'Cholemba' : 'Zolemba'} ${shown} zoti zilowetsedwe`,
   alreadyHere: (count: string) => `${count} zilipo kale`,
   unreadRows: (count: number, shown: string) => `${pluralOf(count) === 'one' ? 'Mzere' : 'Mizere'} ${shown} sinawerengedwe`,
   importedCsv: (count: number, shown: string, already: string | null) =>
-    `Zalowetsedwa: ${pluralOf(count) === 'one' ? 'cholembedwa' : 'zolembedwa'} ${shown}${already === null ? '' : `, ${already} zilipo kale`}`,
+    `Zalowetsedwa: ${pluralOf(count) === 'one' ? 'cholemba' : 'zolemba'} ${shown}${already === null ? '' : `, ${already} zilipo kale`}`,
   noFile: 'Simunasankhe fayilo. Bwererani ndipo sankhani imodzi ndi “Lowetsani kuchokera ku CSV”.',
   reading: 'Tikuwerenga fayilo',
-  storing: 'Tikusunga zolembedwa',
+  storing: 'Tikusunga zolemba',
   columns: 'Mizati',
   dateColumn: 'Mzati wa tsiku',
   descriptionColumn: 'Mzati wa kufotokozera',
@@ -81,16 +81,16 @@ export const expenseImport: Translation<typeof importTexts> = {
   moneyInColumn: 'Mzati wa zolowa',
   tagsColumn: 'Mzati wa zizindikiro',
   negativeIsIncome: 'Ndalama zochepera zero ndi zolowa',
-  repeats: 'Zobwerezabwereza zilowetsedwa ngati zolembedwa zimodzizimodzi',
-  firstEntries: 'Zolembedwa zoyamba',
+  repeats: 'Zobwerezabwereza zilowetsedwa ngati zolemba zimodzizimodzi',
+  firstEntries: 'Zolemba zoyamba',
   badRows: 'Mizere imene sinawerengedwe',
   badRow: (line: number, reason: string) => `Mzere ${line}: ${reason}`,
   more: (count: string) => `ndi zina ${count}`,
   importAnyway: 'Lowetsani zomwezo',
-  importButton: (count: number, shown: string) => `Lowetsani ${pluralOf(count) === 'one' ? 'cholembedwa' : 'zolembedwa'} ${shown}`,
+  importButton: (count: number, shown: string) => `Lowetsani ${pluralOf(count) === 'one' ? 'cholemba' : 'zolemba'} ${shown}`,
   none: 'Palibe',
   column: (n: number) => `Mzati ${n}`,
   storageFull: 'Posungira padzaza: palibe chimene chalowetsedwa',
-  notImported: 'Zolembedwa sizinasungidwe: palibe chimene chalowetsedwa',
+  notImported: 'Zolemba sizinasungidwe: palibe chimene chalowetsedwa',
   fileUnread: 'Fayilo sinawerengedwe: isankheninso',
 };

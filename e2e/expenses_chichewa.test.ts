@@ -1,0 +1,138 @@
+// The expense screens in Chichewa: each shows its Chichewa texts, keeps none of its English ones, and fits a
+// 412 px wide phone with nothing cut; the owner who goes back to English reads English again.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expenseTexts } from '../src/features/expenses/expense_texts';
+import { importTexts } from '../src/features/expenses/import_texts';
+import { insightsTexts } from '../src/features/expenses/insights_texts';
+import { expenses } from '../src/i18n/ny/expenses';
+import { expenseImport as importTextsNy } from '../src/i18n/ny/expense_import';
+import { ExpensesHomeScreen } from './pages/expenses_home';
+import { seriousViolations, settled } from './support/axe';
+import { useBrowser, type AppSession } from './support/browser';
+import { typeExpensesAt } from './support/expense_seed';
+
+const app = useBrowser();
+
+/** The English texts of the expense screens that take no values, as the owner would see one left untranslated. */
+const english = new Set(
+  [expenseTexts, importTexts, insightsTexts].flatMap((section) =>
+    Object.values(section.en).flatMap((text) => (typeof text === 'string' ? [text.trim()] : [])),
+  ),
+);
+
+// Each screen with a Chichewa text it must show.
+const screens: [string, string, string][] = [
+  ['expenses home', '/expenses', 'Zotuluka Lero'],
+  ['editor', '/expenses/edit/1', 'Sinthani Zotuluka'],
+  ['history', '/expenses/history', 'Mbiri ya Zotuluka'],
+  ['history by date', '/expenses/history/2024-05-10', 'Zotuluka za 2024-05-10'],
+  ['history by month', '/expenses/history/by-month/2024-05-01', 'Zotuluka za 2024-05-01'],
+  ['year review', '/expenses/year-review', 'Januwale'],
+  ['search', '/expenses/search', 'Masiku 3 apitawa'],
+  ['insights by month', '/expenses/insights', 'Mei 2024'],
+  ['insights by year', '/expenses/insights?view=year', 'Zotuluka ndi zolowa pa mwezi uliwonse, 2024'],
+  ['import/export', '/expenses/import', 'Kulowetsa ndi Kutulutsa'],
+  ['message summary', `/share?text=${encodeURIComponent('Hello')}`, 'Palibe malipiro amene apezeka'],
+];
+
+/** Two stored expenses of the test's day, one tagged, and the app set to Chichewa from its next start. */
+async function inChichewa(): Promise<AppSession> {
+  const session = await app();
+  await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel #car', '>50k salary']);
+  await session.page.evaluate(() => localStorage.setItem('language', '"ny"'));
+  return session;
+}
+
+/** What the screen on top shows a person: its visible texts, names and hints, each as a whole. */
+function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)!;
+    const texts: string[] = [];
+    for (const element of [top, ...top.querySelectorAll('*')]) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const own = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join(' ').trim();
+      if (own !== '') texts.push(own, (element as HTMLElement).innerText?.trim() ?? '');
+      for (const name of ['aria-label', 'placeholder', 'label', 'title']) {
+        const value = element.getAttribute(name);
+        if (value) texts.push(value.trim());
+      }
+    }
+    return texts;
+  });
+}
+
+/** Texts of the screen on top that run past its edge or are cut by their box. */
+function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)!;
+    const cut: string[] = [];
+    for (const element of top.querySelectorAll<HTMLElement>('*')) {
+      const text = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join(' ').trim();
+      if (text === '') continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const style = getComputedStyle(element);
+      const clipped = style.overflowX !== 'visible' || style.textOverflow === 'ellipsis';
+      // A row that scrolls sideways (the search's periods) holds more than the screen's width on purpose.
+      const scrolled = (() => {
+        for (let up = element.parentElement; up !== null; up = up.parentElement) {
+          if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth + 1) return true;
+        }
+        return false;
+      })();
+      if (!scrolled && (box.right > innerWidth + 1 || box.left < -1)) cut.push(`${text} (off the screen)`);
+      else if (clipped && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)) cut.push(`${text} (cut)`);
+    }
+    return cut;
+  });
+}
+
+/** Opens the CSV import with a bank file that shows its every control: a date to ask about, income, a bad row. */
+async function openCsvImport(session: AppSession): Promise<void> {
+  await session.open('/expenses/import');
+  const [chooser] = await Promise.all([
+    session.page.waitForEvent('filechooser'),
+    session.page.getByRole('button', { name: importTextsNy.importFromCsv }).click(),
+  ]);
+  await chooser.setFiles({
+    name: 'bank.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('Date,Memo,Amount\n2024-05-10,fuel,-3000\n01/02/2024,Gift,2000\n2024-02-31,Bad,5\n'),
+  });
+}
+
+describe('the expense screens in Chichewa', () => {
+  it.each([...screens, ['CSV import', 'csv', 'Kodi 01/02/2024 ndi 1 Febuluwale kapena 2 Januwale?'] as const])(
+    '%s (%s) speaks Chichewa, fits the phone and passes axe', async (name, path, shown) => {
+    const session = await inChichewa();
+    if (path === 'csv') await openCsvImport(session);
+    else await session.open(path);
+    await session.page.getByText(shown, { exact: false }).first().waitFor();
+    // The screen's lazy parts and loaded rows settle before it is looked at.
+    await session.page.waitForTimeout(300);
+    await settled(session.page);
+    const left = (await shownTexts(session.page)).filter((text) => english.has(text));
+    expect(left).toEqual([]);
+    expect(await cutTexts(session.page)).toEqual([]);
+    expect(await seriousViolations(session.page)).toEqual([]);
+    await session.page.screenshot({ path: `/tmp/pokala_ny_${name.replaceAll(/\W/g, '_')}.png` });
+  });
+
+  it('shows today in Chichewa, then in English once the owner goes back to English', async () => {
+    const session = await inChichewa();
+    await session.open('/expenses');
+    const home = new ExpensesHomeScreen(session.page);
+    await home.waitForTitle('Zotuluka Lero');
+    await expect.poll(() => home.current.locator('.totals-card').innerText()).toMatch(/Zolemba 2/);
+    await expect.poll(() => home.field().getAttribute('placeholder')).toBe(expenses.quickEntryHint);
+    await expect.poll(() => session.page.evaluate(() => document.documentElement.lang)).toBe('ny');
+
+    await session.page.evaluate(() => localStorage.setItem('language', '"en"'));
+    await session.open('/expenses');
+    await home.waitForTitle("Today's Expenses");
+    await expect.poll(() => home.current.locator('.totals-card').innerText()).toMatch(/2 Entries/);
+    await expect.poll(() => home.field().getAttribute('placeholder')).toBe(expenseTexts.en.quickEntryHint);
+  });
+});
