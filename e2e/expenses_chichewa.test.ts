@@ -21,6 +21,12 @@ const english = new Set(
   ),
 );
 
+// A payment sent with its fee, and a confirmation without an amount, which cannot be read.
+const messages = [
+  'Money Sent to 0888000222 TIONGE MWALE on 10/05/2024 08:15:00. Amount: 2,092.00MWK Fee: 19.00MWK VAT: Ref: DDP22XY1Z22 Bal: 3,602.82MWK',
+  'Money Received from 265881000111 CHISOMO PHIRI on 21/04/2024 17:58:32. Ref: DDL62AB0C11 Bal: 14,223.82MWK',
+].join('\n\n');
+
 // Each screen with a Chichewa text it must show.
 const screens: [string, string, string][] = [
   ['expenses home', '/expenses', 'Zotuluka Lero'],
@@ -34,6 +40,7 @@ const screens: [string, string, string][] = [
   ['insights by year', '/expenses/insights?view=year', 'Zotuluka ndi zolowa pa mwezi uliwonse, 2024'],
   ['import/export', '/expenses/import', 'Kulowetsa ndi Kutulutsa'],
   ['message summary', `/share?text=${encodeURIComponent('Hello')}`, 'Palibe malipiro amene apezeka'],
+  ['message summary with payments', `/share?${new URLSearchParams({ text: messages })}`, 'Sizinawerengedwe: Uthengawu sunena ndalama'],
 ];
 
 /** Two stored expenses of the test's day, one tagged, and the app set to Chichewa from its next start. */
@@ -49,7 +56,10 @@ function shownTexts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)!;
     const texts: string[] = [];
-    for (const element of [top, ...top.querySelectorAll('*')]) {
+    // Ionic's controls keep their names and hints in their shadow trees.
+    const all = (root: Element | ShadowRoot): Element[] =>
+      [...root.querySelectorAll('*')].flatMap((element) => [element, ...(element.shadowRoot ? all(element.shadowRoot) : [])]);
+    for (const element of [top, ...all(top)]) {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const own = [...element.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join(' ').trim();
@@ -134,5 +144,9 @@ describe('the expense screens in Chichewa', () => {
     await home.waitForTitle("Today's Expenses");
     await expect.poll(() => home.current.locator('.totals-card').innerText()).toMatch(/2 Entries/);
     await expect.poll(() => home.field().getAttribute('placeholder')).toBe(expenseTexts.en.quickEntryHint);
+    // The check the Chichewa screens pass finds the English ones.
+    expect((await shownTexts(session.page)).filter((text) => english.has(text))).toEqual(
+      expect.arrayContaining(["Today's Expenses", expenseTexts.en.search, expenseTexts.en.quickEntryHint]),
+    );
   });
 });
