@@ -29,19 +29,23 @@ const messages = [
 
 // Each screen with a Chichewa text it must show.
 const screens: [string, string, string][] = [
-  ['expenses home', '/expenses', 'Zotuluka Lero'],
-  ['editor', '/expenses/edit/1', 'Sinthani Zotuluka'],
-  ['history', '/expenses/history', 'Mbiri ya Zotuluka'],
-  ['history by date', '/expenses/history/2024-05-10', 'Zotuluka za 2024-05-10'],
-  ['history by month', '/expenses/history/by-month/2024-05-01', 'Zotuluka za 2024-05-01'],
+  ['expenses home', '/expenses', 'Zogula Lero'],
+  ['editor', '/expenses/edit/1', 'Sinthani Chogula'],
+  ['history', '/expenses/history', 'Mbiri ya Zogula'],
+  ['history by date', '/expenses/history/2024-05-10', 'Zogula za 2024-05-10'],
+  ['history by month', '/expenses/history/by-month/2024-05-01', 'Zogula za 2024-05-01'],
   ['year review', '/expenses/year-review', 'Januwale'],
   ['search', '/expenses/search', 'Masiku 3 apitawa'],
+  ['search of a tag', '/expenses/search?term=%23car', 'Cholemba 1'],
   ['insights by month', '/expenses/insights', 'Mei 2024'],
   ['insights by year', '/expenses/insights?view=year', 'Zotuluka ndi zolowa pa mwezi uliwonse, 2024'],
   ['import/export', '/expenses/import', 'Kulowetsa ndi Kutulutsa'],
   ['message summary', `/share?text=${encodeURIComponent('Hello')}`, 'Palibe malipiro amene apezeka'],
   ['message summary with payments', `/share?${new URLSearchParams({ text: messages })}`, 'Sizinawerengedwe: Uthengawu sunena ndalama'],
 ];
+
+/** The screens that list the two entries. */
+const listed = new Set(['expenses home', 'history', 'history by date', 'history by month', 'search', 'search of a tag']);
 
 /** Two stored expenses of the test's day, one tagged, and the app set to Chichewa from its next start. */
 async function inChichewa(): Promise<AppSession> {
@@ -114,14 +118,14 @@ async function openCsvImport(session: AppSession): Promise<void> {
 }
 
 describe('the expense screens in Chichewa', () => {
-  it.each([...screens, ['CSV import', 'csv', 'Kodi 01/02/2024 ndi 1 Febuluwale kapena 2 Januwale?'] as const])(
-    '%s (%s) speaks Chichewa, fits the phone and passes axe', async (name, path, shown) => {
+  const withCsv: [string, string, string][] = [...screens, ['CSV import', 'csv', 'Kodi 01/02/2024 ndi 1 Febuluwale kapena 2 Januwale?']];
+  it.each(withCsv)('%s (%s) speaks Chichewa, fits the phone and passes axe', async (name, path, shown) => {
     const session = await inChichewa();
     if (path === 'csv') await openCsvImport(session);
     else await session.open(path);
     await session.page.getByText(shown, { exact: false }).first().waitFor();
-    // The screen's lazy parts and loaded rows settle before it is looked at.
-    await session.page.waitForTimeout(300);
+    // A list's rows are in before it is looked at.
+    if (listed.has(name)) await session.page.getByText('fuel #car', { exact: true }).first().waitFor();
     await settled(session.page);
     const left = (await shownTexts(session.page)).filter((text) => english.has(text));
     expect(left).toEqual([]);
@@ -134,7 +138,7 @@ describe('the expense screens in Chichewa', () => {
     const session = await inChichewa();
     await session.open('/expenses');
     const home = new ExpensesHomeScreen(session.page);
-    await home.waitForTitle('Zotuluka Lero');
+    await home.waitForTitle('Zogula Lero');
     await expect.poll(() => home.current.locator('.totals-card').innerText()).toMatch(/Zolemba 2/);
     await expect.poll(() => home.field().getAttribute('placeholder')).toBe(expenses.quickEntryHint);
     await expect.poll(() => session.page.evaluate(() => document.documentElement.lang)).toBe('ny');

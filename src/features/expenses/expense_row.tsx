@@ -3,7 +3,7 @@ import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { amountLine, MoneyCardLines, MoneyItemCard } from '../../widgets/money_item_card';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { TotalsCard } from '../../widgets/totals_card';
+import '../../widgets/widgets.css';
 import { useTexts } from '../../i18n/texts';
 import { expenseTexts } from './expense_texts';
 import { TagChips } from './tag_chips';
@@ -63,15 +63,17 @@ export interface ExpenseTotalsProps {
 export function ExpenseTotals({ total, count, income = 0 }: ExpenseTotalsProps) {
   useAmountsHidden();
   const t = useTexts(expenseTexts);
-  if (income <= 0) return <TotalsCard currency="MWK" total={total} count={count} />;
+  // The same strip as the other lists' totals, in the words of the expense screens.
   return (
     <div className="totals-card">
       <span>
         {t.total} <strong>{`MWK ${shownAmount(total)}`}</strong>
       </span>
-      <span>
-        {t.received} <strong>{`MWK ${shownAmount(income)}`}</strong>
-      </span>
+      {income > 0 && (
+        <span>
+          {t.received} <strong>{`MWK ${shownAmount(income)}`}</strong>
+        </span>
+      )}
       <span>{t.entries(count)}</span>
     </div>
   );

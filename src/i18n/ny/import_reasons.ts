@@ -14,7 +14,7 @@ export const importReasons: Translation<typeof importReasonTexts> = {
   amountUnread: (amount: string) => `ndalama ${amount} sizinawerengedwe`,
   amountMissing: 'ndalama palibe',
   outAndIn: 'uli ndi zotuluka komanso zolowa',
-  typeUnread: (type: string) => `mtundu ${type} si 0 (zolowa) kapena 1 (zotuluka)`,
+  typeUnread: (type: string) => `mtundu ${type} si 0 (zolowa) kapena 1 (zogula)`,
   amountAbove: (amount: string) => `ndalama ${amount} zapitirira malire`,
   dateMissing: 'tsiku palibe',
   dateUnread: (date: string) => `tsiku ${date} silinawerengedwe`,
