@@ -2,24 +2,51 @@
 // replaces it and the line goes on to the entry line parser, which gives the amount and the description.
 // The records made here are new and unsaved: the screens add them to their lists and save them.
 
-import { AmountTooLarge, Entry, startsWithDigitGroups } from 'renu';
+import { AmountTooLarge, Entry, LineRefused, startsWithDigitGroups } from 'renu';
+import { entryLineTexts } from './entry_line_texts';
+import { textsOf } from './i18n/texts';
 import { FormulaError, evaluateFormula, formulaAmount } from './helpers/formula';
 import { storableAmount } from './models/amounts';
 import { BudgetItem, Contribution, Transaction } from './models/records';
 
 /** A new expense, or income for a ">" line; the first word may be a formula, or the amount comes first or last. */
 export function parseExpressionAsTransaction(line: string): Transaction {
-  return parseExpression(line, (entry) => Transaction.fromEntry(entry), () => Transaction.fromEntry(Entry.tryParse(line)));
+  return inOwnersWords(() =>
+    parseExpression(line, (entry) => Transaction.fromEntry(entry), () => Transaction.fromEntry(Entry.tryParse(line))),
+  );
 }
 
 /** A new budget item; the first word may be a formula, and the amount may come first or last. */
 export function parseExpressionAsBudgetItem(line: string): BudgetItem {
-  return parseExpression(line, budgetItemOf, () => parseEntryAsBudgetItem(line));
+  return inOwnersWords(() => parseExpression(line, budgetItemOf, () => parseEntryAsBudgetItem(line)));
 }
 
 /** A new contribution; the first word may be a formula, and the amount comes first, then the contributor. */
 export function parseExpressionAsContribution(line: string): Contribution {
-  return parseExpression(line, contributionOf, () => parseEntryAsContribution(line));
+  return inOwnersWords(() => parseExpression(line, contributionOf, () => parseEntryAsContribution(line)));
+}
+
+const WRITE_INSTEAD = /^Write (\S+) or (\S+)$/;
+
+/**
+ * Runs the reading of a line; a refusal the owner reads (under the entry line, in an import's message) is told
+ * in the owner's language. The parser writes its reasons in English, and they stay so in English.
+ */
+function inOwnersWords<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof LineRefused) error.message = refusalText(error);
+    throw error;
+  }
+}
+
+function refusalText(error: LineRefused): string {
+  const t = textsOf(entryLineTexts);
+  if (error instanceof AmountTooLarge) return t.tooLarge;
+  if (error.message === 'Write the amount in plain digits, like 3000 or 3k') return t.plainDigits;
+  const instead = WRITE_INSTEAD.exec(error.message);
+  return instead === null ? error.message : t.writeInstead(instead[1]!, instead[2]!);
 }
 
 /** A new budget item from a line with the amount first or last. */

@@ -6,11 +6,11 @@ import { AmountTooLarge, LineRefused } from 'renu';
 import { parseExpressionAsTransaction } from './entries';
 import { shortText } from './helpers/short_text';
 import type { Transaction } from './models/records';
+import { textsOf } from './i18n/texts';
+import { importTexts } from './features/expenses/import_texts';
 
 /** Every way a line can end: Windows, old Mac and Unix line ends, and the Unicode line and paragraph separators. */
 const LINE_BREAK = /\r\n|\n|\r|\u2028|\u2029/;
-
-const NOTHING_IMPORTED = 'Nothing was imported.';
 
 /** An import that stored nothing, with a message for the owner; the parser's or store's error is its cause. */
 export class ImportFailed extends Error {
@@ -29,12 +29,12 @@ export function readLines(text: string, source: string): Transaction[] {
     try {
       entries.push(parseExpressionAsTransaction(line));
     } catch (error) {
-      const why = error instanceof LineRefused ? `${error.message}.` : 'Write an amount and what it was for, like 3k fuel.';
-      const quoted = shortText(line.trim());
-      throw new ImportFailed(`Line ${index + 1} could not be read: "${quoted}". ${why} ${NOTHING_IMPORTED}`, { cause: error });
+      const t = textsOf(importTexts);
+      const why = error instanceof LineRefused ? `${error.message}.` : t.writeLine;
+      throw new ImportFailed(t.lineUnread(index + 1, shortText(line.trim()), why), { cause: error });
     }
   });
-  if (entries.length === 0) throw new ImportFailed(`${source} holds no expense lines to import`);
+  if (entries.length === 0) throw new ImportFailed(textsOf(importTexts).noLines(source));
   return entries;
 }
 
@@ -48,8 +48,8 @@ export async function importLines(
   try {
     await save(entries);
   } catch (error) {
-    const why = error instanceof AmountTooLarge ? error.message : 'The entries could not be stored';
-    throw new ImportFailed(`${why}. ${NOTHING_IMPORTED}`, { cause: error });
+    const t = textsOf(importTexts);
+    throw new ImportFailed(t.notStored(error instanceof AmountTooLarge ? error.message : t.entriesNotStored), { cause: error });
   }
   return entries.length;
 }

@@ -20,6 +20,8 @@ import { CSV_IMPORT_CHOICES_PREFIX } from '../storage_keys';
 import { Cubit } from './cubit';
 import { takeImportFile, type ImportFileKind } from './import_file_handoff';
 import { provide } from './scope';
+import { textsOf } from '../i18n/texts';
+import { importTexts } from '../features/expenses/import_texts';
 
 /** The first rows of a file, shown as they will be stored. */
 const PREVIEW_ROWS = 8;
@@ -61,9 +63,9 @@ function failureMessage(error: unknown): string {
   if (error instanceof ImportFileError) return error.message;
   const e = error as { name?: string; inner?: { name?: string } } | null;
   if (e?.name === 'QuotaExceededError' || e?.inner?.name === 'QuotaExceededError') {
-    return 'Storage is full: nothing was imported';
+    return textsOf(importTexts).storageFull;
   }
-  return 'The entries could not be stored: nothing was imported';
+  return textsOf(importTexts).notImported;
 }
 
 /**
@@ -104,7 +106,7 @@ export class CsvImportCubit extends Cubit<CsvImportState> {
       }
       await this.preview(settings, ambiguousDate, false);
     } catch (error) {
-      this.emit({ kind: 'refused', message: error instanceof ImportFileError ? error.message : 'The file could not be read: pick it again' });
+      this.emit({ kind: 'refused', message: error instanceof ImportFileError ? error.message : textsOf(importTexts).fileUnread });
     }
   }
 
@@ -205,7 +207,7 @@ export class CsvImportCubit extends Cubit<CsvImportState> {
 
 function columnNames(source: ImportSource & { kind: 'bank' }): string[] {
   const width = Math.max(source.header?.length ?? 0, ...source.rows.slice(0, 50).map((row) => row.length));
-  return [...Array(width).keys()].map((i) => source.header?.[i]?.trim() || `Column ${i + 1}`);
+  return [...Array(width).keys()].map((i) => source.header?.[i]?.trim() || textsOf(importTexts).column(i + 1));
 }
 
 async function rememberedSettings(headerKey: string): Promise<ImportSettings | null> {

@@ -7,6 +7,8 @@ import type { ExpenseService } from '../services/expense_service';
 import { Cubit } from './cubit';
 import type { AppServices } from '../app_services';
 import { provide } from './scope';
+import { textsOf } from '../i18n/texts';
+import { importTexts } from '../features/expenses/import_texts';
 
 // The imports and the upload are loaded when first used, so the home screen, which holds an expense holder
 // for its total, does not carry the parser, the clipboard or the upload in its bundle.
@@ -192,14 +194,14 @@ export class ExpenseCubit extends Cubit<TransactionState> {
   async importFromClipboard(): Promise<number> {
     const { readClipboardText } = await import('../platform/clipboard');
     const text = await readClipboardText();
-    if (text === null) throw new Error('The clipboard holds no text to import');
-    return this.importLines(text, 'The clipboard');
+    if (text === null) throw new Error(textsOf(importTexts).clipboardNothing);
+    return this.importLines(text, textsOf(importTexts).theClipboard);
   }
 
   /** Imports the lines of a text file exactly as the clipboard import does. */
   async importFromFile(file: Blob): Promise<number> {
     const { readFileText } = await import('../platform/file_picker');
-    return this.importLines(await readFileText(file), 'The file');
+    return this.importLines(await readFileText(file), textsOf(importTexts).theFile);
   }
 
   async importFromMo626(): Promise<void> {

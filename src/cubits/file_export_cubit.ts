@@ -2,6 +2,8 @@ import type { AppServices } from '../app_services';
 import { DENARO_FILE, EXCEL_FILE, FileExportService } from '../services/file_export_service';
 import { Cubit } from './cubit';
 import { provide } from './scope';
+import { textsOf } from '../i18n/texts';
+import { importTexts } from '../features/expenses/import_texts';
 
 /** Which export is being written, if any. */
 export interface FileExportState {
@@ -18,14 +20,14 @@ export class FileExportCubit extends Cubit<FileExportState> {
   }
 
   private async run<T>(working: 'excel' | 'denaro', write: () => Promise<T>): Promise<T> {
-    if (this.state.working !== null) throw new Error('An export is already being written');
+    if (this.state.working !== null) throw new Error(textsOf(importTexts).exportRunning);
     this.emit({ working });
     try {
       return await write();
     } catch (error) {
       if (error instanceof Error && error.message.startsWith('This device has no downloads folder')) throw error;
       const name = working === 'excel' ? EXCEL_FILE : DENARO_FILE;
-      throw new Error(`${name.slice(1)} could not be written: nothing was saved`, { cause: error });
+      throw new Error(textsOf(importTexts).fileNotWritten(name.slice(1)), { cause: error });
     } finally {
       this.emit({ working: null });
     }

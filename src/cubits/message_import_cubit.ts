@@ -6,6 +6,8 @@ import { SMS_IMPORT_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
 import type { AppServices } from '../app_services';
 import { provide } from './scope';
+import { textsOf } from '../i18n/texts';
+import { importTexts } from '../features/expenses/import_texts';
 
 /** Whether the owner has the SMS text import on: on unless switched off (a value of the wrong type reads as on). */
 export async function smsImportEnabled(): Promise<boolean> {
@@ -97,8 +99,8 @@ export class MessageImportCubit extends Cubit<MessageImportState> {
   /** Stores the new payments of the text last read, the unticked ones' fees only; gives how many payments were added. */
   async add(): Promise<MessagePaymentsAdded> {
     const read = this.state;
-    if (!(read instanceof MessageTextRead)) throw new Error('There is nothing to add yet');
-    if (!read.enabled) throw new Error('Importing from SMS messages is off in Settings');
+    if (!(read instanceof MessageTextRead)) throw new Error(textsOf(importTexts).nothingToAdd);
+    if (!read.enabled) throw new Error(textsOf(importTexts).smsOff);
     const feesOnly = new Set(read.found.filter((f) => !f.ticked).map((f) => f.message));
     const { payments, entries } = await this.service.addMessages(read.toAdd, undefined, feesOnly);
     const added = new MessagePaymentsAdded(payments, entries.length);

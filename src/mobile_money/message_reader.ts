@@ -3,6 +3,8 @@
 // transactions and chat are never read as payments.
 
 import type { TransactionType } from '../models/records';
+import { textsOf } from '../i18n/texts';
+import { importReasonTexts } from '../services/import_reason_texts';
 
 export type MoneyProvider = 'mpamba' | 'airtel';
 
@@ -126,9 +128,10 @@ export function readMessage(text: string): MessageReading {
   if (date === null && leadingId === null && ref === null) return { status: 'none', text };
 
   const amount = amountOf(groups.amount) ?? amountOf(AMOUNT_FIELD.exec(flat)?.[1]);
-  if (amount === null) return { status: 'unread', text, reason: 'The message gives no amount' };
-  if (amount <= 0) return { status: 'unread', text, reason: 'The amount is 0' };
-  if (amount > MAX_AMOUNT) return { status: 'unread', text, reason: 'The amount is too large' };
+  const t = textsOf(importReasonTexts);
+  if (amount === null) return { status: 'unread', text, reason: t.noAmount };
+  if (amount <= 0) return { status: 'unread', text, reason: t.amountZero };
+  if (amount > MAX_AMOUNT) return { status: 'unread', text, reason: t.amountTooLarge };
 
   const party = splitParty(groups.party);
   const isBank = /\bbank\b/i.test(party.name ?? '') || leadingId?.startsWith('BW') === true;

@@ -8,6 +8,8 @@ import { keptTags, tagsIn } from '../models/tags';
 import { columnsFromHeader, columnsFromValues, headerSetKey, isHeaderRow, type ColumnChoice } from './import_columns';
 import { dateOrderOf, readAmount, readDate, UnreadValue, type DateOrder } from './import_values';
 import { DENARO_HEADER, missingDenaroColumns, readDenaroRow } from './denaro_csv';
+import { textsOf } from '../i18n/texts';
+import { importReasonTexts } from './import_reason_texts';
 
 /** The rows of a file as read, each with the line of the file it starts on. */
 export interface CsvTable {
@@ -68,10 +70,10 @@ export function importSource(table: CsvTable, denaro: boolean): ImportSource {
   });
   if (denaro) {
     const missing = rows.length === 0 ? DENARO_HEADER : missingDenaroColumns(rows[0]!);
-    if (missing.length > 0) throw new ImportFileError(`This is not a Denaro file: the columns ${missing.join(', ')} are missing`);
+    if (missing.length > 0) throw new ImportFileError(textsOf(importReasonTexts).notDenaro(missing.join(', ')));
     return { kind: 'denaro', rows: rows.slice(1), lines: lines.slice(1) };
   }
-  if (rows.length === 0) throw new ImportFileError('The file holds no rows to import');
+  if (rows.length === 0) throw new ImportFileError(textsOf(importReasonTexts).noRows);
   if (isOwnExport(rows[0]!)) return { kind: 'own', rows, lines };
   if (isHeaderRow(rows[0]!)) {
     const header = rows[0]!;
@@ -142,9 +144,9 @@ export function importRows(source: ImportSource, settings: ImportSettings | null
     );
   } else {
     const columns = settings!.columns;
-    if (columns.date === null) throw new ImportFileError('Choose the date column');
+    if (columns.date === null) throw new ImportFileError(textsOf(importReasonTexts).chooseDate);
     if (columns.amount === null && columns.moneyOut === null && columns.moneyIn === null) {
-      throw new ImportFileError('Choose the amount column, or the money out and money in columns');
+      throw new ImportFileError(textsOf(importReasonTexts).chooseAmount);
     }
     const amountColumn = columns.amount;
     // With one amount column and no value below zero, every amount is spending.
@@ -160,11 +162,11 @@ export function importRows(source: ImportSource, settings: ImportSettings | null
 }
 
 function ownRow(row: readonly string[], now: Date): Transaction | UnreadValue {
-  if (row.length !== 7) return new UnreadValue(`it has ${row.length} fields, not 7`);
+  if (row.length !== 7) return new UnreadValue(textsOf(importReasonTexts).fieldCount(row.length));
   const [entryDate, createdAt, updatedAt] = row.slice(4).map(parseIsoLocal);
-  if (entryDate == null || createdAt == null || updatedAt == null) return new UnreadValue('a date could not be read');
+  if (entryDate == null || createdAt == null || updatedAt == null) return new UnreadValue(textsOf(importReasonTexts).aDateUnread);
   const amount = row[3] === 'null' ? null : Number(row[3]);
-  if (amount !== null && !Number.isFinite(amount)) return new UnreadValue(`the amount ${row[3]} could not be read`);
+  if (amount !== null && !Number.isFinite(amount)) return new UnreadValue(textsOf(importReasonTexts).amountUnread(row[3]!));
   const text = (value: string) => (value === 'null' ? null : value);
   return entry({
     type: 'expense',
@@ -191,7 +193,7 @@ function bankRow(row: readonly string[], settings: ImportSettings, allPositive: 
   if (columns.amount !== null) {
     const value = readAmount(cell(columns.amount));
     if (value instanceof UnreadValue) return value;
-    if (value === null) return new UnreadValue('the amount is missing');
+    if (value === null) return new UnreadValue(textsOf(importReasonTexts).amountMissing);
     amount = value;
     const named = cell(columns.type).trim().toLowerCase();
     if (INCOME_TYPES.has(named)) type = 'income';
@@ -203,10 +205,10 @@ function bankRow(row: readonly string[], settings: ImportSettings, allPositive: 
     if (out instanceof UnreadValue) return out;
     const into = readAmount(cell(columns.moneyIn));
     if (into instanceof UnreadValue) return into;
-    if (out !== null && out !== 0 && into !== null && into !== 0) return new UnreadValue('it has both money out and money in');
+    if (out !== null && out !== 0 && into !== null && into !== 0) return new UnreadValue(textsOf(importReasonTexts).outAndIn);
     if (out !== null && out !== 0) [type, amount] = ['expense', out];
     else if (into !== null && into !== 0) [type, amount] = ['income', into];
-    else return new UnreadValue('the amount is missing');
+    else return new UnreadValue(textsOf(importReasonTexts).amountMissing);
   }
   // A tags cell holds words apart by commas, semicolons or blanks, each with or without its "#".
   const tags = keptTags(cell(columns.tags).split(/[\s,;|]+/)) ?? [];

@@ -6,6 +6,8 @@ import type { Transaction, TransactionType } from '../models/records';
 import { keptTags } from '../models/tags';
 import { LARGEST_AMOUNT } from '../models/amounts';
 import { readDate, UnreadValue } from './import_values';
+import { textsOf } from '../i18n/texts';
+import { importReasonTexts } from './import_reason_texts';
 
 export const DENARO_HEADER = [
   'ID',
@@ -45,11 +47,11 @@ export function readDenaroRow(row: readonly string[]):
   const entryDate = readDate(field('Date'), 'mdy');
   if (entryDate instanceof UnreadValue) return entryDate;
   const typeText = field('Type');
-  if (typeText !== '0' && typeText !== '1') return new UnreadValue(`the type ${typeText} is neither 0 (income) nor 1 (expense)`);
+  if (typeText !== '0' && typeText !== '1') return new UnreadValue(textsOf(importReasonTexts).typeUnread(typeText));
   const amountText = field('Amount');
-  if (!US_AMOUNT.test(amountText)) return new UnreadValue(`the amount ${amountText} could not be read`);
+  if (!US_AMOUNT.test(amountText)) return new UnreadValue(textsOf(importReasonTexts).amountUnread(amountText));
   const amount = Math.abs(Number(amountText.replaceAll(',', '')));
-  if (amount > LARGEST_AMOUNT) return new UnreadValue(`the amount ${amountText} is above the largest amount`);
+  if (amount > LARGEST_AMOUNT) return new UnreadValue(textsOf(importReasonTexts).amountAbove(amountText));
   return {
     type: typeText === '0' ? 'income' : 'expense',
     amount,

@@ -2,6 +2,9 @@
 // the reason, never replaced by today or by zero: a row with a wrong date or amount is worse than a missing one.
 
 import { LARGEST_AMOUNT } from '../models/amounts';
+import { textsOf } from '../i18n/texts';
+import { importReasonTexts } from './import_reason_texts';
+import { monthName } from '../features/expenses/expense_dates';
 
 /** How a column writes its day, month and year. Month names (25 Jan 2024) read in every order. */
 export type DateOrder = 'ymd' | 'dmy' | 'mdy';
@@ -45,19 +48,13 @@ export function dateOrderOf(values: readonly string[]): { order: DateOrder; ambi
   return { order: 'dmy', ambiguous: example };
 }
 
-const ORDINAL = (n: number) => {
-  const tens = n % 100;
-  if (tens >= 11 && tens <= 13) return `${n}th`;
-  return `${n}${['th', 'st', 'nd', 'rd'][n % 10] ?? 'th'}`;
-};
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
-
 /** The question for a column whose dates read both ways: "Is 01/02/2024 the 1st of February or January 2nd?" */
 export function dateOrderQuestion(example: string): { question: string; dayFirst: string; monthFirst: string } {
+  const t = textsOf(importReasonTexts);
   const [a, b] = numericParts(example) ?? [1, 2];
-  const dayFirst = `the ${ORDINAL(a)} of ${MONTH_NAMES[b - 1]}`;
-  const monthFirst = `${MONTH_NAMES[a - 1]} ${ORDINAL(b)}`;
-  return { question: `Is ${example} ${dayFirst} or ${monthFirst}?`, dayFirst, monthFirst };
+  const dayFirst = t.dayFirst(a, monthName(b - 1));
+  const monthFirst = t.monthFirst(monthName(a - 1), b);
+  return { question: t.dateQuestion(example, dayFirst, monthFirst), dayFirst, monthFirst };
 }
 
 function fullYear(text: string): number {
@@ -71,7 +68,7 @@ function fullYear(text: string): number {
  */
 export function readDate(value: string, order: DateOrder): Date | UnreadValue {
   const text = value.trim();
-  if (text === '') return new UnreadValue('the date is missing');
+  if (text === '') return new UnreadValue(textsOf(importReasonTexts).dateMissing);
   let year: number;
   let month: number;
   let day: number;
@@ -87,12 +84,12 @@ export function readDate(value: string, order: DateOrder): Date | UnreadValue {
     time = match.slice(5);
   } else if ((match = NAMED_DATE.exec(text)) !== null) {
     month = MONTHS.indexOf(match[2]!.slice(0, 3).toLowerCase()) + 1;
-    if (month === 0) return new UnreadValue(`the date ${text} could not be read`);
+    if (month === 0) return new UnreadValue(textsOf(importReasonTexts).dateUnread(text));
     day = Number(match[1]);
     year = fullYear(match[3]!);
     time = match.slice(4);
   } else {
-    return new UnreadValue(`the date ${text} could not be read`);
+    return new UnreadValue(textsOf(importReasonTexts).dateUnread(text));
   }
   let hours = Number(time[0] ?? 0);
   const minutes = Number(time[1] ?? 0);
@@ -100,14 +97,14 @@ export function readDate(value: string, order: DateOrder): Date | UnreadValue {
   const millis = Math.floor(Number(`0.${time[3] ?? '0'}`) * 1000);
   const meridiem = time[4]?.toLowerCase();
   if (meridiem !== undefined) {
-    if (hours < 1 || hours > 12) return new UnreadValue(`the time in ${text} could not be read`);
+    if (hours < 1 || hours > 12) return new UnreadValue(textsOf(importReasonTexts).timeUnread(text));
     hours = (hours % 12) + (meridiem === 'pm' ? 12 : 0);
   }
-  if (hours > 23 || minutes > 59 || seconds > 59) return new UnreadValue(`the time in ${text} could not be read`);
+  if (hours > 23 || minutes > 59 || seconds > 59) return new UnreadValue(textsOf(importReasonTexts).timeUnread(text));
   const date = new Date(year, month - 1, day, hours, minutes, seconds, millis);
   date.setFullYear(year);
   if (month < 1 || month > 12 || date.getMonth() !== month - 1 || date.getDate() !== day) {
-    return new UnreadValue(`the date ${text} does not exist`);
+    return new UnreadValue(textsOf(importReasonTexts).noSuchDate(text));
   }
   return date;
 }
@@ -120,7 +117,7 @@ export function readDate(value: string, order: DateOrder): Date | UnreadValue {
 export function readAmount(value: string): number | null | UnreadValue {
   let text = value.trim().replace(/[\s\u00a0\u202f']/g, '');
   if (text === '') return null;
-  const unread = new UnreadValue(`the amount ${value.trim()} could not be read`);
+  const unread = new UnreadValue(textsOf(importReasonTexts).amountUnread(value.trim()));
   let negative = false;
   if (text.startsWith('(') && text.endsWith(')')) {
     negative = true;
@@ -152,6 +149,6 @@ export function readAmount(value: string): number | null | UnreadValue {
   if (whole!.includes(group) && !new RegExp(`^\\d{1,3}(\\${group}\\d{3})+$`).test(whole!)) return unread;
   const amount = Number(`${whole!.replaceAll(group, '')}.${fraction ?? '0'}`);
   if (!Number.isFinite(amount)) return unread;
-  if (amount > LARGEST_AMOUNT) return new UnreadValue(`the amount ${value.trim()} is above the largest amount`);
+  if (amount > LARGEST_AMOUNT) return new UnreadValue(textsOf(importReasonTexts).amountAbove(value.trim()));
   return negative ? -amount : amount;
 }

@@ -32,7 +32,6 @@ export const widgetTexts = defineTexts('widgets', {
   delete: 'Delete',
   checked: 'Checked',
   addedToExpenses: 'Added to expenses',
-  spendingIn: (year: number) => `Spending in ${year}`,
   total: 'Total:',
   entry: 'Entry',
   entries: 'Entries',

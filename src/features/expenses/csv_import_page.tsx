@@ -9,7 +9,9 @@ import {
 } from '../../cubits/csv_import_cubit';
 import { useCubit, useCubitState, type RouteHolders } from '../../cubits/scope';
 import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
-import { shortDay } from '../../helpers/date_text';
+import { shortDay } from './expense_dates';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { importTexts } from './import_texts';
 import { numberFormatter } from '../../helpers/utils';
 import { useNavigator } from '../../navigation';
 import { CommonAppBar } from '../../widgets/common_app_bar';
@@ -19,13 +21,15 @@ import { IonToggle } from '../../widgets/ionic/toggle';
 import { showSnackBar } from '../../widgets/snack_bar';
 import './csv_import.css';
 
-const count = (n: number, one: string, many: string) => `${numberFormatter.format(n)} ${n === 1 ? one : many}`;
+const shown = (n: number) => numberFormatter.format(n);
 
 /** "142 entries to import · 3 already here · 2 rows could not be read" */
 export function countsLine(preview: ImportPreview): string {
-  const parts = [count(entriesToAdd(preview), 'entry to import', 'entries to import')];
-  if (preview.alreadyHere > 0 && !preview.importAnyway) parts.push(`${numberFormatter.format(preview.alreadyHere)} already here`);
-  if (preview.bad.length > 0) parts.push(count(preview.bad.length, 'row could not be read', 'rows could not be read'));
+  const t = textsOf(importTexts);
+  const toAdd = entriesToAdd(preview);
+  const parts = [t.toImport(toAdd, shown(toAdd))];
+  if (preview.alreadyHere > 0 && !preview.importAnyway) parts.push(t.alreadyHere(shown(preview.alreadyHere)));
+  if (preview.bad.length > 0) parts.push(t.unreadRows(preview.bad.length, shown(preview.bad.length)));
   return parts.join(' · ');
 }
 
@@ -37,6 +41,7 @@ export function CsvImportPage() {
   const cubit = useCubit(CsvImportCubit);
   const state = useCubitState(cubit);
   const navigator = useNavigator();
+  const t = useTexts(importTexts);
 
   useEffect(() => void cubit.start(), [cubit]);
 
@@ -46,17 +51,17 @@ export function CsvImportPage() {
     if (state.kind !== 'stored' || closed.current) return;
     closed.current = true;
     const { added, alreadyHere } = state.result;
-    showSnackBar(`${count(added, 'entry', 'entries')} imported${alreadyHere > 0 ? `, ${numberFormatter.format(alreadyHere)} already here` : ''}`);
+    showSnackBar(textsOf(importTexts).importedCsv(added, shown(added), alreadyHere > 0 ? shown(alreadyHere) : null));
     navigator.backOr('expenses.import');
   }, [state, navigator]);
 
   return (
     <IonPage>
-      <CommonAppBar title="Import CSV" defaultHref="expenses.import" />
+      <CommonAppBar title={t.csvTitle} defaultHref="expenses.import" />
       <IonContent>
         <div className="csv-import">
-          {state.kind === 'noFile' && <p>No file was picked. Go back and choose one with “Import from CSV”.</p>}
-          {state.kind === 'reading' && <Progress label="Reading the file" done={state.progress?.done} total={state.progress?.total} />}
+          {state.kind === 'noFile' && <p>{t.noFile}</p>}
+          {state.kind === 'reading' && <Progress label={t.reading} done={state.progress?.done} total={state.progress?.total} />}
           {state.kind === 'refused' && (
             <p className="csv-import__failure" role="alert">
               {state.message}
@@ -64,7 +69,7 @@ export function CsvImportPage() {
           )}
           {state.kind === 'ready' && <PreviewView cubit={cubit} preview={state.preview} failure={state.failure} />}
           {state.kind === 'storing' && (
-            <Progress label="Storing the entries" done={state.progress?.done} total={state.progress?.total ?? entriesToAdd(state.preview)} />
+            <Progress label={t.storing} done={state.progress?.done} total={state.progress?.total ?? entriesToAdd(state.preview)} />
           )}
         </div>
       </IonContent>
@@ -82,27 +87,28 @@ function Progress({ label, done, total }: { label: string; done?: number; total?
   );
 }
 
-const COLUMN_SELECTS: { role: ColumnRole; label: string }[] = [
-  { role: 'date', label: 'Date column' },
-  { role: 'description', label: 'Description column' },
-  { role: 'amount', label: 'Amount column' },
-  { role: 'moneyOut', label: 'Money out column' },
-  { role: 'moneyIn', label: 'Money in column' },
-  { role: 'tags', label: 'Tags column' },
+const COLUMN_SELECTS: { role: ColumnRole; label: (t: typeof importTexts.en) => string }[] = [
+  { role: 'date', label: (t) => t.dateColumn },
+  { role: 'description', label: (t) => t.descriptionColumn },
+  { role: 'amount', label: (t) => t.amountColumn },
+  { role: 'moneyOut', label: (t) => t.moneyOutColumn },
+  { role: 'moneyIn', label: (t) => t.moneyInColumn },
+  { role: 'tags', label: (t) => t.tagsColumn },
 ];
 
 function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; preview: ImportPreview; failure: string | null }) {
   useAmountsHidden();
+  const t = useTexts(importTexts);
   const settings = preview.settings;
   const toAdd = entriesToAdd(preview);
   return (
     <>
       {settings !== null && preview.columnNames !== null && (
-        <section className="csv-import__columns" aria-label="Columns">
+        <section className="csv-import__columns" aria-label={t.columns}>
           {COLUMN_SELECTS.map(({ role, label }) => (
             <ColumnSelect
               key={role}
-              label={label}
+              label={label(t)}
               names={preview.columnNames!}
               value={settings.columns[role]}
               onChange={(column) => void cubit.chooseColumn(role, column)}
@@ -115,7 +121,7 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
               checked={settings.negativeIsIncome}
               onIonChange={(event) => void cubit.setNegativeIsIncome(event.detail.checked)}
             >
-              Amounts below zero are income
+              {t.negativeIsIncome}
             </IonToggle>
           )}
         </section>
@@ -129,9 +135,9 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
           {countsLine(preview)}
         </p>
       )}
-      {preview.repeats > 0 && <p className="csv-import__note">Repeats are imported as single entries</p>}
+      {preview.repeats > 0 && <p className="csv-import__note">{t.repeats}</p>}
       {preview.firstRows.length > 0 && (
-        <ul className="csv-import__rows" aria-label="The first entries">
+        <ul className="csv-import__rows" aria-label={t.firstEntries}>
           {preview.firstRows.map((t, i) => (
             <li key={i} className={t.transactionType === 'income' ? 'csv-import__row csv-import__row--income' : 'csv-import__row'}>
               <span className="csv-import__date">{t.entryDate === null ? '' : shortDay(t.entryDate)}</span>
@@ -144,16 +150,16 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
         </ul>
       )}
       {preview.bad.length > 0 && (
-        <ul className="csv-import__bad" aria-label="Rows that could not be read">
+        <ul className="csv-import__bad" aria-label={t.badRows}>
           {preview.bad.slice(0, 100).map(({ line, reason }) => (
-            <li key={line}>{`Line ${line}: ${reason}`}</li>
+            <li key={line}>{t.badRow(line, reason)}</li>
           ))}
-          {preview.bad.length > 100 && <li>{`and ${numberFormatter.format(preview.bad.length - 100)} more`}</li>}
+          {preview.bad.length > 100 && <li>{t.more(shown(preview.bad.length - 100))}</li>}
         </ul>
       )}
       {preview.alreadyHere > 0 && (
         <IonToggle className="csv-import__toggle" checked={preview.importAnyway} onIonChange={(event) => cubit.setImportAnyway(event.detail.checked)}>
-          Import them anyway
+          {t.importAnyway}
         </IonToggle>
       )}
       {failure !== null && (
@@ -162,7 +168,7 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
         </p>
       )}
       <IonButton className="csv-import__import" expand="block" disabled={preview.problem !== null || toAdd === 0} onClick={() => void cubit.confirm()}>
-        {`Import ${count(toAdd, 'entry', 'entries')}`}
+        {t.importButton(toAdd, shown(toAdd))}
       </IonButton>
     </>
   );
@@ -170,11 +176,12 @@ function PreviewView({ cubit, preview, failure }: { cubit: CsvImportCubit; previ
 
 function ColumnSelect({ label, names, value, onChange }: { label: string; names: readonly string[]; value: number | null; onChange: (column: number | null) => void }) {
   const id = useId();
+  const t = useTexts(importTexts);
   return (
     <div className="csv-import__select">
       <label htmlFor={id}>{label}</label>
       <select id={id} value={value === null ? '' : String(value)} onChange={(event) => onChange(event.currentTarget.value === '' ? null : Number(event.currentTarget.value))}>
-        {['None', ...names].map((name, i) => (
+        {[t.none, ...names].map((name, i) => (
           <option key={i} value={i === 0 ? '' : String(i - 1)} selected={(value === null ? 0 : value + 1) === i}>
             {name}
           </option>

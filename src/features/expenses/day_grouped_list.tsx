@@ -6,6 +6,8 @@ import { IonIcon } from '../../widgets/ionic/page';
 import { useNavigator } from '../../navigation';
 import { groupByDay } from './day_groups';
 import { ExpenseRow } from './expense_row';
+import { useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 
 export interface DayGroupedListProps {
   expenses: readonly Transaction[];
@@ -20,6 +22,7 @@ export interface DayGroupedListProps {
  */
 export function DayGroupedList({ expenses, onDelete, newestInView }: DayGroupedListProps) {
   const navigator = useNavigator();
+  const t = useTexts(expenseTexts);
   const { groups, counts, rows } = useMemo(() => {
     const groups = groupByDay(expenses);
     return { groups, counts: groups.map((g) => g.expenses.length), rows: groups.flatMap((g) => g.expenses) };
@@ -41,7 +44,7 @@ export function DayGroupedList({ expenses, onDelete, newestInView }: DayGroupedL
             disabled={day === ''}
             onClick={() => navigator.pushNamed('expenses.history-by-date', { date: day })}
           >
-            <strong>{day === '' ? 'No date' : day}</strong>
+            <strong>{day === '' ? t.noDate : day}</strong>
             <IonIcon icon={chevronForward} aria-hidden="true" />
           </button>
         );

@@ -1,6 +1,8 @@
 import { useCallback, useRef } from 'react';
 import type { ExpenseCubit } from '../../cubits/expense_cubits';
 import { askToDelete } from '../../widgets/confirm';
+import { textsOf } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 import { failureText, showSnackBar, UNDO_MS } from '../../widgets/snack_bar';
 
 /**
@@ -13,20 +15,21 @@ export function useDeleteExpense(cubit: ExpenseCubit, reload: () => Promise<unkn
   latestReload.current = reload;
   return useCallback(
     (id: number) => {
+      const t = textsOf(expenseTexts);
       const reloadList = () =>
-        latestReload.current().catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
+        latestReload.current().catch((error: unknown) => showSnackBar(textsOf(expenseTexts).loadFailed(failureText(error))));
       const undo = (deleted: Parameters<ExpenseCubit['storeExpenses']>[0]) => () =>
         void cubit.storeExpenses(deleted).then(reloadList, (error: unknown) =>
-          showSnackBar(`The entry was not restored: ${failureText(error)}`),
+          showSnackBar(textsOf(expenseTexts).notRestored(failureText(error))),
         );
-      return askToDelete({ title: 'Delete Expense Entry', message: 'Are you sure you want to delete this Expense entry?' }).then((yes) => {
+      return askToDelete({ title: t.deleteTitle, message: t.deleteQuestion }).then((yes) => {
         if (!yes) return;
         cubit.deleteExpenseById(id).then(
           (deleted) => {
             void reloadList();
-            if (deleted !== null) showSnackBar('Entry deleted', UNDO_MS, { action: { text: 'Undo', handler: undo([deleted]) } });
+            if (deleted !== null) showSnackBar(textsOf(expenseTexts).entryDeleted, UNDO_MS, { action: { text: textsOf(expenseTexts).undo, handler: undo([deleted]) } });
           },
-          (error: unknown) => showSnackBar(`The entry was not deleted: ${failureText(error)}`),
+          (error: unknown) => showSnackBar(textsOf(expenseTexts).notDeleted(failureText(error))),
         );
       });
     },

@@ -2,9 +2,12 @@ import { calendarOutline } from 'ionicons/icons';
 import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { useRef, useState } from 'react';
 import { expenseCubit, ExpenseCubit, TransactionFetched } from '../../cubits/expense_cubits';
-import { ENTRY_DELETED, EntryDeleted } from '../../models/entry_deleted';
+import { EntryDeleted } from '../../models/entry_deleted';
 import { AmountTooLarge, readAmount } from 'renu';
-import { isoLocal, shortDayAndTime } from '../../helpers/date_text';
+import { isoLocal } from '../../helpers/date_text';
+import { shortDayAndTime } from './expense_dates';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 import { useEachShow } from '../../hooks/use_each_show';
 import type { Transaction } from '../../models/records';
 import { keptTags } from '../../models/tags';
@@ -38,9 +41,6 @@ export function readAmountField(text: string): number | null | AmountTooLarge {
     return null;
   }
 }
-
-/** What the amount field says under itself when it holds no amount. */
-const AMOUNT_PROBLEM = 'Enter the amount as a number, like 2500 or 50k';
 
 /** A picked calendar day (2024-03-05, perhaps with a time) as midnight of that local day. */
 function pickedDay(value: string): Date {
@@ -78,6 +78,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const [picking, setPicking] = useState(false);
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
   const [gone, setGone] = useState(false);
+  const t = useTexts(expenseTexts);
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof TransactionFetched)) return;
@@ -91,7 +92,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   useEachShow(() => {
     cubit.fetchExpenseById(id).then(
       (found) => setGone(!found),
-      (error: unknown) => showSnackBar(`Could not load the expense: ${failureText(error)}`),
+      (error: unknown) => showSnackBar(textsOf(expenseTexts).loadEntryFailed(failureText(error))),
     );
   });
 
@@ -114,7 +115,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     if (stored === null) return false;
     const amount = readAmountField(fields.amount);
     if (amount === null || amount instanceof AmountTooLarge) {
-      setAmountProblem(amount === null ? AMOUNT_PROBLEM : 'That amount is too large');
+      setAmountProblem(amount === null ? textsOf(expenseTexts).amountProblem : textsOf(expenseTexts).amountTooLarge);
       return false;
     }
     const expense = Object.assign(Object.create(Object.getPrototypeOf(stored) as object) as Transaction, stored, {
@@ -131,12 +132,13 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
         pickedDate.current = null;
         setFields(fieldsOf(expense));
         setTags(expense.tags ?? []);
-        showSnackBar('Saved');
+        showSnackBar(textsOf(expenseTexts).saved);
         return true;
       },
       (error: unknown) => {
         const deleted = error instanceof EntryDeleted;
-        showSnackBar(deleted ? ENTRY_DELETED : `The change was not saved: ${failureText(error)}`);
+        const texts = textsOf(expenseTexts);
+        showSnackBar(deleted ? texts.wasDeleted : texts.notSaved(failureText(error)));
         // Show what is stored again (nothing, for a deleted entry).
         pickedDate.current = null;
         if (deleted) {
@@ -166,7 +168,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   if (gone) {
     return (
       <IonPage>
-        <CommonAppBar title="Update Expense Item" defaultHref="expenses" colour={themeBar} />
+        <CommonAppBar title={t.editTitle} defaultHref="expenses" colour={themeBar} />
         <DeletedRecordContent back="expenses" />
       </IonPage>
     );
@@ -174,26 +176,26 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
 
   return (
     <IonPage>
-      <CommonAppBar title="Update Expense Item" defaultHref="expenses" colour={themeBar} />
+      <CommonAppBar title={t.editTitle} defaultHref="expenses" colour={themeBar} />
       <IonContent className="ion-padding">
         <div className="edit-expense">
           <div className="edit-expense__amount-row">
             <IonInput
               className="edit-expense__currency"
               fill="outline"
-              aria-label="Currency"
-              placeholder="Currency"
+              aria-label={t.currency}
+              placeholder={t.currency}
               disabled
               value={fields.currency}
             />
             <IonInput
               className={`edit-expense__amount${amountProblem !== null ? ' ion-invalid ion-touched' : ''}`}
               fill="outline"
-              label="Amount"
+              label={t.amount}
               labelPlacement="floating"
               inputmode="decimal"
               value={fields.amount}
-              errorText={amountProblem ?? AMOUNT_PROBLEM}
+              errorText={amountProblem ?? t.amountProblem}
               onIonInput={(event) => {
                 set('amount')(event.detail.value);
                 setAmountProblem(null);
@@ -202,28 +204,30 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
           </div>
           <IonInput
             fill="outline"
-            label="Description"
+            label={t.description}
             labelPlacement="floating"
             value={fields.description}
             onIonInput={(event) => set('description')(event.detail.value)}
           />
-          <IonInput fill="outline" label="Expense Date" labelPlacement="floating" placeholder="Date" readonly value={fields.date}>
-            <IonButton slot="end" fill="clear" aria-label="Pick the date" onClick={() => setPicking(true)}>
+          <IonInput fill="outline" label={t.expenseDate} labelPlacement="floating" placeholder={t.date} readonly value={fields.date}>
+            <IonButton slot="end" fill="clear" aria-label={t.pickDate} onClick={() => setPicking(true)}>
               <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
             </IonButton>
           </IonInput>
-          <TagInput label="Tags" tags={tags} onChange={setTags} />
+          <TagInput label={t.tags} tags={tags} onChange={setTags} />
           <IonButton fill="clear" className="edit-expense__update" onClick={() => void update()}>
-            Update
+            {t.update}
           </IonButton>
         </div>
-        <IonModal isOpen={picking} aria-label="Expense date" onDidDismiss={() => setPicking(false)} className="edit-expense__picker">
+        <IonModal isOpen={picking} aria-label={t.datePicker} onDidDismiss={() => setPicking(false)} className="edit-expense__picker">
           <IonDatetime
             presentation="date"
             min={FIRST_DAY}
             max={LAST_DAY}
             value={pickerValue}
             showDefaultButtons
+            doneText={t.pickerDone}
+            cancelText={t.pickerCancel}
             onIonChange={(event) => pick(event.detail.value)}
             onIonCancel={() => setPicking(false)}
           />

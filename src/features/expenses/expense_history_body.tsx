@@ -17,6 +17,8 @@ import { DayGroupedList } from './day_grouped_list';
 import { totalOf } from './day_groups';
 import { incomeTotal } from '../../helpers/totals';
 import { useDeleteExpense } from './delete_expense';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 import './expenses.css';
 
 /**
@@ -75,11 +77,12 @@ const noExpenses: Transaction[] = [];
 export function ExpenseHistoryBody({ cubit, busy, reload, newestInView }: ExpenseHistoryBodyProps) {
   const list = useHistoryList(cubit);
   const confirmDelete = useDeleteExpense(cubit, reload);
+  const t = useTexts(expenseTexts);
   return (
     <div className="expense-history">
       {busy && <IonProgressBar type="indeterminate" className="expense-history__progress" />}
       {list !== null && list.count === 0 ? (
-        <EmptyState icon={receiptOutline} message="You don't have any Expenses recorded" />
+        <EmptyState icon={receiptOutline} message={t.noExpenses} />
       ) : (
         <>
           <ExpenseTotals total={list?.total ?? 0} count={list?.count ?? 0} income={list?.income} />
@@ -123,7 +126,7 @@ export function ExpenseHistoryPage({
 }: ExpenseHistoryPageProps) {
   const load = () => track(fetch());
   useEachShow(() => {
-    load().catch((error: unknown) => showSnackBar(`Could not load the expenses: ${failureText(error)}`));
+    load().catch((error: unknown) => showSnackBar(textsOf(expenseTexts).loadFailed(failureText(error))));
   });
 
   return (

@@ -3,8 +3,9 @@ import type { Transaction } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { amountLine, MoneyCardLines, MoneyItemCard } from '../../widgets/money_item_card';
 import { SwipeRow } from '../../widgets/swipe_row';
-import { TotalsCard } from '../../widgets/totals_card';
-import { countText } from '../../helpers/count_text';
+import '../../widgets/widgets.css';
+import { useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 import { TagChips } from './tag_chips';
 
 export interface ExpenseRowProps {
@@ -22,12 +23,13 @@ export interface ExpenseRowProps {
 export function ExpenseRow({ expense, onDelete, plain }: ExpenseRowProps) {
   useAmountsHidden();
   const navigator = useNavigator();
+  const t = useTexts(expenseTexts);
   // Money that came in shows as "+ MWK 500,000" in green.
   const income = expense.transactionType === 'income';
   const row = (
     <SwipeRow
       edge="end"
-      label="Delete"
+      label={t.deleteAction}
       className={`expense-row${income ? ' expense-row--income' : ''}${plain ? ' expense-row--pending' : ''}`}
       onAction={onDelete && (() => onDelete(expense.id))}
       onTap={() => navigator.pushNamed('expenses.edit', { id: BigInt(expense.id).toString() })}
@@ -60,16 +62,19 @@ export interface ExpenseTotalsProps {
 /** The totals strip of an expense list: the spending total, what came in (when anything did) and the count. */
 export function ExpenseTotals({ total, count, income = 0 }: ExpenseTotalsProps) {
   useAmountsHidden();
-  if (income <= 0) return <TotalsCard currency="MWK" total={total} count={count} />;
+  const t = useTexts(expenseTexts);
+  // The same strip as the other lists' totals, in the words of the expense screens.
   return (
     <div className="totals-card">
       <span>
-        Total: <strong>{`MWK ${shownAmount(total)}`}</strong>
+        {t.total} <strong>{`MWK ${shownAmount(total)}`}</strong>
       </span>
-      <span>
-        In: <strong>{`MWK ${shownAmount(income)}`}</strong>
-      </span>
-      <span>{countText(count, 'Entry', 'Entries')}</span>
+      {income > 0 && (
+        <span>
+          {t.received} <strong>{`MWK ${shownAmount(income)}`}</strong>
+        </span>
+      )}
+      <span>{t.entries(count)}</span>
     </div>
   );
 }

@@ -14,6 +14,9 @@ import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { IonProgressBar } from '../../widgets/ionic/progress_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { SpendCalendar } from '../../widgets/spend_calendar';
+import { monthName } from './expense_dates';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 
 /**
  * The year review: a spend calendar of one year, starting at the current year. While a newly chosen year is
@@ -23,6 +26,7 @@ export function ExpensesHistoryByMonthPage() {
   const cubit = useCubit(ExpenseCubit);
   const navigator = useNavigator();
   const { busy, track } = useBusy();
+  const t = useTexts(expenseTexts);
   const [year, setYear] = useState(() => new Date().getFullYear());
   const [data, setData] = useState<SpendCalendarData | null>(null);
   const shownYear = useRef(year);
@@ -34,7 +38,7 @@ export function ExpensesHistoryByMonthPage() {
 
   const fetchYear = (y: number) =>
     void track(cubit.fetchExpensesGroupedByMonth(y)).catch((error: unknown) =>
-      showSnackBar(`Could not load the year: ${failureText(error)}`),
+      showSnackBar(textsOf(expenseTexts).loadYearFailed(failureText(error))),
     );
   const first = useRef(true);
   useEffect(() => {
@@ -49,25 +53,27 @@ export function ExpensesHistoryByMonthPage() {
   return (
     <IonPage>
       <CommonAppBar
-        title="Year Review"
+        title={t.yearReviewTitle}
         defaultHref="expenses.history"
         colour={themeBar}
         actions={[
-          <AppBarAction key="insights" label="Insights" icon={barChartOutline} onClick={() => navigator.pushNamed('expenses.insights')} />,
-          <AppBarAction key="previous" label="Previous year" icon={chevronBack} onClick={() => setYear((y) => y - 1)} />,
-          <AppBarAction key="next" label="Next year" icon={chevronForward} onClick={() => setYear((y) => y + 1)} />,
+          <AppBarAction key="insights" label={t.insights} icon={barChartOutline} onClick={() => navigator.pushNamed('expenses.insights')} />,
+          <AppBarAction key="previous" label={t.previousYear} icon={chevronBack} onClick={() => setYear((y) => y - 1)} />,
+          <AppBarAction key="next" label={t.nextYear} icon={chevronForward} onClick={() => setYear((y) => y + 1)} />,
         ]}
       >
         {busy && <IonProgressBar type="indeterminate" />}
       </CommonAppBar>
       <IonContent>
         {data === null ? (
-          <EmptyState icon={receiptOutline} message="You don't have any Expenses recorded" />
+          <EmptyState icon={receiptOutline} message={t.noExpenses} />
         ) : (
           <SpendCalendar
             year={year}
             data={data}
             onOpenMonth={(date) => navigator.pushNamed('expenses.history-by-month', { date })}
+            label={t.spendingIn(String(year))}
+            monthName={monthName}
           />
         )}
       </IonContent>

@@ -13,6 +13,8 @@ import { AppBarAction } from '../../widgets/common_app_bar';
 import { failureLine, showSnackBar } from '../../widgets/snack_bar';
 import { ExpenseHistoryPage } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 
 /** Every expense ever recorded, grouped by day, with the year review, the upload and the CSV export. */
 export function ExpensesHistoryPage() {
@@ -20,6 +22,7 @@ export function ExpensesHistoryPage() {
   const navigator = useNavigator();
   const busy = useBusy();
   const { track } = busy;
+  const t = useTexts(expenseTexts);
 
   // The upload is offered only once a cloud address is set, and one runs at a time (the progress bar shows it).
   const [cloudSet, setCloudSet] = useState(cloudBaseAddressSetting !== undefined && cloudBaseAddressSetting !== '');
@@ -35,8 +38,8 @@ export function ExpensesHistoryPage() {
     uploadRunning.current = true;
     void track(cubit.syncExpenses())
       .then(
-        () => showSnackBar('Expenses Synced to Cloud server'),
-        (error: unknown) => showSnackBar(failureLine('The expenses were not uploaded', error)),
+        () => showSnackBar(textsOf(expenseTexts).uploaded),
+        (error: unknown) => showSnackBar(failureLine(textsOf(expenseTexts).notUploaded, error)),
       )
       .finally(() => {
         uploadRunning.current = false;
@@ -48,12 +51,12 @@ export function ExpensesHistoryPage() {
       cubit={cubit}
       busy={busy}
       fetch={() => cubit.fetchExpenses()}
-      title="Expenses History"
+      title={t.historyTitle}
       defaultHref="expenses"
       newestInView
       actions={[
-        <AppBarAction key="year" label="Year review" icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
-        ...(cloudSet ? [<AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={upload} />] : []),
+        <AppBarAction key="year" label={t.yearReview} icon={calendarOutline} onClick={() => navigator.pushNamed('expenses.year-review')} />,
+        ...(cloudSet ? [<AppBarAction key="upload" label={t.uploadToCloud} icon={cloudUploadOutline} onClick={upload} />] : []),
         <ExportCsvButton key="export" cubit={cubit} track={track} />,
       ]}
     />

@@ -21,9 +21,9 @@ import { totalOf } from './day_groups';
 import { incomeTotal } from '../../helpers/totals';
 import { ExpenseRow } from './expense_row';
 import { useMessagePaste } from './message_paste';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 import './expenses.css';
-
-export const QUICK_ENTRY_HINT = 'Enter a transaction e.g. 3k fuel or >500k salary or even -500 airtime';
 
 /** A row draws again only when its entry changes, so a new entry draws one row, not the whole day's list. */
 const TodayRow = memo(ExpenseRow);
@@ -44,6 +44,7 @@ export function ExpensesHomePage() {
   // Entries drawn as plain rows: each is drawn in full, with its ripple, once its save has settled.
   const [drawnPlain, setDrawnPlain] = useState<ReadonlySet<Transaction>>(() => new Set());
   const message = useMessagePaste();
+  const t = useTexts(expenseTexts);
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof ExpenseListFetched)) return;
@@ -53,7 +54,7 @@ export function ExpensesHomePage() {
 
   useEachShow(() => {
     typedSinceLoad.current = [];
-    cubit.fetchTodaysExpenses().catch((error: unknown) => showSnackBar(`Could not load today's expenses: ${failureText(error)}`));
+    cubit.fetchTodaysExpenses().catch((error: unknown) => showSnackBar(textsOf(expenseTexts).loadTodayFailed(failureText(error))));
   });
 
   // The entry shows at once; a failed save takes it off again and the entry line puts the line back.
@@ -86,16 +87,16 @@ export function ExpensesHomePage() {
       <IonContent>
         <ExpenseTotals total={totalOf(expenses)} count={expenses.length} income={incomeTotal(expenses)} />
         {expenses.length === 0 ? (
-          <EmptyState icon={receiptOutline} message="You haven't spent anything today" />
+          <EmptyState icon={receiptOutline} message={t.nothingToday} />
         ) : (
-          <div className="expenses-home__list" aria-label="Today's entries">
+          <div className="expenses-home__list" aria-label={t.todaysEntries}>
             {expenses.map((expense) => (
               <TodayRow key={entryKey(expense)} expense={expense} plain={drawnPlain.has(expense)} />
             ))}
           </div>
         )}
       </IonContent>
-      <QuickEntryLine placeholder={QUICK_ENTRY_HINT} read={parseExpressionAsTransaction} onEntry={add} onPaste={message.onPaste} divert={message.divert} />
+      <QuickEntryLine placeholder={t.quickEntryHint} read={parseExpressionAsTransaction} onEntry={add} onPaste={message.onPaste} divert={message.divert} />
       <Navbar />
     </IonPage>
   );
@@ -107,6 +108,7 @@ export function ExpensesHomePage() {
  */
 const ExpensesHomeBar = memo(function ExpensesHomeBar() {
   const navigator = useNavigator();
+  const t = useTexts(expenseTexts);
   const lastTitleTap = useRef(-Infinity);
   const tapTitle = () => {
     const now = performance.now();
@@ -122,14 +124,14 @@ const ExpensesHomeBar = memo(function ExpensesHomeBar() {
       colour={themeBar}
       title={
         <span className="expenses-home__title" onClick={tapTitle}>
-          Today&apos;s Expenses
+          {t.todaysExpenses}
         </span>
       }
       actions={[
-        <AppBarAction key="insights" label="Insights" icon={barChartOutline} onClick={() => navigator.pushNamed('expenses.insights')} />,
-        <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
-        <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
-        <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
+        <AppBarAction key="insights" label={t.insights} icon={barChartOutline} onClick={() => navigator.pushNamed('expenses.insights')} />,
+        <AppBarAction key="search" label={t.search} icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
+        <AppBarAction key="history" label={t.history} icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
+        <AppBarAction key="import" label={t.importAndExport} icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
       ]}
     />
   );

@@ -22,6 +22,8 @@ import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { useSmsTextImport } from './sms_text_import';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { importTexts } from './import_texts';
 import './expenses_import.css';
 
 /**
@@ -35,6 +37,7 @@ export function ExpensesImportHomePage() {
   const fileExport = useCubit(FileExportCubit);
   // One action at a time: a second tap while an import runs would store its lines twice.
   const busy = useRef(false);
+  const t = useTexts(importTexts);
 
   const run = async (action: () => Promise<void>) => {
     if (busy.current) return;
@@ -51,7 +54,7 @@ export function ExpensesImportHomePage() {
   const pasteFromClipboard = () =>
     run(async () => {
       await expenses.importFromClipboard();
-      showSnackBar('Expenses Imported from Clipboard');
+      showSnackBar(textsOf(importTexts).importedFromClipboard);
       navigator.backOr('home');
     });
 
@@ -62,7 +65,7 @@ export function ExpensesImportHomePage() {
       const file = await picked;
       if (file === null) return;
       const count = await expenses.importFromFile(file);
-      showSnackBar(`${count} ${count === 1 ? 'expense' : 'expenses'} imported from ${file.name}`);
+      showSnackBar(textsOf(importTexts).importedFromFile(count, file.name));
     });
   };
 
@@ -83,49 +86,49 @@ export function ExpensesImportHomePage() {
   const exportToExcel = () =>
     run(async () => {
       await fileExport.exportExcel();
-      showSnackBar('Everything was exported to pokala.xlsx in your downloads');
+      showSnackBar(textsOf(importTexts).exportedEverything('pokala.xlsx'));
     });
 
   const exportToDenaro = () =>
     run(async () => {
       const { written, skipped } = await fileExport.exportDenaro();
-      const left = skipped > 0 ? ` (${skipped} without a date or amount left out)` : '';
-      showSnackBar(`${written} ${written === 1 ? 'entry' : 'entries'} exported to denaro.csv in your downloads${left}`);
+      const t = textsOf(importTexts);
+      showSnackBar(t.exportedDenaro(written) + (skipped > 0 ? t.leftOut(skipped) : ''));
     });
 
   const exportToJson = () =>
     run(async () => {
       await dataExport.exportJSON();
-      showSnackBar('Everything was exported to export-latest.json in your downloads');
+      showSnackBar(textsOf(importTexts).exportedEverything('export-latest.json'));
     });
 
   const exportToCsv = () =>
     run(async () => {
       await expenses.exportAllToCSV();
-      showSnackBar('Expenses exported to expenses.csv in your downloads');
+      showSnackBar(textsOf(importTexts).exportedCsv);
     });
 
   return (
     <IonPage>
       <CommonAppBar
-        title={<span className="expenses-import__title">Import & Export Expenses</span>}
+        title={<span className="expenses-import__title">{t.title}</span>}
         defaultHref="expenses"
         actions={[
-          <AppBarAction key="file" label="Import from file" icon={documentAttachOutline} onClick={importFromFile} />,
-          <AppBarAction key="history" label="Expense history" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
+          <AppBarAction key="file" label={t.importFromFile} icon={documentAttachOutline} onClick={importFromFile} />,
+          <AppBarAction key="history" label={t.expenseHistory} icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
         ]}
       />
       <IonContent>
         <div className="expenses-import">
-          <ActionButton label="Paste from Clipboard" icon={clipboardOutline} onClick={pasteFromClipboard} />
-          <ActionButton label="Import from SMS text" icon={chatboxEllipsesOutline} onClick={() => run(importFromSmsText)} />
-          <ActionButton label="Import from CSV" icon={documentTextOutline} onClick={() => importCsv('csv')} />
-          <ActionButton label="Import from Denaro CSV" icon={documentTextOutline} onClick={() => importCsv('denaro')} />
+          <ActionButton label={t.pasteFromClipboard} icon={clipboardOutline} onClick={pasteFromClipboard} />
+          <ActionButton label={t.importFromSms} icon={chatboxEllipsesOutline} onClick={() => run(importFromSmsText)} />
+          <ActionButton label={t.importFromCsv} icon={documentTextOutline} onClick={() => importCsv('csv')} />
+          <ActionButton label={t.importFromDenaro} icon={documentTextOutline} onClick={() => importCsv('denaro')} />
           <hr className="expenses-import__divider" />
-          <ActionButton label="Export to JSON" icon={codeDownloadOutline} onClick={exportToJson} />
-          <ActionButton label="Export to CSV" icon={documentTextOutline} onClick={exportToCsv} />
-          <ActionButton label="Export to Excel" icon={gridOutline} onClick={exportToExcel} />
-          <ActionButton label="Export to Denaro CSV" icon={documentTextOutline} onClick={exportToDenaro} />
+          <ActionButton label={t.exportToJson} icon={codeDownloadOutline} onClick={exportToJson} />
+          <ActionButton label={t.exportToCsv} icon={documentTextOutline} onClick={exportToCsv} />
+          <ActionButton label={t.exportToExcel} icon={gridOutline} onClick={exportToExcel} />
+          <ActionButton label={t.exportToDenaro} icon={documentTextOutline} onClick={exportToDenaro} />
           <hr className="expenses-import__divider" />
           <BackupActions className="expenses-import__button" />
         </div>

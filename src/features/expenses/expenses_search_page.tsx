@@ -20,20 +20,23 @@ import { askedSearch } from './search_query';
 import { useDeleteExpense } from './delete_expense';
 import { useListedExpenses } from './expense_history_body';
 import { ExportCsvButton } from './export_csv_button';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 import './expenses.css';
 
 /** The recent periods offered, with the days each looks back. */
-export const PERIODS = [
-  { label: 'Last 3 Days', days: 3 },
-  { label: 'Last 7 Days', days: 7 },
-  { label: 'Last 3 Months', days: 91 },
-  { label: 'Last 6 Months', days: 180 },
-] as const;
+export const PERIODS: readonly { label: (t: typeof expenseTexts.en) => string; days: number }[] = [
+  { label: (t) => t.last3Days, days: 3 },
+  { label: (t) => t.last7Days, days: 7 },
+  { label: (t) => t.last3Months, days: 91 },
+  { label: (t) => t.last6Months, days: 180 },
+];
 
 /** Finds expenses by words of their description or by a recent period; starts with today's. */
 export function ExpensesSearchPage() {
   const cubit = useCubit(ExpenseCubit);
   const { busy, track } = useBusy();
+  const t = useTexts(expenseTexts);
   // The last search asked, asked again after a delete or its undo.
   const lastQuery = useRef(() => cubit.fetchTodaysExpenses());
   const ask = (query: () => Promise<void>) => {
@@ -52,23 +55,23 @@ export function ExpensesSearchPage() {
   };
   const [chosen, setChosen] = useState<number | null>(null);
   const expenses = useListedExpenses(cubit) ?? [];
-  const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
+  const failed = (what: (reason: string) => string) => (error: unknown) => showSnackBar(what(failureText(error)));
 
   useEffect(() => {
-    if (asked !== null) search(asked.term, asked.within).catch(failed('Could not search'));
-    else ask(() => cubit.fetchTodaysExpenses()).catch(failed('Could not load the expenses'));
+    if (asked !== null) search(asked.term, asked.within).catch(failed(textsOf(expenseTexts).searchFailed));
+    else ask(() => cubit.fetchTodaysExpenses()).catch(failed(textsOf(expenseTexts).loadFailed));
   }, [cubit]);
 
   return (
     <IonPage>
       <CommonAppBar
-        title="Expenses Search"
+        title={t.searchTitle}
         defaultHref="expenses"
         colour={themeBar}
         actions={[<ExportCsvButton key="export" cubit={cubit} track={track} />]}
       >
         <IonToolbar>
-          <div className="search-periods" role="group" aria-label="Periods">
+          <div className="search-periods" role="group" aria-label={t.periods}>
             {PERIODS.map((period) => (
               <button
                 type="button"
@@ -78,10 +81,10 @@ export function ExpensesSearchPage() {
                 onClick={() => {
                   setChosen(period.days);
                   setWithTotal(false);
-                  ask(() => cubit.findAllFromLastNDays(period.days)).catch(failed('Could not load the expenses'));
+                  ask(() => cubit.findAllFromLastNDays(period.days)).catch(failed(t.loadFailed));
                 }}
               >
-                {period.label}
+                {period.label(t)}
               </button>
             ))}
           </div>
@@ -90,17 +93,17 @@ export function ExpensesSearchPage() {
       </CommonAppBar>
       <IonContent scrollY={false}>
         {expenses.length === 0 ? (
-          <EmptyState icon={searchOutline} message="No Expenses match the search term" />
+          <EmptyState icon={searchOutline} message={t.noMatch} />
         ) : (
           <div className="expense-history">
             <IonInput
               className="search-field"
-              aria-label="Search expenses"
+              aria-label={t.searchField}
               enterkeyhint="search"
               value={term}
               onIonInput={(event) => setTerm(event.detail.value ?? '')}
               onKeyDown={(event) => {
-                if (event.key === 'Enter') search(term).catch(failed('Could not search'));
+                if (event.key === 'Enter') search(term).catch(failed(t.searchFailed));
               }}
             />
             {withTotal && <ExpenseTotals {...totalsOf(expenses)} />}

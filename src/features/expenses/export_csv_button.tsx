@@ -2,6 +2,8 @@ import { downloadOutline } from 'ionicons/icons';
 import { EXPENSES_CSV_FILE, type ExpenseCubit } from '../../cubits/expense_cubits';
 import { AppBarAction } from '../../widgets/common_app_bar';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 
 export interface ExportCsvButtonProps {
   cubit: ExpenseCubit;
@@ -11,10 +13,11 @@ export interface ExportCsvButtonProps {
 
 /** The top-bar action that writes the whole ledger to expenses.csv and says how it went. */
 export function ExportCsvButton({ cubit, track }: ExportCsvButtonProps) {
+  const t = useTexts(expenseTexts);
   const exportCsv = () =>
     void track(cubit.exportAllToCSV()).then(
-      () => showSnackBar(`Expenses exported to ${EXPENSES_CSV_FILE.slice(1)} in your downloads`),
-      (error: unknown) => showSnackBar(`The expenses were not exported: ${failureText(error)}`),
+      () => showSnackBar(textsOf(expenseTexts).exported(EXPENSES_CSV_FILE.slice(1))),
+      (error: unknown) => showSnackBar(textsOf(expenseTexts).notExported(failureText(error))),
     );
-  return <AppBarAction label="Export to CSV" icon={downloadOutline} onClick={exportCsv} />;
+  return <AppBarAction label={t.exportToCsv} icon={downloadOutline} onClick={exportCsv} />;
 }

@@ -3,7 +3,9 @@ import { useRef, useState } from 'react';
 import type { AppServices } from '../../app_services';
 import { insightsCubit, InsightsCubit, type SpendingGroup } from '../../cubits/insights_cubit';
 import { useCubit, useCubitState } from '../../cubits/scope';
-import { MONTH_NAMES } from '../../helpers/date_text';
+import { monthAndYear, shortMonthName } from './expense_dates';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { insightsTexts } from './insights_texts';
 import { amountsHidden, shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { useBusy } from '../../hooks/use_busy';
 import { useEachShow } from '../../hooks/use_each_show';
@@ -47,6 +49,7 @@ export function InsightsPage() {
   const state = useCubitState(cubit);
   const navigator = useNavigator();
   const { busy, track } = useBusy();
+  const t = useTexts(insightsTexts);
   // The year view opens first when the address asks for it (?view=year).
   const [view, setView] = useState<View>(() => (new URLSearchParams(window.location.search).get('view') === 'year' ? 'year' : 'month'));
   const [month, setMonth] = useState<Month>(() => {
@@ -59,7 +62,7 @@ export function InsightsPage() {
 
   const load = (next = asked.current) => {
     const work = next.view === 'month' ? cubit.showMonth(next.month.year, next.month.month) : cubit.showYear(next.year);
-    track(work).catch((error: unknown) => showSnackBar(`Could not load the insights: ${failureText(error)}`));
+    track(work).catch((error: unknown) => showSnackBar(textsOf(insightsTexts).loadFailed(failureText(error))));
   };
   useEachShow(() => load());
 
@@ -82,7 +85,7 @@ export function InsightsPage() {
       : state.kind === 'year' && view === 'year' && state.insights.year === year
         ? state
         : null;
-  const heading = view === 'month' ? `${MONTH_NAMES[month.month]} ${month.year}` : String(year);
+  const heading = view === 'month' ? monthAndYear(month.month, month.year) : String(year);
   const within =
     view === 'month'
       ? { from: new Date(month.year, month.month, 1), to: new Date(month.year, month.month + 1, 0) }
@@ -92,9 +95,9 @@ export function InsightsPage() {
 
   return (
     <IonPage>
-      <CommonAppBar title="Insights" defaultHref="expenses" colour={themeBar}>
+      <CommonAppBar title={t.title} defaultHref="expenses" colour={themeBar}>
         <IonToolbar>
-          <div className="search-periods" role="group" aria-label="View">
+          <div className="search-periods" role="group" aria-label={t.view}>
             {(['month', 'year'] as const).map((v) => (
               <button
                 type="button"
@@ -103,7 +106,7 @@ export function InsightsPage() {
                 aria-pressed={view === v}
                 onClick={() => view !== v && choose({ view: v })}
               >
-                {v === 'month' ? 'Month' : 'Year'}
+                {v === 'month' ? t.month : t.year}
               </button>
             ))}
           </div>
@@ -112,20 +115,20 @@ export function InsightsPage() {
       </CommonAppBar>
       <IonContent className="insights">
         <div className="insights__period">
-          <IonButton fill="clear" aria-label={view === 'month' ? 'Previous month' : 'Previous year'} onClick={() => step(-1)}>
+          <IonButton fill="clear" aria-label={view === 'month' ? t.previousMonth : t.previousYear} onClick={() => step(-1)}>
             <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
           </IonButton>
           <h2 className="insights__heading">{heading}</h2>
-          <IonButton fill="clear" aria-label={view === 'month' ? 'Next month' : 'Next year'} onClick={() => step(1)}>
+          <IonButton fill="clear" aria-label={view === 'month' ? t.nextMonth : t.nextYear} onClick={() => step(1)}>
             <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
           </IonButton>
         </div>
         {shown !== null && (
           <>
             <p className="insights__totals">
-              {`Spent ${money(shown.insights.spent)} · Received ${money(shown.insights.received)}`}
+              {t.spentAndReceived(money(shown.insights.spent), money(shown.insights.received))}
               <br />
-              {`Difference ${shown.insights.received - shown.insights.spent < 0 && !amountsHidden() ? '−' : ''}${money(Math.abs(shown.insights.received - shown.insights.spent))}`}
+              {t.difference(`${shown.insights.received - shown.insights.spent < 0 && !amountsHidden() ? '−' : ''}${money(Math.abs(shown.insights.received - shown.insights.spent))}`)}
             </p>
             {shown.kind === 'year' && <MonthBars months={shown.insights.months} year={shown.insights.year} />}
             <GroupBars groups={shown.insights.groups} period={heading} onOpen={open} />
@@ -140,22 +143,23 @@ export function InsightsPage() {
 /** Spending by tag, largest first: each bar names its tag (or word), its amount and its share in text. */
 function GroupBars({ groups, period, onOpen }: { groups: SpendingGroup[]; period: string; onOpen: (g: SpendingGroup) => void }) {
   useAmountsHidden();
-  if (groups.length === 0) return <p className="insights__empty">{`Nothing was spent in ${period}.`}</p>;
+  const t = useTexts(insightsTexts);
+  if (groups.length === 0) return <p className="insights__empty">{t.nothingSpent(period)}</p>;
   const largest = Math.max(...groups.map((g) => g.amount));
   return (
     <section aria-labelledby="insights-groups">
       <h3 id="insights-groups" className="insights__subheading">
-        Spending by tag
+        {t.byTag}
       </h3>
       <ul className="insights__groups">
         {groups.map((group) => {
-          const name = group.kind === 'tag' ? `#${group.name}` : group.name === '' ? 'no description' : group.name;
+          const name = group.kind === 'tag' ? `#${group.name}` : group.name === '' ? t.noDescription : group.name;
           const lines = (
             <>
               <span className="insights__group-line">
                 <span className="insights__group-name">
                   {name}
-                  {group.kind === 'word' && <span className="insights__untagged"> (untagged)</span>}
+                  {group.kind === 'word' && <span className="insights__untagged">{t.untagged}</span>}
                 </span>
                 <span className="insights__group-amount">{money(group.amount)}</span>
                 <span className="insights__group-share">{shareText(group.share)}</span>
@@ -185,21 +189,22 @@ function GroupBars({ groups, period, onOpen }: { groups: SpendingGroup[]; period
 /** The year's twelve months as a table: each month's spending, with what came in beside it, as text and bars. */
 function MonthBars({ months, year }: { months: { spent: number; received: number }[]; year: number }) {
   useAmountsHidden();
+  const t = useTexts(insightsTexts);
   const largest = Math.max(0, ...months.flatMap((m) => [m.spent, m.received]));
   return (
     <table className="insights__months">
-      <caption className="insights__subheading">{`Spending and income by month, ${year}`}</caption>
+      <caption className="insights__subheading">{t.byMonth(String(year))}</caption>
       <thead>
         <tr>
-          <th scope="col">Month</th>
-          <th scope="col">Spent</th>
-          <th scope="col">Received</th>
+          <th scope="col">{t.month}</th>
+          <th scope="col">{t.spent}</th>
+          <th scope="col">{t.received}</th>
         </tr>
       </thead>
       <tbody>
         {months.map((m, i) => (
           <tr key={i}>
-            <th scope="row">{MONTH_NAMES[i]!.slice(0, 3)}</th>
+            <th scope="row">{shortMonthName(i)}</th>
             <td>
               {money(m.spent)}
               <span className="insights__track" aria-hidden="true">

@@ -20,6 +20,8 @@ import { CommonAppBar } from '../../widgets/common_app_bar';
 import { EmptyState } from '../../widgets/empty_state';
 import { IonButton, IonContent, IonFooter, IonPage } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { importTexts } from './import_texts';
 
 // The summary's styles travel in its own code: a style file of its own would add one more file to the list the
 // first screen carries of every screen's files.
@@ -114,25 +116,22 @@ const styles = `
 }
 `;
 
-export const NO_PAYMENT_FOUND = 'No payment found in this text';
-export const SMS_IMPORT_OFF = 'Import Expenses from SMS Messages is off in Settings: turn it on there to add these payments.';
+type ImportTexts = typeof importTexts.en;
 
-const kindNames: Record<MoneyMessageKind, string> = {
-  sent: 'Money sent',
-  received: 'Money received',
-  cashIn: 'Cash in (not income)',
-  cashOut: 'Cash out (not spending)',
-  payment: 'Payment',
-  bankToWallet: 'From the bank',
+const kindNames: Record<MoneyMessageKind, (t: ImportTexts) => string> = {
+  sent: (t) => t.sent,
+  received: (t) => t.received,
+  cashIn: (t) => t.cashIn,
+  cashOut: (t) => t.cashOut,
+  payment: (t) => t.payment,
+  bankToWallet: (t) => t.bankToWallet,
 };
 
-const statusNotes: Record<FoundPayment['status'], string | null> = {
-  new: null,
-  stored: 'Already added',
-  repeated: 'In this text twice: added once',
+const statusNotes: Record<FoundPayment['status'], (t: ImportTexts) => string | null> = {
+  new: () => null,
+  stored: (t) => t.alreadyAdded,
+  repeated: (t) => t.twice,
 };
-
-const plural = (n: number, one: string) => `${n} ${one}${n === 1 ? '' : 's'}`;
 
 /**
  * What a pasted or shared text holds, before anything is added: each payment read, the money messages that could
@@ -145,10 +144,11 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
   const navigator = useNavigator();
   const [adding, setAdding] = useState(false);
   const busy = useRef(false);
+  const t = useTexts(importTexts);
 
   // Read again each time the summary comes back into view: the switch may have been turned on in Settings.
   useEachShow(() => {
-    cubit.read(text).catch((error: unknown) => showSnackBar(`Could not read the text: ${failureText(error)}`));
+    cubit.read(text).catch((error: unknown) => showSnackBar(textsOf(importTexts).readFailed(failureText(error))));
   });
 
   if (!(state instanceof MessageTextRead)) return <IonContent />;
@@ -161,10 +161,11 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
     setAdding(true);
     try {
       const { payments } = await cubit.add();
-      showSnackBar(payments === 0 ? 'Nothing added: these payments are already in your expenses' : `${plural(payments, 'payment')} added`);
+      const texts = textsOf(importTexts);
+      showSnackBar(payments === 0 ? texts.nothingAdded : texts.paymentsAdded(payments));
       onClose();
     } catch (error) {
-      showSnackBar(`The payments were not added: ${failureText(error)}`);
+      showSnackBar(textsOf(importTexts).notAdded(failureText(error)));
     } finally {
       busy.current = false;
       setAdding(false);
@@ -178,18 +179,18 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
         <div className="message-summary">
           {!enabled && found.length > 0 && (
             <div className="message-summary__off">
-              <p>{SMS_IMPORT_OFF}</p>
+              <p>{t.smsImportOff}</p>
               <IonButton fill="outline" size="small" onClick={() => navigator.pushNamed('settings')}>
-                Open Settings
+                {t.openSettings}
               </IonButton>
             </div>
           )}
           {found.length === 0 && unread.length === 0 ? (
-            <EmptyState icon={chatbubblesOutline} message={NO_PAYMENT_FOUND} />
+            <EmptyState icon={chatbubblesOutline} message={t.noPaymentFound} />
           ) : (
             <>
-              <h2 className="message-summary__heading">{found.length === 0 ? 'No payment could be read:' : `${plural(found.length, 'payment')} found:`}</h2>
-              <ul className="message-summary__list" aria-label="Payments found">
+              <h2 className="message-summary__heading">{found.length === 0 ? t.noneRead : t.paymentsFound(found.length)}</h2>
+              <ul className="message-summary__list" aria-label={t.paymentsList}>
                 {found.map((payment, i) => (
                   <FoundRow key={i} payment={payment} onTick={(ticked) => cubit.tick(i, ticked)} />
                 ))}
@@ -197,17 +198,17 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
                   <UnreadRow key={`unread-${i}`} message={message} />
                 ))}
               </ul>
-              {found.length > 0 && toAdd === 0 && <p className="message-summary__note">All of them are already added.</p>}
+              {found.length > 0 && toAdd === 0 && <p className="message-summary__note">{t.allAdded}</p>}
             </>
           )}
         </div>
       </IonContent>
       <IonFooter className="message-summary__actions">
         <IonButton fill="clear" onClick={onClose}>
-          Cancel
+          {t.cancel}
         </IonButton>
         <IonButton onClick={() => void add()} disabled={!enabled || toAdd === 0 || adding}>
-          Add
+          {t.add}
         </IonButton>
       </IonFooter>
     </>
@@ -217,13 +218,14 @@ export function MessageImportSummary({ text, onClose }: { text: string; onClose:
 /** Cash moved between wallet and pocket is added only when ticked; its fee is spending whether ticked or not. */
 function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: FoundPayment; onTick: (ticked: boolean) => void }) {
   useAmountsHidden();
+  const t = useTexts(importTexts);
   const charges = message.fee + message.levy;
-  const note = statusNotes[status];
+  const note = statusNotes[status](t);
   const cash = isCash(message);
   return (
     <li className={`message-summary__row${note ? ' message-summary__row--done' : ''}`}>
       <div className="message-summary__line">
-        <span className="message-summary__kind">{kindNames[message.kind]}</span>
+        <span className="message-summary__kind">{kindNames[message.kind](t)}</span>
         {note && <span className="message-summary__status">{note}</span>}
       </div>
       <div className="message-summary__line">
@@ -233,13 +235,13 @@ function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: F
         </strong>
       </div>
       <div className="message-summary__line message-summary__detail">
-        <span>{message.date === null ? 'No date: added today' : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
-        {charges > 0 && <span>Fee MWK {shownAmount(charges)}</span>}
+        <span>{message.date === null ? t.noDateToday : isoLocal(message.date).slice(0, 16).replace('T', ' ')}</span>
+        {charges > 0 && <span>{`${t.fee} MWK ${shownAmount(charges)}`}</span>}
       </div>
       {cash && status === 'new' && (
         <label className="message-summary__tick">
           <input type="checkbox" checked={ticked} onChange={(event) => onTick(event.currentTarget.checked)} />
-          {message.kind === 'cashOut' ? 'Add this cash out' : 'Add this cash in'}
+          {message.kind === 'cashOut' ? t.addCashOut : t.addCashIn}
         </label>
       )}
     </li>
@@ -247,10 +249,11 @@ function FoundRow({ payment: { message, status, ticked }, onTick }: { payment: F
 }
 
 function UnreadRow({ message }: { message: UnreadPayment }) {
+  const t = useTexts(importTexts);
   return (
     <li className="message-summary__row message-summary__row--done">
       <div className="message-summary__line">
-        <span className="message-summary__kind">Not read: {message.reason}</span>
+        <span className="message-summary__kind">{`${t.notRead} ${message.reason}`}</span>
       </div>
       <div className="message-summary__detail">{message.text.length > 60 ? `${message.text.slice(0, 59)}…` : message.text}</div>
     </li>
@@ -272,9 +275,10 @@ export function SmsSummaryPage() {
   const [text] = useState(() => sharedText(search));
   const navigator = useNavigator();
   const close = () => navigator.backOr('expenses');
+  const t = useTexts(importTexts);
   return (
     <IonPage>
-      <CommonAppBar title="Import from SMS text" defaultHref="expenses" />
+      <CommonAppBar title={t.importFromSms} defaultHref="expenses" />
       <MessageImportSummary text={text} onClose={close} />
     </IonPage>
   );

@@ -3,24 +3,25 @@
 import { useIonRouter } from '@ionic/react';
 import { readClipboardText } from '../../platform/clipboard';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-
-export const SMS_IMPORT_OFF_HINT = 'Import from SMS text is off: turn on "Import Expenses from SMS Messages" in Settings';
+import { textsOf } from '../../i18n/texts';
+import { importTexts } from './import_texts';
 
 /** The import screen's action: the clipboard's messages, shown in the summary before anything is added. */
 export function useSmsTextImport(): () => Promise<void> {
   const router = useIonRouter();
   return async () => {
+    const t = textsOf(importTexts);
     try {
       const { smsImportEnabled, summaryPath } = await import('./sms_summary');
       if (!(await smsImportEnabled())) {
-        showSnackBar(SMS_IMPORT_OFF_HINT);
+        showSnackBar(t.smsImportOffHint);
         return;
       }
       const text = await readClipboardText();
-      if (text === null) showSnackBar('The clipboard holds no text: copy the SMS messages first');
+      if (text === null) showSnackBar(t.clipboardEmpty);
       else router.push(summaryPath(text), 'forward', 'push');
     } catch (error) {
-      showSnackBar(`Could not read the clipboard: ${failureText(error)}`);
+      showSnackBar(t.clipboardFailed(failureText(error)));
     }
   };
 }

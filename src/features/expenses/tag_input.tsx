@@ -3,6 +3,8 @@ import { IonChip } from '../../widgets/ionic/chip';
 import { IonLabel } from '../../widgets/ionic/item';
 import { closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
+import { useTexts } from '../../i18n/texts';
+import { expenseTexts } from './expense_texts';
 
 export interface TagInputProps {
   tags: string[];
@@ -13,6 +15,7 @@ export interface TagInputProps {
 /** Tags as chips with a field to type more; a comma ends a tag, and any text is a tag. A tap on a chip removes it. */
 export function TagInput({ tags, onChange, label }: TagInputProps) {
   const [draft, setDraft] = useState('');
+  const t = useTexts(expenseTexts);
   const take = (text: string) => {
     const parts = text.split(',');
     const rest = parts.pop() ?? '';
@@ -31,7 +34,7 @@ export function TagInput({ tags, onChange, label }: TagInputProps) {
             className="tag-input__tag"
             role="button"
             tabIndex={0}
-            aria-label={`Remove ${tag}`}
+            aria-label={t.removeTag(tag)}
             onClick={remove}
             onKeyDown={(event) => {
               if (event.key === 'Enter' || event.key === ' ') {

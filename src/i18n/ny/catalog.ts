@@ -6,7 +6,12 @@ import type { Catalog } from '../texts';
 import { home } from './home';
 import { lock } from './lock';
 import { settings } from './settings';
+import { entryLine } from './entry_line';
+import { expenseImport } from './expense_import';
+import { expenses } from './expenses';
+import { importReasons } from './import_reasons';
+import { insights } from './insights';
 import { shell } from './shell';
 import { widgets } from './widgets';
 
-export const catalog: Catalog = { home, lock, settings, shell, widgets };
+export const catalog: Catalog = { home, lock, settings, shell, widgets, expenses, expenseImport, entryLine, importReasons, insights };

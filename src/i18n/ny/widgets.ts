@@ -32,7 +32,6 @@ export const widgets: Translation<typeof widgetTexts> = {
   delete: 'Chotsani',
   checked: 'Zachitika',
   addedToExpenses: 'Zawonjezedwa ku zogula',
-  spendingIn: (year: number) => `Zogula za mu ${year}`,
   total: 'Zonse:',
   entry: 'Cholemba',
   entries: 'Zolemba',
