@@ -4,6 +4,7 @@
  */
 import type { Catalog } from '../texts';
 import { budgets } from './budgets';
+import { konti } from './konti';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, budgets };
+export const catalog: Catalog = { shell, budgets, konti };
