@@ -5,6 +5,7 @@
 import type { Catalog } from '../texts';
 import { budgets } from './budgets';
 import { konti } from './konti';
+import { ngongole, ngongoleMessages } from './ngongole';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, budgets, konti };
+export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages };
