@@ -3,9 +3,10 @@
  * is checked against the words in docs/chichewa_glossary.md.
  */
 import type { Catalog } from '../texts';
+import { accountMessages, accounts } from './accounts';
 import { budgets } from './budgets';
 import { konti } from './konti';
 import { ngongole, ngongoleMessages } from './ngongole';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages };
+export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages };
