@@ -80,6 +80,8 @@ export interface RestorePlan {
   readonly holds: string;
   /** "1,204 expenses, 3 budgets with 40 items, 2 causes with 61 contributions, 5 debts, 9 accounts; 17 already here" */
   readonly summary: string;
+  /** Whether the restore adds no record (the summary then says so by itself). */
+  readonly nothingToAdd: boolean;
   /** "2 settings will be restored; 3 stay as set here", or null when the file holds none. */
   readonly preferencesText: string | null;
   /** What a JSON export leaves out, or null for a backup. */
@@ -318,6 +320,7 @@ export async function comparePlan(
     preferencesKept,
     holds: holdsText(inFile),
     summary: summaryText(inFile, toAdd, alreadyHere, selection.withoutItems),
+    nothingToAdd: totalOf(toAdd) === 0,
     preferencesText: preferencesText(preferencesToRestore.length, preferencesKept.length),
     note: contents.source === 'export' ? EXPORT_NOTE : null,
     contents,

@@ -4,9 +4,10 @@
  */
 import type { Catalog } from '../texts';
 import { accountMessages, accounts } from './accounts';
+import { backup, cloud } from './backup';
 import { budgets } from './budgets';
 import { konti } from './konti';
 import { ngongole, ngongoleMessages } from './ngongole';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages };
+export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages, backup, cloud };
