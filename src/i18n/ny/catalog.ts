@@ -8,6 +8,7 @@ import { backup, cloud } from './backup';
 import { budgets } from './budgets';
 import { konti } from './konti';
 import { ngongole, ngongoleMessages } from './ngongole';
+import { restore } from './restore';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages, backup, cloud };
+export const catalog: Catalog = { shell, budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages, backup, cloud, restore };
