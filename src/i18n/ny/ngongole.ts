@@ -29,16 +29,16 @@ export const ngongole: Translation<typeof ngongoleTexts> = {
   name: 'Dzina',
   namePlaceholder: 'Dzina la munthu kapena bungwe',
   amount: 'Ndalama',
-  amountPlaceholder: 'Ndalama, mwachitsanzo 10000 kapena 10k',
+  amountPlaceholder: 'Ndalama, monga 10000 kapena 10k',
   date: 'Tsiku kapena pafupifupi liti',
-  datePlaceholder: 'Tsiku, mwachitsanzo 1 Januwale kapena dzulo',
+  datePlaceholder: 'Tsiku, monga 1 Januwale kapena dzulo',
   notADate: 'Si tsiku: yesani 2024-01-15 kapena 1 Januwale',
   iOweThemSwitch: 'Ndili ndi ngongole yawo',
 };
 
 export const ngongoleMessages: Translation<typeof ngongoleMessageTexts> = {
   nameNeeded: 'Lembani dzina la munthu kapena bungwe',
-  amountNeeded: 'Lembani ndalama yoposa 0, mwachitsanzo 10000 kapena 10k',
+  amountNeeded: 'Lembani ndalama yoposa 0, monga 10000 kapena 10k',
   notStored: 'Ngongole sinasungidwe. Palibe chomwe chasungidwa; yesaninso.',
   deleted: 'Ngongole iyi inachotsedwa',
 };
