@@ -73,6 +73,7 @@ export const budgetTexts = defineTexts('budgets', {
   unarchive: 'Unarchive',
   share: 'Share',
   notShared: 'The budget was not shared',
+  shareHeading: (title: string, total: string) => `Budget: *${title}*\n\nTotal Budgeted: ${total} \n\n`,
   archiveNotSaved: 'The archive change was not saved',
   addedToExpenses: "Added to today's expenses",
   theItem: 'The item',

@@ -26,7 +26,7 @@ export function ContributionListItem({ cause, currency, onOpen, onDelete }: Cont
       count={t.contributorCount(cause.numContributors ?? 0)}
       shareName={cause.title ?? t.shareName}
       onOpen={onOpen}
-      onShare={() => void shareSaying(cause.exportShare(), t.notShared, { holdsAmounts: true })}
+      onShare={() => void shareSaying(cause.exportShare(t.shareHeading), t.notShared, { holdsAmounts: true })}
       onDelete={onDelete}
     />
   );

@@ -19,6 +19,7 @@ export const kontiTexts = defineTexts('konti', {
   contributorCount: (count: number) => countText(count, 'Contributor'),
   shareName: 'the contributions',
   notShared: 'Could not share the contributions',
+  shareHeading: (title: string, total: string) => `Contributions for *${title}*\n\nTotal Contributed: ${total} \n\n`,
   titleLabel: 'Contribution Title',
   titlePlaceholder: "Contributions for e.g. KELU'S WEDDING",
   causeType: 'Cause Type',

@@ -42,6 +42,7 @@ export const budgets: Translation<typeof budgetTexts> = {
   unarchive: 'Bwezerani',
   share: 'Gawani',
   notShared: 'Bajeti sinagawidwe',
+  shareHeading: (title: string, total: string) => `Bajeti: *${title}*\n\nNdalama zonse za bajeti: ${total} \n\n`,
   archiveNotSaved: 'Kuyika padera sikunasungidwe',
   addedToExpenses: 'Zaonjezedwa ku zotuluka za lero',
   theItem: 'Chinthuchi',

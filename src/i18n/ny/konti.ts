@@ -19,6 +19,7 @@ export const konti: Translation<typeof kontiTexts> = {
   contributorCount: (count: number) => `${pluralOf(count) === 'one' ? 'Wopereka' : 'Opereka'} ${count}`,
   shareName: 'zopereka',
   notShared: 'Zopereka sizinagawidwe',
+  shareHeading: (title: string, total: string) => `Zopereka za *${title}*\n\nZonse zoperekedwa: ${total} \n\n`,
   titleLabel: 'Mutu wa zopereka',
   titlePlaceholder: 'Monga UKWATI WA KELU',
   causeType: 'Mtundu wa cholinga',
