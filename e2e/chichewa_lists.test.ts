@@ -1,6 +1,7 @@
 // The budget, contribution, debt and account screens in Chichewa: nothing left in English, nothing cut or past
 // the edge of a 412 px screen, and no accessibility findings.
 import { describe, expect, it } from 'vitest';
+import { backupTexts } from '../src/features/backup/backup_texts';
 import { budgetTexts } from '../src/features/budgets/budget_texts';
 import { kontiTexts } from '../src/features/konti/konti_texts';
 import { ngongoleTexts } from '../src/features/ngongole/ngongole_texts';
@@ -93,5 +94,17 @@ describe('the list screens in Chichewa', () => {
     await screen.waitForTitle('Maakaunti');
     await screen.current.getByText('1001234567').waitFor();
     await check('accounts', [accountTexts]);
+  });
+
+  it('settings: the backup and cloud backup sections', async () => {
+    const { screen, check } = await chichewa('/settings');
+    const protect = screen.current.getByText('Tetezani ndi mawu achinsinsi').first();
+    await protect.scrollIntoViewIfNeeded();
+    await protect.click();
+    await screen.current.getByText('Mawu achinsinsi a kopi kachiwiri').first().waitFor();
+    await screen.current.getByText('Palibe', { exact: true }).first().waitFor();
+    await check('settings_backup', [backupTexts]);
+    await screen.current.getByText('Sungani kopi pa intaneti tsiku lililonse').scrollIntoViewIfNeeded();
+    await check('settings_cloud_backup', [backupTexts]);
   });
 });
