@@ -8,7 +8,9 @@ import {
   type RestorePlan,
   type RestoreResult,
 } from '../services/backup_service';
-import { isSealedBackup, openSealedBackup, readEnvelope, WRONG_PASSWORD } from '../services/backup_envelope';
+import { isSealedBackup, openSealedBackup, readEnvelope } from '../services/backup_envelope';
+import { restoreTexts } from '../services/restore_texts';
+import { textsOf } from '../i18n/texts';
 import { readCloudBackup } from '../services/cloud_restore';
 import { fetchLatestCloudBackup } from '../services/sync/cloud_book';
 import { Cubit } from './cubit';
@@ -102,7 +104,7 @@ export class BackupCubit extends Cubit<BackupState> {
     let sealed: string | null = null;
     await this.plan('read', async () => {
       const text = await readFileText(file).catch((error: unknown) => {
-        throw new BackupFileError('The file could not be read: pick it again, or copy it to the phone first', { cause: error });
+        throw new BackupFileError(textsOf(restoreTexts).fileUnreadable, { cause: error });
       });
       if (isSealedBackup(text)) {
         // A cut or damaged file is refused before a password is asked for that could not open it anyway.
@@ -127,7 +129,8 @@ export class BackupCubit extends Cubit<BackupState> {
     try {
       text = await openSealedBackup(stage.text, password);
     } catch (error) {
-      if (error instanceof BackupFileError && error.message === WRONG_PASSWORD) this.stage({ ...stage, problem: WRONG_PASSWORD });
+      const wrongPassword = textsOf(restoreTexts).wrongPassword;
+      if (error instanceof BackupFileError && error.message === wrongPassword) this.stage({ ...stage, problem: wrongPassword });
       else this.stage({ kind: 'refused', error });
       return;
     }

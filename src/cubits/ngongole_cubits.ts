@@ -1,5 +1,7 @@
 import type { Ngongole } from '../models/records';
 import { NgongoleDeleted, NgongoleService } from '../services/ngongole_service';
+import { ngongoleMessageTexts } from '../services/ngongole_texts';
+import { textsOf } from '../i18n/texts';
 import { Cubit } from './cubit';
 import type { AppServices } from '../app_services';
 import { provide } from './scope';
@@ -22,11 +24,11 @@ export class NgongoleListFetchedState extends NgongoleState {
 /** A field a debt cannot be saved without. */
 export type NgongoleField = 'name' | 'amount';
 
-/** What the record screen says under a field that a save needs. */
-export const ngongoleFieldMessages: Readonly<Record<NgongoleField, string>> = Object.freeze({
-  name: 'Enter the name of the person or institution',
-  amount: 'Enter an amount above 0, e.g. 10000 or 10k',
-});
+/** What the record screen says under a field that a save needs, in the owner's language. */
+export function ngongoleFieldMessage(field: NgongoleField): string {
+  const t = textsOf(ngongoleMessageTexts);
+  return field === 'name' ? t.nameNeeded : t.amountNeeded;
+}
 
 /**
  * The first field the record still lacks, or null when it can be saved: a debt needs a name that is more
@@ -42,13 +44,15 @@ export function missingNgongoleField(ngongole: Ngongole): NgongoleField | null {
 /** A save refused before anything was written; `field` says which field to fill in. */
 export class NgongoleRefused extends Error {
   constructor(readonly field: NgongoleField) {
-    super(ngongoleFieldMessages[field]);
+    super(ngongoleFieldMessage(field));
     this.name = 'NgongoleRefused';
   }
 }
 
-/** The message of a save whose write failed; the store's own error is kept as the cause. */
-export const ngongoleNotStoredMessage = 'The debt could not be saved. Nothing was stored; please try again.';
+/** The message of a save whose write failed, in the owner's language; the store's own error is kept as the cause. */
+export function ngongoleNotStoredMessage(): string {
+  return textsOf(ngongoleMessageTexts).notStored;
+}
 
 /** The state holder of the debt screens. */
 export class NgongoleCubit extends Cubit<NgongoleState> {
@@ -69,7 +73,7 @@ export class NgongoleCubit extends Cubit<NgongoleState> {
       await this.ngongoleService.record(ngongole);
     } catch (error) {
       if (error instanceof NgongoleDeleted) throw error;
-      throw new Error(ngongoleNotStoredMessage, { cause: error });
+      throw new Error(ngongoleNotStoredMessage(), { cause: error });
     }
     this.emit(new NgongoleCreatedState());
   }

@@ -237,10 +237,10 @@ export class Budget {
     this.includeInTotal = false;
   }
 
-  /** The plain text handed to the share sheet. */
-  exportShare(): string {
+  /** The plain text handed to the share sheet; `heading` words its first lines (in the owner's language). */
+  exportShare(heading = (title: string, total: string) => `Budget: *${title}*\n\nTotal Budgeted: ${total} \n\n`): string {
     return shareText(
-      `Budget: *${this.title ?? ''}*\n\nTotal Budgeted: ${sharedAmount('MWK', this.totalBudgeted)} \n\n`,
+      heading(this.title ?? '', sharedAmount('MWK', this.totalBudgeted)),
       [...this.items].map((item) => `${item.description ?? ''} - ${sharedAmount(item.currency, item.amount)} \n`),
     );
   }
@@ -311,10 +311,10 @@ export class ContributedCause {
     Object.assign(this, init);
   }
 
-  /** The plain text handed to the share sheet. */
-  exportShare(): string {
+  /** The plain text handed to the share sheet; `heading` words its first lines (in the owner's language). */
+  exportShare(heading = (title: string, total: string) => `Contributions for *${title}*\n\nTotal Contributed: ${total} \n\n`): string {
     return shareText(
-      `Contributions for *${this.title ?? ''}*\n\nTotal Contributed: ${sharedAmount('MWK', this.totalContributed)} \n\n`,
+      heading(this.title ?? '', sharedAmount('MWK', this.totalContributed)),
       [...this.contributions].map((c) => `${c.contributor ?? ''} - ${sharedAmount(c.currency, c.amount)} \n`),
     );
   }

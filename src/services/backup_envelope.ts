@@ -7,7 +7,9 @@
  *
  * The salt and the nonce are random for each file. The password is never stored.
  */
+import { textsOf } from '../i18n/texts';
 import { BACKUP_FORMAT, BackupFileError } from './backup_file';
+import { restoreTexts } from './restore_texts';
 
 export const ENVELOPE_VERSION = 1;
 export const BACKUP_ITERATIONS = 600_000;
@@ -16,8 +18,6 @@ const IV_BYTES = 12;
 /** The shortest password offered: the file can be tried offline, so a short one protects little. */
 export const MIN_PASSWORD_LENGTH = 8;
 
-export const WRONG_PASSWORD = 'That password does not open this backup';
-export const DAMAGED_ENVELOPE = 'The protected backup is cut short or damaged, so it cannot be opened';
 
 interface Envelope {
   format: typeof BACKUP_FORMAT;
@@ -90,11 +90,11 @@ export function readEnvelope(text: string): Envelope {
   try {
     value = JSON.parse(text.replace(/^\uFEFF/, '')) as typeof value;
   } catch {
-    throw new BackupFileError(DAMAGED_ENVELOPE);
+    throw new BackupFileError(textsOf(restoreTexts).damaged);
   }
   const { version, cipher, kdf, iterations, salt, iv, data } = value ?? {};
   if (typeof version === 'number' && version > ENVELOPE_VERSION) {
-    throw new BackupFileError('This backup was protected by a newer version of pokala: update the app to open it');
+    throw new BackupFileError(textsOf(restoreTexts).newerSeal);
   }
   if (
     version !== ENVELOPE_VERSION ||
@@ -106,14 +106,14 @@ export function readEnvelope(text: string): Envelope {
     typeof iv !== 'string' ||
     typeof data !== 'string'
   ) {
-    throw new BackupFileError(DAMAGED_ENVELOPE);
+    throw new BackupFileError(textsOf(restoreTexts).damaged);
   }
   return value as Envelope;
 }
 
 /**
  * The backup text inside a protected backup. A wrong password (or a sealed part changed since) fails with
- * `WRONG_PASSWORD`: AES-GCM cannot tell the two apart. Nothing is written either way.
+ * the wrong-password message: AES-GCM cannot tell the two apart. Nothing is written either way.
  */
 export async function openSealedBackup(text: string, password: string): Promise<string> {
   const envelope = readEnvelope(text);
@@ -121,15 +121,15 @@ export async function openSealedBackup(text: string, password: string): Promise<
   try {
     [salt, iv, data] = [base64ToBytes(envelope.salt), base64ToBytes(envelope.iv), base64ToBytes(envelope.data)];
   } catch {
-    throw new BackupFileError(DAMAGED_ENVELOPE);
+    throw new BackupFileError(textsOf(restoreTexts).damaged);
   }
-  if (iv.length !== IV_BYTES) throw new BackupFileError(DAMAGED_ENVELOPE);
+  if (iv.length !== IV_BYTES) throw new BackupFileError(textsOf(restoreTexts).damaged);
   const key = await keyFor(password, salt, envelope.iterations);
   let plain: ArrayBuffer;
   try {
     plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
   } catch {
-    throw new BackupFileError(WRONG_PASSWORD);
+    throw new BackupFileError(textsOf(restoreTexts).wrongPassword);
   }
   return new TextDecoder().decode(plain);
 }

@@ -2,6 +2,8 @@
  * Reading a backup file (or a JSON export) back into unsaved records, checking every value on the way. A file
  * that does not read is refused whole with one line that names the first problem.
  */
+import { textsOf } from '../i18n/texts';
+import { restoreTexts } from './restore_texts';
 import { WISHLIST_TITLE } from '../cubits/wishlist_cubit';
 import { parseIsoLocal } from '../helpers/date_text';
 import { JsonSyntaxError, jsonMembers, objectMembers, startsAsObject, type JsonPiece } from '../helpers/json_members';
@@ -137,7 +139,7 @@ class ReadList<R extends Stored> {
 /** The members of a JSON export, all of which it always has. */
 const EXPORT_MEMBERS = ['user', 'settings', 'accounts', 'expenses', 'budgets', 'contributions'];
 
-const NOT_A_BACKUP = 'The file is not a pokala backup';
+const notABackup = () => textsOf(restoreTexts).notABackup;
 
 /**
  * Reads a backup or JSON export, checking every record; fails with a `BackupFileError` naming the first problem.
@@ -150,9 +152,9 @@ export async function readBackupText(text: string, pacer: Pacer, progress: (done
     try {
       JSON.parse(text);
     } catch {
-      throw new BackupFileError('The file is not JSON, so it is no pokala backup');
+      throw new BackupFileError(textsOf(restoreTexts).notJson);
     }
-    throw new BackupFileError(NOT_A_BACKUP);
+    throw new BackupFileError(notABackup());
   }
   try {
     return await readPieces(jsonMembers(text), text.length, pacer, progress);
@@ -201,7 +203,7 @@ async function readPieces(
 
   const value = (key: string, v: unknown) => {
     if (source === 'export') {
-      if ((key !== 'user' && key !== 'settings') || !isObject(v)) throw new BackupFileError(NOT_A_BACKUP);
+      if ((key !== 'user' && key !== 'settings') || !isObject(v)) throw new BackupFileError(notABackup());
       return;
     }
     if (key === 'format') return;
@@ -217,7 +219,7 @@ async function readPieces(
       preferences = readPreferences(v);
     } else if (isList(key)) {
       throw new BackupFileError(`${key} is not a list of records`);
-    } else throw new BackupFileError(`${NOT_A_BACKUP}: it holds "${key}"`);
+    } else throw new BackupFileError(textsOf(restoreTexts).notABackupHolding(key));
   };
 
   // Only the lists' own names: "constructor" or "__proto__" name no list.
@@ -225,7 +227,7 @@ async function readPieces(
   const list = (key: string): ReadList<Stored> => {
     if (source === 'backup' && version === null) throw new BackupFileError('The backup has no readable version');
     const known = source === 'backup' ? isList(key) : EXPORT_MEMBERS.includes(key) && isList(key);
-    if (!known) throw new BackupFileError(source === 'backup' ? `${NOT_A_BACKUP}: it holds "${key}"` : NOT_A_BACKUP);
+    if (!known) throw new BackupFileError(source === 'backup' ? textsOf(restoreTexts).notABackupHolding(key) : notABackup());
     return lists[key as ListName] as unknown as ReadList<Stored>;
   };
 
@@ -237,7 +239,7 @@ async function readPieces(
     if (source === null) {
       // A backup names its format first; a JSON export starts with its "user" member.
       if (piece.key === 'format') {
-        if (piece.kind !== 'value' || piece.value !== BACKUP_FORMAT) throw new BackupFileError(NOT_A_BACKUP);
+        if (piece.kind !== 'value' || piece.value !== BACKUP_FORMAT) throw new BackupFileError(notABackup());
         source = 'backup';
       } else source = 'export';
     }
@@ -252,7 +254,7 @@ async function readPieces(
   progress(size, size);
 
   if (source === 'export') {
-    if (!EXPORT_MEMBERS.every((key) => seen.has(key))) throw new BackupFileError(NOT_A_BACKUP);
+    if (!EXPORT_MEMBERS.every((key) => seen.has(key))) throw new BackupFileError(notABackup());
   } else {
     if (version === null) throw new BackupFileError('The backup has no readable version');
     const missing = (Object.keys(lists) as ListName[]).find((name) => !lists[name].present);

@@ -3,18 +3,17 @@
  * expenses and budgets, so that they merge as any file does (records already here are skipped, nothing stored
  * is changed).
  */
+import { textsOf } from '../i18n/texts';
 import { BackupFileError } from './backup_file';
+import { restoreTexts } from './restore_texts';
 import type { BackupService, ProgressListener, RestorePlan } from './backup_service';
 import type { CloudSnapshots } from './sync/cloud_download';
 
-export const CLOUD_NOTE =
-  'The cloud backup holds expenses and budgets only: budgets come back without their items, and debts, ' +
-  'causes, accounts and settings are not in it.';
 
 /** A JSON export of the snapshots' records, as downloaded; fails when the cloud holds nothing from this phone. */
 export function cloudSnapshotExport({ budgets, expenses }: CloudSnapshots): Record<string, unknown> {
   if (budgets === null && expenses === null) {
-    throw new BackupFileError('The cloud backup holds nothing from this phone yet');
+    throw new BackupFileError(textsOf(restoreTexts).cloudEmpty);
   }
   return {
     user: {},
@@ -33,5 +32,5 @@ export async function readCloudBackup(
   onProgress?: ProgressListener,
 ): Promise<RestorePlan> {
   const plan = await service.readParsedBackup(cloudSnapshotExport(snapshots), onProgress);
-  return { ...plan, note: CLOUD_NOTE };
+  return { ...plan, note: textsOf(restoreTexts).cloudNote };
 }

@@ -1,13 +1,13 @@
 import type { PokalaDatabase } from '../models/database';
 import { ASSIGN_ON_INSERT } from '../models/ids';
 import type { Ngongole } from '../models/records';
+import { textsOf } from '../i18n/texts';
+import { ngongoleMessageTexts } from './ngongole_texts';
 
 /** Why a save of a debt that is no longer stored (another tab deleted it) failed: it is not stored again. */
-export const NGONGOLE_DELETED = 'This debt was deleted';
-
 export class NgongoleDeleted extends Error {
   constructor() {
-    super(NGONGOLE_DELETED);
+    super(textsOf(ngongoleMessageTexts).deleted);
     this.name = 'NgongoleDeleted';
   }
 }

@@ -31,15 +31,9 @@ import {
 import { progressOf, slicePacer, type Pacer, type ProgressListener } from './backup_pacing';
 import { readBackupObject, readBackupText, type BackupContents, type Owned } from './backup_reader';
 import { tagUntaggedExpenses } from './backup_tags';
-import {
-  EXPORT_NOTE,
-  holdsText,
-  NOT_COMPARED,
-  NOT_READ,
-  preferencesText,
-  storeFailure,
-  summaryText,
-} from './backup_texts';
+import { exportNote, holdsText, preferencesText, storeFailure, summaryText } from './backup_texts';
+import { restoreTexts } from './restore_texts';
+import { textsOf } from '../i18n/texts';
 
 /** What a restore will add, chosen when the file was read. */
 export interface Selection {
@@ -80,6 +74,8 @@ export interface RestorePlan {
   readonly holds: string;
   /** "1,204 expenses, 3 budgets with 40 items, 2 causes with 61 contributions, 5 debts, 9 accounts; 17 already here" */
   readonly summary: string;
+  /** Whether the restore adds no record (the summary then says so by itself). */
+  readonly nothingToAdd: boolean;
   /** "2 settings will be restored; 3 stay as set here", or null when the file holds none. */
   readonly preferencesText: string | null;
   /** What a JSON export leaves out, or null for a backup. */
@@ -114,7 +110,7 @@ class ContentPool {
 /** Every refusal of a file is one line for the owner; a fault of the reader says no more than that. */
 function asFileError(error: unknown): never {
   if (error instanceof BackupFileError) throw error;
-  throw new BackupFileError(NOT_READ, { cause: error });
+  throw new BackupFileError(textsOf(restoreTexts).notRead, { cause: error });
 }
 
 /**
@@ -146,7 +142,7 @@ function comparedPlan(records: RecordStore, contents: BackupContents, pacer: Pac
   // Before it is compared, so that an entry already here (and tagged since) is known again.
   tagUntaggedExpenses(contents.expenses);
   return comparePlan(records, contents, pacer, onProgress).catch((error: unknown) => {
-    throw storeFailure(error, NOT_COMPARED);
+    throw storeFailure(error, textsOf(restoreTexts).notCompared);
   });
 }
 
@@ -318,8 +314,9 @@ export async function comparePlan(
     preferencesKept,
     holds: holdsText(inFile),
     summary: summaryText(inFile, toAdd, alreadyHere, selection.withoutItems),
+    nothingToAdd: totalOf(toAdd) === 0,
     preferencesText: preferencesText(preferencesToRestore.length, preferencesKept.length),
-    note: contents.source === 'export' ? EXPORT_NOTE : null,
+    note: contents.source === 'export' ? exportNote() : null,
     contents,
     selection,
     storeState: state,

@@ -10,7 +10,9 @@ import { getString, removePreference, setString, setBool } from '../platform/pre
 import { WISHLIST_ID_KEY } from '../storage_keys';
 import { backedUpCollections, storeState, totalOf, type BackedUpCollection, type RecordCounts } from './backup_collections';
 import { progressOf, slicePacer, type ProgressListener } from './backup_pacing';
-import { KEPT_CHANGING, NOT_STORED, restoredText, storeFailure } from './backup_texts';
+import { restoredText, storeFailure } from './backup_texts';
+import { restoreTexts } from './restore_texts';
+import { textsOf } from '../i18n/texts';
 import { comparePlan, isPreferenceSet, type RestorePlan, type Selection } from './restore_plan';
 
 export interface RestoreResult {
@@ -43,12 +45,12 @@ export async function restore(records: RecordStore, plan: RestorePlan, onProgres
     try {
       preferencesRestored = await write(records, current, onProgress);
     } catch (error) {
-      throw storeFailure(error, NOT_STORED);
+      throw storeFailure(error, textsOf(restoreTexts).notStored);
     }
     if (preferencesRestored !== null) break;
-    if (attempt === 2) throw new Error(KEPT_CHANGING);
+    if (attempt === 2) throw new Error(textsOf(restoreTexts).keptChanging);
     current = await comparePlan(records, current.contents, slicePacer(), onProgress).catch((error: unknown) => {
-      throw storeFailure(error, NOT_STORED);
+      throw storeFailure(error, textsOf(restoreTexts).notStored);
     });
   }
   const added = current.toAdd;

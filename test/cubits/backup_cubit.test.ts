@@ -3,11 +3,15 @@ import { BackupCubit, type BackupState } from '../../src/cubits/backup_cubit';
 import { hideReminder, reminderMayBeDue } from '../../src/cubits/backup_reminder';
 import { Transaction } from '../../src/models/records';
 import { setString } from '../../src/platform/preferences';
-import { sealBackup, WRONG_PASSWORD } from '../../src/services/backup_envelope';
+import { sealBackup } from '../../src/services/backup_envelope';
+import { restoreTexts } from '../../src/services/restore_texts';
+
 import { BackupFileError, BackupService } from '../../src/services/backup_service';
 import { ExpenseService } from '../../src/services/expense_service';
 import { at, published, useFreshDb } from '../support/fresh_db';
 import { useMemoryStorage } from '../support/memory_storage';
+
+const WRONG_PASSWORD = restoreTexts.en.wrongPassword;
 
 const downloads = vi.hoisted(() => ({ writes: [] as [string, string][] }));
 vi.mock('../../src/platform/downloads', () => ({

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { BackupFileError } from '../../src/services/backup_file';
-import { DAMAGED_ENVELOPE, isSealedBackup, openSealedBackup, sealBackup, WRONG_PASSWORD } from '../../src/services/backup_envelope';
+import { isSealedBackup, openSealedBackup, sealBackup } from '../../src/services/backup_envelope';
+import { restoreTexts } from '../../src/services/restore_texts';
+
+const { wrongPassword: WRONG_PASSWORD, damaged: DAMAGED_ENVELOPE } = restoreTexts.en;
 
 // A low count keeps the tests quick; the count is read back from the envelope as a file carries it.
 const FEW = 1000;

@@ -3,7 +3,8 @@ import { useEndpoint } from '../../server/test/support/endpoint';
 import { Budget, BudgetItem, Transaction } from '../../src/models/records';
 import { BackupFileError, BackupService } from '../../src/services/backup_service';
 import { BudgetService } from '../../src/services/budget_service';
-import { CLOUD_NOTE, cloudSnapshotExport as cloudSnapshotText, readCloudBackup } from '../../src/services/cloud_restore';
+import { cloudSnapshotExport as cloudSnapshotText, readCloudBackup } from '../../src/services/cloud_restore';
+import { restoreTexts } from '../../src/services/restore_texts';
 import { ExpenseService } from '../../src/services/expense_service';
 import { BudgetSyncService } from '../../src/services/sync/budget_sync_service';
 import { fetchLatestCloudSnapshots } from '../../src/services/sync/cloud_download';
@@ -44,7 +45,7 @@ describe('restore from the cloud backup', () => {
     const plan = await readCloudBackup(service, await fetchLatestCloudSnapshots(phone));
     // The upload carries budgets without their items: the summary names the budget whose totals say it had some.
     expect(plan.summary).toBe('3 expenses, 1 budget; "Trip" comes without its items');
-    expect(plan.note).toBe(CLOUD_NOTE);
+    expect(plan.note).toBe(restoreTexts.en.cloudNote);
     const result = await service.restore(plan);
     expect(result.added.expenses).toBe(3);
     expect(result.text).toBe('Restored 3 expenses, 1 budget; "Trip" came without its items');

@@ -6,7 +6,7 @@ import {
   NgongoleListFetchedState,
   NgongoleRefused,
   missingNgongoleField,
-  ngongoleFieldMessages,
+  ngongoleFieldMessage,
   ngongoleNotStoredMessage,
   type NgongoleState,
 } from '../../src/cubits/ngongole_cubits';
@@ -143,7 +143,7 @@ describe('NgongoleCubit', () => {
     const { service, cubit, states } = await setUp();
     const refusal = cubit.createNgongole(record);
     await expect(refusal).rejects.toBeInstanceOf(NgongoleRefused);
-    await expect(refusal).rejects.toMatchObject({ field, message: ngongoleFieldMessages[field] });
+    await expect(refusal).rejects.toMatchObject({ field, message: ngongoleFieldMessage(field) });
     expect(states).toEqual([]);
     expect(await service.fetchAll()).toEqual([]);
   });
@@ -153,7 +153,7 @@ describe('NgongoleCubit', () => {
     const failure = new Error('UnknownError: backing store');
     vi.spyOn(records.ngongoles, 'put').mockRejectedValueOnce(failure);
     await expect(cubit.createNgongole(debt('Chifundo', 10000))).rejects.toMatchObject({
-      message: ngongoleNotStoredMessage,
+      message: ngongoleNotStoredMessage(),
       cause: failure,
     });
     expect(states).toEqual([]);

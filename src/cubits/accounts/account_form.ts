@@ -1,18 +1,20 @@
+import { textsOf } from '../../i18n/texts';
 import type { Account } from '../../models/records';
+import { accountMessageTexts } from './account_texts';
 
 /**
  * The checks of the account form. Name and number are stored trimmed, so a text of only spaces counts as
  * empty: it would save an account with nothing to copy or share.
  */
 export function accountNameCheck(name: string): string | null {
-  return name.trim() === '' ? 'Please Enter your Account Name' : null;
+  return name.trim() === '' ? textsOf(accountMessageTexts).nameNeeded : null;
 }
 
 export function accountNumberCheck(accountNumber: string): string | null {
-  return accountNumber.trim() === '' ? 'Please Enter your Account Number' : null;
+  return accountNumber.trim() === '' ? textsOf(accountMessageTexts).numberNeeded : null;
 }
 
-/** The list filters, in the order the account list offers them. */
+/** The list filters, in the order the account list offers them (the screen shows each in the owner's language). */
 export const accountFilters = ['All', 'Mine', 'Favourites', 'Others'] as const;
 export type AccountFilter = (typeof accountFilters)[number];
 

@@ -3,6 +3,8 @@ import type { AccountFields } from '../../models/account_fields';
 import { AccountsRepository } from '../../services/accounts_repository';
 import { Cubit } from '../cubit';
 import { accountNameCheck, accountNumberCheck } from './account_form';
+import { accountMessageTexts } from './account_texts';
+import { textsOf } from '../../i18n/texts';
 import {
   AccountSearchResults,
   AccountsFetched,
@@ -18,7 +20,7 @@ import { provide } from '../scope';
 
 /** How a repository failure reads in an `ErrorState`: "Exception: Error getting accounts". */
 function failureText(error: unknown): string {
-  return `Exception: ${error instanceof Error ? error.message : String(error)}`;
+  return textsOf(accountMessageTexts).exception(error instanceof Error ? error.message : String(error));
 }
 
 /**
@@ -105,7 +107,7 @@ export class AccountsCubit extends Cubit<AccountsState> {
       await write({ ...fields, name: fields.name.trim(), accountNumber: fields.accountNumber.trim() });
       this.emit(new AccountSubmitted());
     } catch (error) {
-      this.emit(new ErrorState(`Got error ${failureText(error)}`));
+      this.emit(new ErrorState(textsOf(accountMessageTexts).gotError(failureText(error))));
     }
   }
 

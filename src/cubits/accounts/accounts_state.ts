@@ -1,4 +1,6 @@
+import { textsOf } from '../../i18n/texts';
 import type { Account } from '../../models/records';
+import { accountMessageTexts } from './account_texts';
 
 /** The base of the account states; every publication is a new object. */
 export abstract class AccountsState {}
@@ -26,7 +28,7 @@ export class AccountSearchResults extends AccountsState {
 export class SubmittingAccount extends AccountsState {}
 
 export class AccountSubmitted extends AccountsState {
-  constructor(readonly message = 'Account saved') {
+  constructor(readonly message = textsOf(accountMessageTexts).saved) {
     super();
   }
 }

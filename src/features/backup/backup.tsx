@@ -8,6 +8,8 @@ import { TextButtonWithIcon } from '../../widgets/text_button_with_icon';
 import { BackupProgress } from './backup_progress';
 import { useProtection } from './backup_password';
 import { RestorePanel } from './restore_panel';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { backupTexts } from './backup_texts';
 
 /**
  * Backs up everything and says where the file went; a failure says why, and no time of backup is noted then.
@@ -18,11 +20,12 @@ export function useBackUp(): (password?: string) => Promise<boolean> {
   return (password) =>
     backup.backUp(new Date(), password).then(
       (name) => {
-        showSnackBar(`Everything was backed up to ${name} in your downloads${password === undefined ? '' : ', protected with your password'}`);
+        const t = textsOf(backupTexts);
+        showSnackBar(`${t.backedUp(name)}${password === undefined ? '' : t.withPassword}`);
         return true;
       },
       (error: unknown) => {
-        showSnackBar(`The backup was not made: ${failureText(error)}`);
+        showSnackBar(`${textsOf(backupTexts).notMade}: ${failureText(error)}`);
         return false;
       },
     );
@@ -30,6 +33,7 @@ export function useBackUp(): (password?: string) => Promise<boolean> {
 
 /** The import and export screen's backup group: back up, restore from a file or from the cloud backup. */
 export function BackupActions({ className }: { className: string }) {
+  const t = useTexts(backupTexts);
   const backup = useCubit(BackupCubit);
   const { stage } = useCubitState(backup);
   const backUp = useBackUp();
@@ -54,9 +58,9 @@ export function BackupActions({ className }: { className: string }) {
   return (
     <>
       {protection.fields}
-      {button('Back up everything', saveOutline, backUpChecked)}
-      {button('Restore from backup file', documentOutline, restoreFromFile)}
-      {button('Restore from cloud backup', cloudDownloadOutline, () => backup.readCloud())}
+      {button(t.backUpEverything, saveOutline, backUpChecked)}
+      {button(t.restoreFromFile, documentOutline, restoreFromFile)}
+      {button(t.restoreFromCloud, cloudDownloadOutline, () => backup.readCloud())}
       {stage.kind === 'working' && stage.task === 'backup' && <BackupProgress stage={stage} />}
       <RestorePanel />
     </>

@@ -1,5 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { MIN_PASSWORD_LENGTH } from '../../cubits/backup_cubit';
+import { useTexts } from '../../i18n/texts';
+import { backupTexts } from './backup_texts';
 import './backup.css';
 
 export interface Protection {
@@ -14,6 +16,7 @@ export interface Protection {
 
 /** The choice to protect a backup with a password, for the screens that back up. */
 export function useProtection(): Protection {
+  const t = useTexts(backupTexts);
   const [on, setOn] = useState(false);
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
@@ -22,11 +25,11 @@ export function useProtection(): Protection {
   const check = () => {
     if (!on) return {};
     if (password.length < MIN_PASSWORD_LENGTH) {
-      setProblem(`A password is at least ${MIN_PASSWORD_LENGTH} characters`);
+      setProblem(t.tooShort(MIN_PASSWORD_LENGTH));
       return null;
     }
     if (password !== again) {
-      setProblem('The two passwords are not the same');
+      setProblem(t.notSame);
       return null;
     }
     return { password };
@@ -51,15 +54,15 @@ export function useProtection(): Protection {
     <div className="backup-password">
       <label className="backup-password__choice">
         <input type="checkbox" checked={on} onChange={(e) => setOn(e.target.checked)} />
-        <span>Protect with a password</span>
+        <span>{t.protect}</span>
       </label>
       {on && (
         <>
           <p className="backup-password__note">
-            The file is encrypted: without the password nobody can read it, and neither can pokala. Keep the password safe.
+            {t.protectNote}
           </p>
-          {field('Backup password', password, setPassword)}
-          {field('Backup password again', again, setAgain)}
+          {field(t.password, password, setPassword)}
+          {field(t.passwordAgain, again, setAgain)}
           {problem !== null && (
             <p className="restore-panel__problem" role="alert">
               {problem}
@@ -74,19 +77,20 @@ export function useProtection(): Protection {
 
 /** The password of a protected file being restored: asked for before anything is read from it. */
 export function PasswordPrompt({ problem, onOpen, onCancel }: { problem: string | null; onOpen: (password: string) => void; onCancel: () => void }) {
+  const t = useTexts(backupTexts);
   const [password, setPassword] = useState('');
   return (
     <form
       className="backup-password"
-      aria-label="Backup password"
+      aria-label={t.password}
       onSubmit={(e) => {
         e.preventDefault();
         if (password !== '') onOpen(password);
       }}
     >
-      <h2 className="restore-panel__title">This backup is protected</h2>
+      <h2 className="restore-panel__title">{t.protectedTitle}</h2>
       <label className="backup-password__field">
-        <span>Password of the backup</span>
+        <span>{t.passwordOfBackup}</span>
         <input type="password" autoComplete="current-password" value={password} onInput={(e) => setPassword((e.target as HTMLInputElement).value)} />
       </label>
       {problem !== null && (
@@ -96,10 +100,10 @@ export function PasswordPrompt({ problem, onOpen, onCancel }: { problem: string 
       )}
       <div className="restore-panel__buttons">
         <button type="button" className="backup-password__button" onClick={onCancel}>
-          Cancel
+          {t.cancel}
         </button>
         <button type="submit" className="backup-password__button backup-password__button--main">
-          Open
+          {t.open}
         </button>
       </div>
     </form>

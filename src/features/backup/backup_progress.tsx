@@ -1,18 +1,23 @@
 import type { BackupStage } from '../../cubits/backup_cubit';
+import { useLanguage } from '../../i18n/language';
+import { textsOf } from '../../i18n/texts';
+import { backupTexts } from './backup_texts';
 import './backup.css';
 
 type Working = Extract<BackupStage, { kind: 'working' }>;
 
 /** What the long work is doing, in the owner's words. */
 function workText({ task, progress }: Working): string {
-  if (task === 'backup') return 'Backing up your records…';
-  if (task === 'download') return 'Downloading the cloud backup…';
-  if (task === 'restore') return 'Restoring…';
-  return progress?.step === 'comparing' ? 'Comparing with what is stored here…' : 'Reading the backup…';
+  const t = textsOf(backupTexts);
+  if (task === 'backup') return t.backingUpRecords;
+  if (task === 'download') return t.downloading;
+  if (task === 'restore') return t.restoring;
+  return progress?.step === 'comparing' ? t.comparing : t.reading;
 }
 
 /** A bar that fills as the work goes; it moves without a figure until the first report comes. */
 export function BackupProgress({ stage }: { stage: Working }) {
+  useLanguage();
   const text = workText(stage);
   const { progress } = stage;
   const fraction = progress === null || progress.total === 0 ? null : Math.min(1, progress.done / progress.total);

@@ -8,6 +8,8 @@ import { useEachShow } from '../../hooks/use_each_show';
 import { IonIcon } from '../../widgets/ionic/page';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { useBackUp } from './backup';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { backupTexts } from './backup_texts';
 import './backup.css';
 
 /**
@@ -26,6 +28,7 @@ export default function BackupReminder() {
 }
 
 function ReminderLine() {
+  const t = useTexts(backupTexts);
   const backup = useCubit(BackupCubit);
   const { stage } = useCubitState(backup);
   const backUp = useBackUp();
@@ -45,18 +48,18 @@ function ReminderLine() {
   const hide = () =>
     hideReminder().then(
       () => setShown(false),
-      (error: unknown) => showSnackBar(`The reminder could not be put away: ${failureText(error)}`),
+      (error: unknown) => showSnackBar(`${textsOf(backupTexts).reminderNotHidden}: ${failureText(error)}`),
     );
 
   if (!shown) return null;
   const busy = stage.kind === 'working';
   return (
-    <div className="backup-reminder" role="region" aria-label="Backup reminder">
+    <div className="backup-reminder" role="region" aria-label={t.reminderLabel}>
       <button type="button" className="backup-reminder__make" disabled={busy} onClick={() => void make()}>
         <IonIcon icon={saveOutline} aria-hidden="true" />
-        <span>{busy ? 'Backing up…' : 'Back up your records'}</span>
+        <span>{busy ? t.backingUp : t.backUpRecords}</span>
       </button>
-      <button type="button" className="backup-reminder__hide" aria-label="Hide the backup reminder for 7 days" onClick={() => void hide()}>
+      <button type="button" className="backup-reminder__hide" aria-label={t.hideReminder} onClick={() => void hide()}>
         <IonIcon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>

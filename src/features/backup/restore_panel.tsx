@@ -5,6 +5,8 @@ import { IonButton } from '../../widgets/ionic/page';
 import { failureText } from '../../widgets/snack_bar';
 import { BackupProgress } from './backup_progress';
 import { PasswordPrompt } from './backup_password';
+import { useTexts } from '../../i18n/texts';
+import { backupTexts } from './backup_texts';
 import './backup.css';
 
 /**
@@ -13,6 +15,7 @@ import './backup.css';
  * restored shows its one-line problem; nothing is written then.
  */
 export function RestorePanel() {
+  const t = useTexts(backupTexts);
   const backup = useCubit(BackupCubit);
   const { stage } = useCubitState(backup);
   const panel = useRef<HTMLElement>(null);
@@ -24,26 +27,26 @@ export function RestorePanel() {
 
   if (stage.kind === 'idle' || (stage.kind === 'working' && stage.task === 'backup')) return null;
   return (
-    <section ref={panel} className="restore-panel" aria-label="Restore">
+    <section ref={panel} className="restore-panel" aria-label={t.restore}>
       {stage.kind === 'working' && <BackupProgress stage={stage} />}
       {stage.kind === 'password' && (
         <PasswordPrompt problem={stage.problem} onOpen={(password) => void backup.openWithPassword(password)} onCancel={() => backup.dismiss()} />
       )}
       {stage.kind === 'asking' && (
         <>
-          <h2 className="restore-panel__title">Restore these records?</h2>
+          <h2 className="restore-panel__title">{t.restoreTitle}</h2>
           <p>{stage.plan.holds}.</p>
           <p className="restore-panel__summary">
-            {stage.plan.summary.startsWith('Nothing') ? stage.plan.summary : `To add: ${stage.plan.summary}`}
+            {stage.plan.nothingToAdd ? stage.plan.summary : t.toAdd(stage.plan.summary)}
           </p>
           {stage.plan.note !== null && <p className="restore-panel__note">{stage.plan.note}</p>}
           {stage.plan.preferencesText !== null && <p>{stage.plan.preferencesText}.</p>}
-          <p className="restore-panel__note">Nothing stored here is changed or removed.</p>
+          <p className="restore-panel__note">{t.nothingChanged}</p>
           <div className="restore-panel__buttons">
             <IonButton fill="clear" onClick={() => backup.dismiss()}>
-              Cancel
+              {t.cancel}
             </IonButton>
-            <IonButton onClick={() => void backup.confirmRestore()}>Restore</IonButton>
+            <IonButton onClick={() => void backup.confirmRestore()}>{t.restore}</IonButton>
           </div>
         </>
       )}
@@ -54,7 +57,7 @@ export function RestorePanel() {
           </p>
           <div className="restore-panel__buttons">
             <IonButton fill="clear" onClick={() => backup.dismiss()}>
-              Done
+              {t.done}
             </IonButton>
           </div>
         </>
@@ -64,10 +67,10 @@ export function RestorePanel() {
           <p className="restore-panel__problem" role="alert">
             {failureText(stage.error)}
           </p>
-          <p>Nothing was written.</p>
+          <p>{t.nothingWritten}</p>
           <div className="restore-panel__buttons">
             <IonButton fill="clear" onClick={() => backup.dismiss()}>
-              Close
+              {t.close}
             </IonButton>
           </div>
         </>

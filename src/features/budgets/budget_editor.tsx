@@ -20,12 +20,11 @@ import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { TotalsCard } from '../../widgets/totals_card';
-import { itemsTotal, newestFirst } from './budget_texts';
+import { useTexts } from '../../i18n/texts';
+import { budgetTexts, itemsTotal, newestFirst } from './budget_texts';
 import { DueDateRow } from './due_date_row';
 import { shareBudget } from './share_budget';
 import './budgets.css';
-
-export const BUDGET_ITEM_HINT = 'Add budget item e.g. 50k DSTV or 300k school fees';
 
 const failed = (what: string) => (error: unknown) => showSnackBar(`${what}: ${failureText(error)}`);
 
@@ -36,6 +35,7 @@ type EditorKind = 'new' | 'edit' | 'wishlist';
  * once. A write that fails is said in a snack bar and the screen shows the stored budget again.
  */
 function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean }) {
+  const t = useTexts(budgetTexts);
   const cubit = useCubit(BudgetCubit);
   const budget = useRef(new Budget());
   const [items, setItems] = useState<BudgetItem[]>([]);
@@ -72,7 +72,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
         setItems([]);
         setDueDate(null);
       })
-      .catch(failed('Could not load the budget'));
+      .catch(failed(t.budgetNotLoaded));
   };
 
   /** Stores the budget as the screen shows it; when the write fails, the stored one shows again and it rejects. */
@@ -91,7 +91,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
       throw error;
     });
   };
-  const saveSaying = (list?: BudgetItem[], due?: Date | null) => void save(list, due).catch(failed('The budget was not saved'));
+  const saveSaying = (list?: BudgetItem[], due?: Date | null) => void save(list, due).catch(failed(t.budgetNotSaved));
 
   // Items are stored as they are added, and a stored budget's due date as it is picked: the title (and a new
   // budget's due date) waits for a save.
@@ -102,7 +102,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
       save().then(
         () => true,
         (error: unknown) => {
-          failed('The budget was not saved')(error);
+          failed(t.budgetNotSaved)(error);
           return false;
         },
       ),
@@ -125,7 +125,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
     const write = b.archived ? cubit.unarchive(b) : cubit.archive(b);
     redraw();
     write.catch((error: unknown) => {
-      failed('The archive change was not saved')(error);
+      failed(t.archiveNotSaved)(error);
       redraw();
     });
   };
@@ -134,60 +134,60 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
     void cubit
       .expenseBudgetItem(item)
       .then(() => {
-        showSnackBar("Added to today's expenses");
+        showSnackBar(t.addedToExpenses);
         setItems((list) => [...list]);
       })
-      .catch(failed(`${item.description ?? 'The item'} was not added to the expenses`));
+      .catch(failed(t.notAddedToExpenses(item.description ?? t.theItem)));
 
   // An item already turned into an expense is added again only when the owner says so.
   const askToAddAgain = (item: BudgetItem) =>
     confirm({
       icon: warning,
-      title: 'Add it again?',
-      message: `${item.description ?? 'This item'} was already added to the expenses. Adding it again records a second expense.`,
+      title: t.addAgainTitle,
+      message: t.addAgainMessage(item.description ?? t.thisItem),
       buttons: [
-        { text: 'No, Cancel', role: 'cancel' },
-        { text: 'Yes, Add Again', colour: 'blue', handler: () => addToExpenses(item) },
+        { text: t.noCancel, role: 'cancel' },
+        { text: t.yesAddAgain, colour: 'blue', handler: () => addToExpenses(item) },
       ],
     });
 
   /** Deletes the item; for a few seconds "Undo" puts it back in its budget. */
   const deleteItem = (item: BudgetItem) => {
     const budgetId = budget.current.id;
-    const failedTo = (what: string) => (error: unknown) => {
-      failed(`${item.description ?? 'The item'} was not ${what}`)(error);
+    const failedTo = (what: (item: string) => string) => (error: unknown) => {
+      failed(what(item.description ?? t.theItem))(error);
       showStored();
     };
     cubit.deleteBudgetItem(budgetId, item).then(
-      () => showUndoBar('Entry deleted', () => void cubit.restoreBudgetItem(budgetId, item).catch(failedTo('restored'))),
-      failedTo('deleted'),
+      () => showUndoBar(t.entryDeleted, () => void cubit.restoreBudgetItem(budgetId, item).catch(failedTo(t.itemNotRestored))),
+      failedTo(t.itemNotDeleted),
     );
   };
 
   const itemActions = (item: BudgetItem) =>
     confirm({
       icon: informationCircle,
-      title: 'Budget Item Actions',
-      message: 'What would you like to do with this Budget entry?',
+      title: t.actionsTitle,
+      message: t.actionsMessage,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
+        { text: t.cancel, role: 'cancel' },
         {
-          text: 'Mark Done',
+          text: t.markDone,
           colour: 'green',
           handler: () =>
             void cubit
               .markBudgetItemAsDone(item)
               .then(() => setItems((list) => [...list]))
-              .catch(failed(`${item.description ?? 'The item'} was not marked done`)),
+              .catch(failed(t.notMarkedDone(item.description ?? t.theItem))),
         },
-        { text: 'Add to Expenses', colour: 'blue' },
-        { text: 'Delete Entry', role: 'destructive' },
+        { text: t.addToExpenses, colour: 'blue' },
+        { text: t.deleteEntry, role: 'destructive' },
       ],
     }).then(async (chosen) => {
       // The next question opens once this dialog has gone.
-      if (chosen === 'Add to Expenses') await (item.expensed ? askToAddAgain(item) : addToExpenses(item));
-      const question = { title: 'Delete Budget Entry', message: 'Are you sure you want to delete this Budget entry?' };
-      if (chosen === 'Delete Entry' && (await askToDelete(question))) deleteItem(item);
+      if (chosen === t.addToExpenses) await (item.expensed ? askToAddAgain(item) : addToExpenses(item));
+      const question = { title: t.deleteEntryTitle, message: t.deleteEntryMessage };
+      if (chosen === t.deleteEntry && (await askToDelete(question))) deleteItem(item);
     });
 
   const archived = budget.current.archived;
@@ -196,7 +196,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
     actions.push(
       <AppBarAction
         key="archive"
-        label={archived ? 'Unarchive' : 'Archive'}
+        label={archived ? t.unarchive : t.archive}
         icon={archived ? archive : archiveOutline}
         onClick={toggleArchive}
       />,
@@ -204,14 +204,14 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
   }
   if (kind !== 'new') {
     actions.push(
-      <AppBarAction key="share" label="Share" icon={shareSocialOutline} onClick={() => void shareBudget(budget.current)} />,
+      <AppBarAction key="share" label={t.share} icon={shareSocialOutline} onClick={() => void shareBudget(budget.current)} />,
     );
   }
 
   if (gone) {
     return (
       <IonPage className="budget-editor">
-        <BudgetAppBar title="Budget" defaultHref="budgets" />
+        <BudgetAppBar title={t.editorTitle} defaultHref="budgets" />
         <DeletedRecordContent back="budgets" />
         <BottomNavbar />
       </IonPage>
@@ -220,21 +220,21 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
 
   return (
     <IonPage className="budget-editor">
-      <BudgetAppBar title="Budget" defaultHref="budgets" actions={actions} />
+      <BudgetAppBar title={t.editorTitle} defaultHref="budgets" actions={actions} />
       <IonContent>
         <div className="budget-editor__head">
           <IonInput
             fill="outline"
-            label="Budget Title"
+            label={t.titleLabel}
             labelPlacement="floating"
-            placeholder="Budget name .e.g. This month's budget"
+            placeholder={t.titlePlaceholder}
             value={title}
             onIonInput={(event) => setTitle(event.detail.value ?? '')}
           />
           <DueDateRow dueDate={dueDate} onPicked={pickDueDate} />
         </div>
         <TotalsCard currency="MWK" total={itemsTotal(items)} count={items.length} />
-        <div role="group" className="budget-editor__items" aria-label="Budget items">
+        <div role="group" className="budget-editor__items" aria-label={t.itemsLabel}>
           {items.map((item) =>
             kind === 'new' ? (
               <div key={entryKey(item)} className="budget-editor__item">
@@ -244,7 +244,7 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
               <SwipeRow
                 key={entryKey(item)}
                 edge="start"
-                label="Actions"
+                label={t.itemActions}
                 colour="primary"
                 className="budget-editor__item"
                 onAction={() => itemActions(item)}
@@ -256,8 +256,8 @@ function BudgetEditor({ kind, gone = false }: { kind: EditorKind; gone?: boolean
         </div>
       </IonContent>
       <QuickEntryLine
-        placeholder={BUDGET_ITEM_HINT}
-        label="Budget item"
+        placeholder={t.itemHint}
+        label={t.itemLabel}
         read={parseExpressionAsBudgetItem}
         onEntry={add}
       />
@@ -272,25 +272,27 @@ export function NewBudgetPage() {
 
 /** One stored budget, loaded by the id in the path. */
 export function EditBudgetPage({ budgetID }: { budgetID: number }) {
+  const t = useTexts(budgetTexts);
   const cubit = useCubit(BudgetCubit);
   const [gone, setGone] = useState(false);
   useEffect(() => {
-    cubit.fetchBudgetById(budgetID).then((found) => setGone(!found), failed('Could not load the budget'));
+    cubit.fetchBudgetById(budgetID).then((found) => setGone(!found), failed(t.budgetNotLoaded));
   }, [cubit, budgetID]);
   return <BudgetEditor kind="edit" gone={gone} />;
 }
 
 /** The wishlist in the budget editor; it is made the first time it is opened. */
 export function EditWishlistPage() {
+  const t = useTexts(budgetTexts);
   const cubit = useCubit(BudgetCubit);
   const wishlist = useCubit(WishlistCubit);
   useCubitListener(wishlist, (state) => {
     if (state instanceof WishlistFound && state.budget !== null) {
-      cubit.fetchBudgetById(state.budget.id).catch(failed('Could not load the wishlist'));
+      cubit.fetchBudgetById(state.budget.id).catch(failed(t.wishlistNotLoaded));
     }
   });
   useEffect(() => {
-    wishlist.openWishlist().catch(failed('Could not open the wishlist'));
+    wishlist.openWishlist().catch(failed(t.wishlistNotOpened));
   }, [wishlist]);
   return <BudgetEditor kind="wishlist" />;
 }

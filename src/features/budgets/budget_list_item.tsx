@@ -1,9 +1,10 @@
 import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
-import { countText } from '../../helpers/count_text';
 import type { Budget } from '../../models/records';
 import { useNavigator } from '../../navigation';
 import { askToDelete } from '../../widgets/confirm';
 import { RecordRow } from '../../widgets/record_row';
+import { useTexts } from '../../i18n/texts';
+import { budgetTexts } from './budget_texts';
 import { shareBudget } from './share_budget';
 
 export interface BudgetListItemProps {
@@ -16,9 +17,10 @@ export interface BudgetListItemProps {
 /** One budget in a list: its item count, title, total and a share control; a tap opens its editor. */
 export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemProps) {
   useAmountsHidden();
+  const t = useTexts(budgetTexts);
   const navigator = useNavigator();
   const ask = async () => {
-    if (await askToDelete({ title: 'Delete Budget Item', message: 'Are you sure you want to delete this Budget?' })) onDelete?.(budget);
+    if (await askToDelete({ title: t.deleteBudgetTitle, message: t.deleteBudgetMessage })) onDelete?.(budget);
   };
   return (
     <RecordRow
@@ -30,8 +32,8 @@ export function BudgetListItem({ budget, currency, onDelete }: BudgetListItemPro
       }
       title={budget.title ?? ''}
       amount={`${currency} ${shownAmount(budget.totalBudgeted ?? 0)}`}
-      count={countText(budget.numItems ?? 0, 'item')}
-      shareName={budget.title ?? 'budget'}
+      count={t.itemCount(budget.numItems ?? 0)}
+      shareName={budget.title ?? t.shareName}
       onOpen={() => navigator.pushNamed('budgets.update', { budgetID: BigInt(budget.id).toString() })}
       onShare={() => void shareBudget(budget)}
       onDelete={onDelete && ask}

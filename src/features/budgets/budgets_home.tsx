@@ -14,6 +14,8 @@ import { AddButton } from '../../widgets/add_button';
 import { IonContent, IonPage } from '../../widgets/ionic/page';
 import { failureLine, showSnackBar } from '../../widgets/snack_bar';
 import { BudgetListItem } from './budget_list_item';
+import { useTexts } from '../../i18n/texts';
+import { budgetTexts } from './budget_texts';
 import { WishlistCard } from './wishlist_card';
 import './budgets.css';
 
@@ -21,6 +23,7 @@ const failed = (what: string) => (error: unknown) => showSnackBar(failureLine(wh
 
 /** The budget lists, the wishlist card while it is switched on, and the way to a new list. */
 export function BudgetsHome() {
+  const t = useTexts(budgetTexts);
   const cubit = useCubit(BudgetCubit);
   const settings = useCubit(SettingsCubit);
   const wishlistCubit = useCubit(WishlistCubit);
@@ -33,12 +36,12 @@ export function BudgetsHome() {
     const shown = s instanceof EnabledFeatures && (s.features.get('enableWishlist') ?? false);
     setWishlistShown(shown);
     // The wishlist is made when first shown; switched off, it is still looked up to keep it out of the list.
-    (shown ? wishlistCubit.openWishlist() : wishlistCubit.findWishlist()).catch(failed('Could not open the wishlist'));
+    (shown ? wishlistCubit.openWishlist() : wishlistCubit.findWishlist()).catch(failed(t.wishlistNotOpened));
   });
 
   useEachShow(() => {
-    settings.loadAvailableFeatureSettings().catch(failed('Could not read the settings'));
-    cubit.fetchAllBudgets().catch(failed('Could not load the budgets'));
+    settings.loadAvailableFeatureSettings().catch(failed(t.settingsNotRead));
+    cubit.fetchAllBudgets().catch(failed(t.budgetsNotLoaded));
   });
 
   const wishlist = wishlistState instanceof WishlistFound ? wishlistState.budget : null;
@@ -47,34 +50,34 @@ export function BudgetsHome() {
   const sync = () =>
     cubit
       .syncBudgets()
-      .then(() => showSnackBar('Budgets Synced to Cloud server'))
-      .catch(failed('The budgets were not synced'));
+      .then(() => showSnackBar(t.synced))
+      .catch(failed(t.notSynced));
 
-  const remove = (budget: Budget) => cubit.removeBudget(budget).catch(failed('The budget was not deleted'));
+  const remove = (budget: Budget) => cubit.removeBudget(budget).catch(failed(t.budgetNotDeleted));
 
   return (
     <IonPage className="budgets-home">
       <BudgetAppBar
-        title="Budgets"
+        title={t.homeTitle}
         actions={[
-          <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('budgets.search')} />,
-          <AppBarAction key="upload" label="Upload to cloud" icon={cloudUploadOutline} onClick={sync} />,
-          <AppBarAction key="settings" label="Budget settings" icon={settingsOutline} onClick={() => navigator.pushNamed('budgets.settings')} />,
+          <AppBarAction key="search" label={t.search} icon={searchOutline} onClick={() => navigator.pushNamed('budgets.search')} />,
+          <AppBarAction key="upload" label={t.upload} icon={cloudUploadOutline} onClick={sync} />,
+          <AppBarAction key="settings" label={t.budgetSettings} icon={settingsOutline} onClick={() => navigator.pushNamed('budgets.settings')} />,
         ]}
       />
       <IonContent>
         {wishlistShown && <WishlistCard wishlist={wishlist} />}
         {budgets.length > 0 ? (
-          <div className="budget-list" aria-label="Budgets">
+          <div className="budget-list" aria-label={t.listLabel}>
             {budgets.map((budget) => (
               <BudgetListItem key={BigInt(budget.id).toString()} budget={budget} currency="MWK" onDelete={remove} />
             ))}
             <div className="budget-list__space" />
           </div>
         ) : (
-          <EmptyState icon={listOutline} message={<span className="budgets__empty">You haven&apos;t saved any Budgets yet</span>} />
+          <EmptyState icon={listOutline} message={<span className="budgets__empty">{t.empty}</span>} />
         )}
-        <AddButton label="New Budget" onClick={() => navigator.pushNamed('budgets.new')} />
+        <AddButton label={t.newBudget} onClick={() => navigator.pushNamed('budgets.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 import { dayKey } from '../../helpers/date_text';
 import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonIcon } from '../../widgets/ionic/page';
-import { dueDateText } from './budget_texts';
+import { useTexts } from '../../i18n/texts';
+import { budgetTexts, dueDateText } from './budget_texts';
 
 /** The last day the picker offers. */
 const LAST_DAY = '2099-01-01';
@@ -24,6 +25,7 @@ export interface DueDateRowProps {
 
 /** The due date under a budget's title; a tap opens a picker from today to 2099. Dismissing it clears the date. */
 export function DueDateRow({ dueDate, onPicked }: DueDateRowProps) {
+  const t = useTexts(budgetTexts);
   const [picking, setPicking] = useState(false);
   const chosen = useRef<Date | null>(null);
   const today = dayKey(new Date());
@@ -33,18 +35,18 @@ export function DueDateRow({ dueDate, onPicked }: DueDateRowProps) {
       <button
         type="button"
         className="due-date-row"
-        aria-label={`Due date: ${dueDateText(dueDate)}`}
+        aria-label={t.dueDateIs(dueDateText(dueDate, t.noDueDate))}
         onClick={() => {
           chosen.current = null;
           setPicking(true);
         }}
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
-        <span>{dueDateText(dueDate)}</span>
+        <span>{dueDateText(dueDate, t.noDueDate)}</span>
       </button>
       <IonModal
         isOpen={picking}
-        aria-label="Due date"
+        aria-label={t.dueDate}
         className="due-date-row__picker"
         onDidDismiss={() => {
           setPicking(false);

@@ -6,29 +6,54 @@ import { IonDatetime, IonModal } from '../../widgets/ionic/datetime';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonIcon } from '../../widgets/ionic/page';
 import { IonSelect, IonSelectOption, selectDropDown } from '../../widgets/ionic/select';
+import { useTexts } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 import type { KontiEditor } from './use_konti_editor';
 
 /** The last day the due-date picker offers. */
 const LAST_DAY = '2099-01-01';
 
+/** A cause type's label in the owner's language. */
+function causeTypeLabel(t: typeof kontiTexts.en, type: CauseType): string {
+  const labels: Record<CauseType, string> = {
+    wedding: t.wedding,
+    birthday: t.birthday,
+    funeral: t.funeral,
+    babyNewborn: t.babyNewborn,
+    babyShower: t.babyShower,
+    bridalShower: t.bridalShower,
+    graduation: t.graduation,
+    engagement: t.engagement,
+    roadTrip: t.roadTrip,
+    party: t.party,
+    generalDundrasing: t.generalDundrasing,
+    churchFundrasing: t.churchFundrasing,
+    charity: t.charity,
+    socialWelfare: t.socialWelfare,
+    other: t.other,
+  };
+  return labels[type];
+}
+
 /** The fifteen cause types in their declared order, each by its label. */
-export function contributionTypeDropdownItems() {
+export function contributionTypeDropdownItems(t: typeof kontiTexts.en) {
   return CauseType.values.map((type) => (
     <IonSelectOption key={type} value={type}>
-      {CauseType.labels[type]}
+      {causeTypeLabel(t, type)}
     </IonSelectOption>
   ));
 }
 
 /** The cause's title field; `end` holds controls at its end. */
 export function TitleField({ editor, end }: { editor: KontiEditor; end?: ReactNode }) {
+  const t = useTexts(kontiTexts);
   return (
     <div className="cause-fields__title-row">
       <IonInput
         className="cause-fields__title"
-        label="Contribution Title"
+        label={t.titleLabel}
         labelPlacement="stacked"
-        placeholder="Contributions for e.g. KELU'S WEDDING"
+        placeholder={t.titlePlaceholder}
         value={editor.title}
         onIonInput={(event) => editor.setTitle(event.detail.value ?? '')}
       />
@@ -38,17 +63,18 @@ export function TitleField({ editor, end }: { editor: KontiEditor; end?: ReactNo
 }
 
 export function CauseTypeChoice({ editor }: { editor: KontiEditor }) {
+  const t = useTexts(kontiTexts);
   return (
     <IonSelect
       className="cause-fields__type"
-      label="Cause Type"
+      label={t.causeType}
       labelPlacement="stacked"
       interface="popover"
-      interfaceOptions={selectDropDown('Cause Type')}
+      interfaceOptions={selectDropDown(t.causeType)}
       value={editor.causeType}
       onIonChange={(event) => editor.setCauseType(event.detail.value as CauseType)}
     >
-      {contributionTypeDropdownItems()}
+      {contributionTypeDropdownItems(t)}
     </IonSelect>
   );
 }
@@ -66,13 +92,14 @@ function pickedDay(value: string): Date {
  * midnight; closing it without one clears the due date.
  */
 export function DueDatePicker({ editor, open, onClose }: { editor: KontiEditor; open: boolean; onClose: () => void }) {
+  const t = useTexts(kontiTexts);
   const chosen = useRef<Date | null>(null);
   // Only a picker that was shown decides the due date.
   const shown = useRef(false);
   return (
     <IonModal
       isOpen={open}
-      aria-label="Due date"
+      aria-label={t.dueDate}
       className="cause-fields__picker"
       onDidPresent={() => {
         chosen.current = null;
@@ -106,8 +133,9 @@ export function DueDatePicker({ editor, open, onClose }: { editor: KontiEditor; 
 
 /** The due-date row: a calendar control and the date as `text` gives it. */
 export function DueDateRow({ text, onPick }: { text: string; onPick: () => void }) {
+  const t = useTexts(kontiTexts);
   return (
-    <button type="button" className="cause-fields__due" aria-label={`Due date ${text}`.trim()} onClick={onPick}>
+    <button type="button" className="cause-fields__due" aria-label={t.dueDateIs(text).trim()} onClick={onPick}>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
       <span>{text}</span>
     </button>

@@ -1,8 +1,9 @@
-import { countText } from '../../helpers/count_text';
 import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import type { ContributedCause } from '../../models/records';
 import { RecordRow } from '../../widgets/record_row';
 import { shareSaying } from '../../widgets/share';
+import { useTexts } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 
 export interface ContributionListItemProps {
   cause: ContributedCause;
@@ -15,16 +16,17 @@ export interface ContributionListItemProps {
 /** One cause: its title, the total collected over the number of givers, and a share control. */
 export function ContributionListItem({ cause, currency, onOpen, onDelete }: ContributionListItemProps) {
   useAmountsHidden();
+  const t = useTexts(kontiTexts);
   const total = cause.totalContributed === null ? '' : shownAmount(cause.totalContributed);
   return (
     <RecordRow
       kind="contribution-list-item"
       title={cause.title ?? ''}
       amount={`${currency} ${total}`}
-      count={countText(cause.numContributors ?? 0, 'Contributor')}
-      shareName={cause.title ?? 'the contributions'}
+      count={t.contributorCount(cause.numContributors ?? 0)}
+      shareName={cause.title ?? t.shareName}
       onOpen={onOpen}
-      onShare={() => void shareSaying(cause.exportShare(), 'Could not share the contributions', { holdsAmounts: true })}
+      onShare={() => void shareSaying(cause.exportShare(t.shareHeading), t.notShared, { holdsAmounts: true })}
       onDelete={onDelete}
     />
   );

@@ -11,18 +11,21 @@ import { SwipeRow } from '../../widgets/swipe_row';
 import { ContributorCard } from './contributor_card';
 import { KontiEditorPage } from './konti_editor_page';
 import { useKontiEditor } from './use_konti_editor';
+import { useTexts } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 
 export interface EditKontiPageProps {
   id: number;
 }
 
 /** The due date to the millisecond (2025-03-01 00:00:00.000). */
-function dueDateText(date: Date | null): string {
-  return date === null ? 'No due date' : isoLocal(date).replace('T', ' ');
+function dueDateText(date: Date | null, none: string): string {
+  return date === null ? none : isoLocal(date).replace('T', ' ');
 }
 
 /** A stored cause: its fields, more gifts typed in, and single gifts deleted. */
 export function EditKontiPage({ id }: EditKontiPageProps) {
+  const t = useTexts(kontiTexts);
   const cubit = useCubit(ContributionCubit);
   const editor = useKontiEditor(cubit, 'edit');
 
@@ -35,27 +38,27 @@ export function EditKontiPage({ id }: EditKontiPageProps) {
   const askAbout = (contribution: Contribution) =>
     confirm({
       icon: informationCircle,
-      title: 'Contribution Item Actions',
-      message: 'What would you like to do with this Contribution?',
+      title: t.actionsTitle,
+      message: t.actionsMessage,
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Delete Entry', role: 'destructive' },
+        { text: t.cancel, role: 'cancel' },
+        { text: t.deleteEntry, role: 'destructive' },
       ],
     }).then((chosen) =>
-      chosen === 'Delete Entry'
-        ? askToDelete({ title: 'Delete Contribution Entry', message: 'Are you sure you want to delete this Contribution entry?' }).then(
+      chosen === t.deleteEntry
+        ? askToDelete({ title: t.deleteEntryTitle, message: t.deleteEntryMessage }).then(
             (yes) => yes && editor.remove(contribution),
           )
         : null,
     );
 
   return (
-    <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate)} gone={gone}>
+    <KontiEditorPage editor={editor} dueDateText={dueDateText(editor.dueDate, t.noDueDate)} gone={gone}>
       {editor.contributions.map((c) => (
         <SwipeRow
           key={c.id === ASSIGN_ON_INSERT ? entryKey(c) : String(c.id)}
           edge="start"
-          label="Actions"
+          label={t.rowActions}
           colour="medium"
           className="konti-editor__row"
           onAction={() => askAbout(c)}

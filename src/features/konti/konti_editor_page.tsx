@@ -8,7 +8,9 @@ import { useLeaveGuard } from '../../widgets/leave_guard';
 import { SaveButton } from '../../widgets/save_button';
 import { TotalsCard } from '../../widgets/totals_card';
 import { CauseTypeChoice, DueDatePicker, DueDateRow, TitleField } from './cause_fields';
-import { CONTRIBUTION_ENTRY_HINT, CONTRIBUTION_LINE_HINT, readContribution } from './read_contribution';
+import { readContribution } from './read_contribution';
+import { useTexts } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 import type { KontiEditor } from './use_konti_editor';
 import './konti.css';
 
@@ -28,6 +30,7 @@ export interface KontiEditorPageProps {
 
 /** "Record Contributions", new or stored: the cause's fields and totals, its gifts, and the line that adds one. */
 export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName, panelStyle, children, gone = false }: KontiEditorPageProps) {
+  const t = useTexts(kontiTexts);
   const [picking, setPicking] = useState(false);
   const pickDueDate = () => setPicking(true);
   useLeaveGuard({ changed: editor.changed, save: editor.saveChanges });
@@ -35,7 +38,7 @@ export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName,
   if (gone) {
     return (
       <IonPage className="konti-editor">
-        <CommonAppBar title="Record Contributions" defaultHref="konti" />
+        <CommonAppBar title={t.editorTitle} defaultHref="konti" />
         <DeletedRecordContent back="konti" />
         <BottomNavbar />
       </IonPage>
@@ -44,7 +47,7 @@ export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName,
 
   return (
     <IonPage className="konti-editor">
-      <CommonAppBar title="Record Contributions" defaultHref="konti" actions={[<SaveButton key="save" onClick={() => void editor.saveChanges()} />]} />
+      <CommonAppBar title={t.editorTitle} defaultHref="konti" actions={[<SaveButton key="save" onClick={() => void editor.saveChanges()} />]} />
       <IonContent>
         <div className={`konti-editor__panel${panelClassName ? ` ${panelClassName}` : ''}`} style={panelStyle}>
           <TitleField editor={editor} end={titleEnd?.(pickDueDate)} />
@@ -52,17 +55,17 @@ export function KontiEditorPage({ editor, dueDateText, titleEnd, panelClassName,
           <DueDateRow text={dueDateText} onPick={pickDueDate} />
           <TotalsCard currency="MWK" total={editor.total} count={editor.contributions.length} />
         </div>
-        <div role="group" className="konti-editor__list" aria-label="Contributions">
+        <div role="group" className="konti-editor__list" aria-label={t.listOfGifts}>
           {children}
         </div>
         <DueDatePicker editor={editor} open={picking} onClose={() => setPicking(false)} />
       </IonContent>
       <QuickEntryLine
-        placeholder={CONTRIBUTION_ENTRY_HINT}
-        label="Contribution"
+        placeholder={t.entryHint}
+        label={t.entryLabel}
         read={readContribution}
         onEntry={editor.add}
-        problem={CONTRIBUTION_LINE_HINT}
+        problem={t.lineHint}
       />
       <BottomNavbar />
     </IonPage>

@@ -9,12 +9,15 @@ import { entryKey } from '../../widgets/quick_entry_line';
 import { ContributorCard } from './contributor_card';
 import { KontiEditorPage } from './konti_editor_page';
 import { useKontiEditor } from './use_konti_editor';
+import { useTexts } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 
 /**
  * Starts a cause: each typed gift goes on top and the cause is saved with it at once. The cover picture only
  * brightens this screen while it is open; it is not stored.
  */
 export function NewKontiPage() {
+  const t = useTexts(kontiTexts);
   const cubit = useCubit(ContributionCubit);
   const editor = useKontiEditor(cubit, 'new');
   const [cover, setCover] = useState<string | null>(null);
@@ -31,15 +34,15 @@ export function NewKontiPage() {
   return (
     <KontiEditorPage
       editor={editor}
-      dueDateText={editor.dueDate ? dayKey(editor.dueDate) : 'No due date'}
+      dueDateText={editor.dueDate ? dayKey(editor.dueDate) : t.noDueDate}
       panelClassName={cover ? 'konti-editor__panel--cover' : undefined}
       panelStyle={panelStyle}
       titleEnd={(pickDueDate) => (
         <>
-          <IonButton fill="clear" aria-label="Choose a cover picture" onClick={() => void chooseCover()}>
+          <IonButton fill="clear" aria-label={t.chooseCover} onClick={() => void chooseCover()}>
             <IonIcon slot="icon-only" icon={imageOutline} aria-hidden="true" />
           </IonButton>
-          <IonButton fill="clear" aria-label="Pick the due date" onClick={pickDueDate}>
+          <IonButton fill="clear" aria-label={t.pickDueDate} onClick={pickDueDate}>
             <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
           </IonButton>
         </>

@@ -1,12 +1,11 @@
 import { LineRefused } from 'renu';
 import { parseExpressionAsContribution } from '../../entries';
 import type { Contribution } from '../../models/records';
-
-/** The hint in the empty entry line of both editors. */
-export const CONTRIBUTION_ENTRY_HINT = 'Contribution e.g. 50k ZANDE MOKOLO';
+import { textsOf } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 
 /** What the entry line says under a line that gives no contributor or no amount. */
-export const CONTRIBUTION_LINE_HINT = 'Write an amount and a name, like 50k ZANDE MOKOLO';
+const lineHint = () => textsOf(kontiTexts).lineHint;
 
 /**
  * A contribution from a typed line. A line that names nobody ("50k" alone) or gives no amount is refused: a gift
@@ -18,8 +17,8 @@ export function readContribution(line: string): Contribution {
     contribution = parseExpressionAsContribution(line);
   } catch (error) {
     // A refusal that says how to write the amount is passed on as it stands.
-    throw error instanceof LineRefused ? error : new Error(CONTRIBUTION_LINE_HINT);
+    throw error instanceof LineRefused ? error : new Error(lineHint());
   }
-  if (contribution.amount === null || !contribution.contributor?.trim()) throw new Error(CONTRIBUTION_LINE_HINT);
+  if (contribution.amount === null || !contribution.contributor?.trim()) throw new Error(lineHint());
   return contribution;
 }

@@ -3,6 +3,8 @@ import { ContributionFetched, type ContributionCubit } from '../../cubits/contri
 import { useCubitListener } from '../../cubits/scope';
 import { ContributedCause, type CauseType, type Contribution } from '../../models/records';
 import { failureText, showSnackBar, showUndoBar } from '../../widgets/snack_bar';
+import { textsOf } from '../../i18n/texts';
+import { kontiTexts } from './konti_texts';
 
 /** The sum of the contributions' amounts. */
 export function totalOf(contributions: readonly Contribution[]): number {
@@ -74,7 +76,7 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
   /** Shows the stored cause; gives whether it is stored (true when it could not be read, which a snack bar says). */
   const load = (id: number) =>
     cubit.fetchCauseById(id).catch((error: unknown) => {
-      showSnackBar(`Could not load the contributions: ${failureText(error)}`);
+      showSnackBar(`${textsOf(kontiTexts).notLoaded}: ${failureText(error)}`);
       return true;
     });
 
@@ -115,13 +117,14 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
   const remove = (contribution: Contribution) => {
     const id = storedId.current;
     if (id === null) return;
+    const t = textsOf(kontiTexts);
     const failed = (what: string) => (error: unknown) => {
-      showSnackBar(`The entry was not ${what}: ${failureText(error)}`);
+      showSnackBar(`${what}: ${failureText(error)}`);
       showStored();
     };
     cubit.removeContribution(id, contribution).then(
-      () => showUndoBar('Entry deleted', () => void cubit.restoreContribution(id, contribution).catch(failed('restored'))),
-      failed('deleted'),
+      () => showUndoBar(t.entryDeleted, () => void cubit.restoreContribution(id, contribution).catch(failed(t.entryNotRestored))),
+      failed(t.entryNotDeleted),
     );
   };
 
@@ -148,7 +151,7 @@ export function useKontiEditor(cubit: ContributionCubit, editor: 'new' | 'edit')
       save(list.current).then(
         () => true,
         (error: unknown) => {
-          showSnackBar(`The contributions were not saved: ${failureText(error)}`);
+          showSnackBar(`${textsOf(kontiTexts).notSaved}: ${failureText(error)}`);
           return false;
         },
       ),

@@ -30,6 +30,32 @@ describe('readDebtDate', () => {
     expect(readDebtDate(text, now)).toEqual(new Date(y, m, d));
   });
 
+  // The Chichewa words are read whatever language the app is in.
+  it.each([
+    { text: 'lero', day: [2024, 4, 10] },
+    { text: 'Dzulo', day: [2024, 4, 9] },
+    { text: 'sabata yatha', day: [2024, 4, 3] }, // as "last week": the same weekday a week ago
+    { text: 'Lolemba', day: [2024, 4, 6] }, // the latest Monday not in the future
+    { text: 'lachisanu', day: [2024, 4, 10] }, // today is a Friday
+    { text: 'Loweruka', day: [2024, 4, 4] },
+    { text: 'Lamulungu', day: [2024, 4, 5] },
+    { text: 'Lamlungu', day: [2024, 4, 5] },
+    { text: 'Lolemba sabata yatha', day: [2024, 3, 29] },
+    { text: 'sabata  yatha Lachitatu', day: [2024, 4, 1] },
+    { text: '15 Januwale', day: [2024, 0, 15] },
+    { text: '11 Mei', day: [2023, 4, 11] }, // no year: the last 11 May not after today
+    { text: '1 Disemba 2024', day: [2024, 11, 1] },
+    { text: '29 Febuluwale', day: [2024, 1, 29] },
+    { text: '3 ogasiti 2023', day: [2023, 7, 3] },
+  ])('reads the Chichewa "$text" as local midnight of its day', ({ text, day }) => {
+    const [y, m, d] = day as [number, number, number];
+    expect(readDebtDate(text, now)).toEqual(new Date(y, m, d));
+  });
+
+  it.each(['Lolembaa', 'lerolero', '15 Januwaleni', 'sabata'])('gives no date for the near-Chichewa "%s"', (text) => {
+    expect(readDebtDate(text, now)).toBeNull();
+  });
+
   it('steps 29 February back to the last leap year when this year has none behind today', () => {
     expect(readDebtDate('29 Feb', new Date(2024, 0, 10))).toEqual(new Date(2020, 1, 29));
   });

@@ -1,11 +1,26 @@
-// What the date field of a debt understands: ISO dates and the everyday forms its hint promises.
+// What the date field of a debt understands: ISO dates and the everyday forms its hint promises, in English or
+// Chichewa whichever language the app is in.
 import { GB, type ParsedResult } from 'chrono-node/en';
-import { parseIsoDate } from '../../helpers/date_text';
-
-/** The line under the date field when its text is not a date. */
-export const notADateMessage = 'Not a date: try 2024-01-15 or 1 January';
+import { CHICHEWA_DAY_NAMES, CHICHEWA_MONTH_NAMES, MONTH_NAMES, parseIsoDate } from '../../helpers/date_text';
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+/** The Chichewa words the field reads, each with the English the reader understands. */
+const CHICHEWA_WORDS = new Map<string, string>([
+  ['lero', 'today'],
+  ['dzulo', 'yesterday'],
+  ['sabata yatha', 'last week'],
+  // Sunday is also written without the u.
+  ['lamlungu', 'sunday'],
+  ...CHICHEWA_DAY_NAMES.map((name, i) => [name.toLowerCase(), WEEKDAYS[i]!] as const),
+  ...CHICHEWA_MONTH_NAMES.map((name, i) => [name.toLowerCase(), MONTH_NAMES[i]!.toLowerCase()] as const),
+]);
+const CHICHEWA_WORD = new RegExp(`(?<![\\p{L}])(${[...CHICHEWA_WORDS.keys()].join('|').replace(' ', '\\s+')})(?![\\p{L}])`, 'giu');
+
+/** The text with its Chichewa day words, day names and month names put in English ("Lolemba sabata yatha": "monday last week"). */
+function inEnglish(text: string): string {
+  return text.replace(CHICHEWA_WORD, (word) => CHICHEWA_WORDS.get(word.toLowerCase().replace(/\s+/g, ' '))!);
+}
 
 /**
  * The reader: the library's casual English with the day before the month (15/01/2024), as written in Malawi, plus "last week Monday" (and "Monday last week"): the Monday of the
@@ -80,7 +95,7 @@ export function readDebtDate(text: string, now: Date = new Date()): Date | null 
     // A text in the ISO shape that is no real day (2024-13-01) is not read another way.
     if (ISO_SHAPE.test(trimmed)) return null;
   }
-  const reading = wholeReading(trimmed, now);
+  const reading = wholeReading(inEnglish(trimmed), now);
   if (reading === null) return null;
   const today = midnight(now.getFullYear(), now.getMonth(), now.getDate());
   return dayOf(reading.start, today);

@@ -7,10 +7,13 @@ import { IonButton, IonContent, IonPage } from '../../widgets/ionic/page';
 import { SaveButton } from '../../widgets/save_button';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { useNgongoleForm } from './ngongole_form';
+import { useTexts } from '../../i18n/texts';
+import { ngongoleTexts } from './ngongole_texts';
 import './ngongole.css';
 
 /** Records a new debt: who, how much, since when, and which way the money went. */
 export function NgongoleAddPage() {
+  const t = useTexts(ngongoleTexts);
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
   const navigator = useNavigator();
@@ -19,7 +22,7 @@ export function NgongoleAddPage() {
   const leave = () => guard.leave(() => navigator.backOr('ngongole.home'));
 
   const saveAndStay = async () => {
-    if (await form.save()) showSnackBar('Debt saved');
+    if (await form.save()) showSnackBar(t.saved);
   };
   const submit = async () => {
     if (await form.save()) leave();
@@ -27,11 +30,11 @@ export function NgongoleAddPage() {
 
   return (
     <IonPage className="ngongole-add">
-      <CommonAppBar title="Ngongole" defaultHref="ngongole.home" actions={[<SaveButton key="save" onClick={() => void saveAndStay()} />]} />
+      <CommonAppBar title={t.title} defaultHref="ngongole.home" actions={[<SaveButton key="save" onClick={() => void saveAndStay()} />]} />
       <IonContent className="ion-padding">
         {form.view}
         <IonButton expand="block" className="ngongole-form__submit" onClick={() => void submit()}>
-          Submit
+          {t.submit}
         </IonButton>
       </IonContent>
     </IonPage>

@@ -11,6 +11,8 @@ import { SaveButton } from '../../widgets/save_button';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { askToDeleteNgongole } from './delete_ngongole';
 import { useNgongoleForm } from './ngongole_form';
+import { useTexts } from '../../i18n/texts';
+import { ngongoleTexts } from './ngongole_texts';
 import './ngongole.css';
 
 export interface NgongoleEditPageProps {
@@ -19,6 +21,7 @@ export interface NgongoleEditPageProps {
 
 /** One stored debt in the record form: a save writes over it (a corrected amount, a debt paid off, ...). */
 export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
+  const t = useTexts(ngongoleTexts);
   const cubit = useCubit(NgongoleCubit);
   const form = useNgongoleForm(cubit);
   const navigator = useNavigator();
@@ -36,12 +39,12 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
         fill(stored);
         setFound('found');
       })
-      .catch((error: unknown) => showSnackBar(`Could not load the debt: ${failureText(error)}`));
+      .catch((error: unknown) => showSnackBar(`${t.debtNotLoaded}: ${failureText(error)}`));
     // The form's fill changes each render; the debt is read once per screen.
   }, [cubit, id]);
 
   const saveAndStay = async () => {
-    if (await form.save()) showSnackBar('Debt saved');
+    if (await form.save()) showSnackBar(t.saved);
   };
   const submit = async () => {
     if (await form.save()) leave();
@@ -54,20 +57,20 @@ export function NgongoleEditPage({ id }: NgongoleEditPageProps) {
     found === 'found'
       ? [
           <SaveButton key="save" onClick={() => void saveAndStay()} />,
-          <AppBarAction key="delete" label="Delete" icon={trashOutline} onClick={() => void remove()} />,
+          <AppBarAction key="delete" label={t.delete} icon={trashOutline} onClick={() => void remove()} />,
         ]
       : [];
 
   return (
     <IonPage className="ngongole-edit">
-      <CommonAppBar title="Ngongole" defaultHref="ngongole.home" actions={actions} />
+      <CommonAppBar title={t.title} defaultHref="ngongole.home" actions={actions} />
       <IonContent className="ion-padding">
         {found === 'missing' && <DeletedRecord back="ngongole.home" />}
         {found === 'found' && (
           <>
             {form.view}
             <IonButton expand="block" className="ngongole-form__submit" onClick={() => void submit()}>
-              Submit
+              {t.submit}
             </IonButton>
           </>
         )}

@@ -5,7 +5,9 @@ import { Ngongole } from '../../models/records';
 import { IonInput } from '../../widgets/ionic/input';
 import { IonToggle } from '../../widgets/ionic/toggle';
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
-import { notADateMessage, readDebtDate } from './debt_date';
+import { readDebtDate } from './debt_date';
+import { useTexts } from '../../i18n/texts';
+import { ngongoleTexts } from './ngongole_texts';
 import { dateFieldText, readDebtAmount, understoodText } from './debt_text';
 
 interface DebtFields {
@@ -34,6 +36,7 @@ type Problem = { field: NgongoleField | 'date'; message: string };
  * same while the screen is open, so a second save rewrites the debt the first one stored.
  */
 export function useNgongoleForm(cubit: NgongoleCubit) {
+  const t = useTexts(ngongoleTexts);
   const record = useRef(new Ngongole());
   const saving = useRef(false);
   const [fields, setFields] = useState<DebtFields>(emptyFields);
@@ -63,7 +66,7 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
     // A second tap while the first write runs would store a new debt twice.
     if (saving.current) return false;
     if (dateUnread) {
-      setProblem({ field: 'date', message: notADateMessage });
+      setProblem({ field: 'date', message: t.notADate });
       return false;
     }
     const target = record.current;
@@ -79,11 +82,11 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
     } catch (error) {
       if (error instanceof NgongoleRefused) {
         const tooLarge = error.field === 'amount' && amount.amount === null && amount.tooLarge;
-        setProblem({ field: error.field, message: tooLarge ? 'That amount is too large' : error.message });
+        setProblem({ field: error.field, message: tooLarge ? t.tooLarge : error.message });
       } else {
         // The holder keeps the store's own failure as the cause: name it (a full disk, say).
         const cause = error instanceof Error ? error.cause : undefined;
-        showSnackBar(cause === undefined ? failureText(error) : `The debt was not saved: ${failureText(cause)}`);
+        showSnackBar(cause === undefined ? failureText(error) : `${t.debtNotSaved}: ${failureText(cause)}`);
       }
       return false;
     } finally {
@@ -98,9 +101,9 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
       <IonInput
         className={invalid('name')}
         fill="outline"
-        label="Name"
+        label={t.name}
         labelPlacement="stacked"
-        placeholder="Name of person or institution"
+        placeholder={t.namePlaceholder}
         value={fields.name}
         errorText={problem?.field === 'name' ? problem.message : undefined}
         onIonInput={(event) => edit({ name: event.detail.value ?? '' })}
@@ -108,9 +111,9 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
       <IonInput
         className={invalid('amount')}
         fill="outline"
-        label="Amount"
+        label={t.amount}
         labelPlacement="stacked"
-        placeholder="Amount e.g. 10000 or 10k"
+        placeholder={t.amountPlaceholder}
         value={fields.amount}
         helperText={amount.amount === null ? undefined : `MWK ${formatAmount(amount.amount)}`}
         errorText={problem?.field === 'amount' ? problem.message : undefined}
@@ -119,12 +122,12 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
       <IonInput
         className={dateUnread ? 'ion-invalid ion-touched' : ''}
         fill="outline"
-        label="Date or Approximately when"
+        label={t.date}
         labelPlacement="stacked"
-        placeholder="Date-ish e.g. 1 January or Last week monday"
+        placeholder={t.datePlaceholder}
         value={fields.date}
         helperText={borrowedOn === null ? undefined : understoodText(borrowedOn)}
-        errorText={dateUnread ? notADateMessage : undefined}
+        errorText={dateUnread ? t.notADate : undefined}
         onIonInput={(event) => edit({ date: event.detail.value ?? '' })}
       />
       <IonToggle
@@ -133,7 +136,7 @@ export function useNgongoleForm(cubit: NgongoleCubit) {
         checked={fields.iOweThem}
         onIonChange={(event) => edit({ iOweThem: event.detail.checked })}
       >
-        I owe them money
+        {t.iOweThemSwitch}
       </IonToggle>
     </div>
   );

@@ -17,6 +17,8 @@ import { IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from 
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { NgongoleListItem } from './ngongole_list_item';
 import { askToDeleteNgongole } from './delete_ngongole';
+import { useTexts } from '../../i18n/texts';
+import { ngongoleTexts } from './ngongole_texts';
 import './ngongole.css';
 
 /** What a tab's debts come to; a debt without an amount adds nothing. */
@@ -24,9 +26,9 @@ function debtTotal(ngongoles: readonly Ngongole[]): number {
   return ngongoles.reduce((total, ngongole) => total + (ngongole.amount ?? 0), 0);
 }
 
-const TABS: { kind: NgongoleKind; label: string }[] = [
-  { kind: 'debt', label: 'They owe me' },
-  { kind: 'credit', label: 'I owe them' },
+const TABS: { kind: NgongoleKind; label: (t: typeof ngongoleTexts.en) => string }[] = [
+  { kind: 'debt', label: (t) => t.theyOweMe },
+  { kind: 'credit', label: (t) => t.iOweThem },
 ];
 
 /**
@@ -35,6 +37,7 @@ const TABS: { kind: NgongoleKind; label: string }[] = [
  * another screen shows on return.
  */
 export function NgongoleHome() {
+  const t = useTexts(ngongoleTexts);
   const cubit = useCubit(NgongoleCubit);
   const state = useCubitState(cubit);
   const navigator = useNavigator();
@@ -43,22 +46,22 @@ export function NgongoleHome() {
   const hasRecords = ngongoles !== null && ngongoles.length > 0;
 
   useEachShow(() => {
-    cubit.findAll().catch((error: unknown) => showSnackBar(`Could not load the debts: ${failureText(error)}`));
+    cubit.findAll().catch((error: unknown) => showSnackBar(`${t.notLoaded}: ${failureText(error)}`));
   });
 
   const purge = async () => {
     const count = ngongoles?.length ?? 0;
     const yes = await askToDelete({
-      title: 'Delete all debts?',
-      message: `All ${count} ${count === 1 ? 'record' : 'records'} in both tabs will be deleted. This cannot be undone.`,
-      confirm: 'Yes, Delete All',
+      title: t.purgeTitle,
+      message: t.purgeMessage(count),
+      confirm: t.yesDeleteAll,
     });
     if (!yes) return;
     try {
       await cubit.purgeAll();
-      showSnackBar('Purged all Ngongole items');
+      showSnackBar(t.purged);
     } catch (error) {
-      showSnackBar(`The debts were not deleted: ${failureText(error)}`);
+      showSnackBar(`${t.notPurged}: ${failureText(error)}`);
     }
   };
 
@@ -69,15 +72,15 @@ export function NgongoleHome() {
   return (
     <IonPage className="ngongole-home">
       <CommonAppBar
-        title="Ngongole"
-        actions={[<AppBarAction key="purge" label="Delete all debts" icon={trashBinOutline} onClick={() => void purge()} />]}
+        title={t.title}
+        actions={[<AppBarAction key="purge" label={t.deleteAllDebts} icon={trashBinOutline} onClick={() => void purge()} />]}
       >
         <IonToolbar className="ngongole-home__tabs">
           {/* The tabs find their pages once, as they load: made anew when the pages come or go. */}
           <IonSegment key={hasRecords ? 'pages' : 'none'} value="debt">
             {TABS.map(({ kind, label }) => (
               <IonSegmentButton key={kind} value={kind} contentId={hasRecords ? contentId(kind) : undefined}>
-                <IonLabel>{label}</IonLabel>
+                <IonLabel>{label(t)}</IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>
@@ -85,9 +88,9 @@ export function NgongoleHome() {
       </CommonAppBar>
       <IonContent>
         {ngongoles === null ? (
-          <p className="ngongole-home__none">No ngongole found - Record some entries.</p>
+          <p className="ngongole-home__none">{t.loading}</p>
         ) : !hasRecords ? (
-          <EmptyState icon={cashOutline} message={<span className="ngongole-home__empty">You haven&apos;t saved any ngongole yet</span>} />
+          <EmptyState icon={cashOutline} message={<span className="ngongole-home__empty">{t.empty}</span>} />
         ) : (
           <IonSegmentView className="ngongole-home__pages">
             {TABS.map(({ kind, label }) => {
@@ -95,7 +98,7 @@ export function NgongoleHome() {
               return (
                 <IonSegmentContent key={kind} id={contentId(kind)}>
                   <TotalsCard currency="MWK" total={debtTotal(records)} count={records.length} />
-                  <div className="ngongole-home__list" role="list" aria-label={label}>
+                  <div className="ngongole-home__list" role="list" aria-label={label(t)}>
                     {records.map((ngongole) => (
                       <div role="listitem" key={String(ngongole.id)}>
                         <NgongoleListItem ngongole={ngongole} currency="MWK" onDelete={remove} onTap={open} />
@@ -107,7 +110,7 @@ export function NgongoleHome() {
             })}
           </IonSegmentView>
         )}
-        <AddButton label="Record" onClick={() => navigator.pushNamed('ngongole.new')} />
+        <AddButton label={t.record} onClick={() => navigator.pushNamed('ngongole.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

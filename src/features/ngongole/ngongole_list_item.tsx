@@ -1,7 +1,9 @@
 import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
-import { shortDay } from '../../helpers/date_text';
 import type { Ngongole } from '../../models/records';
 import { SwipeRow } from '../../widgets/swipe_row';
+import { debtDayText } from './debt_text';
+import { useTexts } from '../../i18n/texts';
+import { ngongoleTexts } from './ngongole_texts';
 
 export interface NgongoleListItemProps {
   ngongole: Ngongole;
@@ -15,17 +17,18 @@ export interface NgongoleListItemProps {
 /** One debt's card: who, since which day, how much; swiped from the end edge it offers to delete the debt. */
 export function NgongoleListItem({ ngongole, currency, onDelete, onTap }: NgongoleListItemProps) {
   useAmountsHidden();
+  const t = useTexts(ngongoleTexts);
   const name = ngongole.name ?? '';
   const { borrowedOn } = ngongole;
   return (
-    <SwipeRow edge="end" label="Delete" className="ngongole-list-item" onAction={() => onDelete(ngongole)} onTap={() => onTap(ngongole)}>
+    <SwipeRow edge="end" label={t.delete} className="ngongole-list-item" onAction={() => onDelete(ngongole)} onTap={() => onTap(ngongole)}>
       <div className="ngongole-list-item__card">
         <span className="ngongole-list-item__badge" aria-hidden="true">
           {name.trim().charAt(0).toUpperCase()}
         </span>
         <span className="ngongole-list-item__who">
           <span className="ngongole-list-item__name">{name}</span>
-          {borrowedOn && <span className="ngongole-list-item__day">Since {shortDay(borrowedOn)}</span>}
+          {borrowedOn && <span className="ngongole-list-item__day">{t.since(debtDayText(borrowedOn))}</span>}
         </span>
         <span className="ngongole-list-item__money">
           <span className="ngongole-list-item__amount">

@@ -7,28 +7,30 @@ import { BackupProgress } from '../backup/backup_progress';
 import { useBackUp } from '../backup/backup';
 import { useProtection } from '../backup/backup_password';
 import { Item, Label, List, ListHeader, Note } from './ionic_elements';
+import { useTexts } from '../../i18n/texts';
+import { backupTexts } from '../backup/backup_texts';
+import { backupTimeText } from '../backup/backup_time';
 import './settings.css';
-
-const when = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** "Backup": when the last backup was made, and a way to make one now. */
 export function BackupSection() {
+  const t = useTexts(backupTexts);
   const backup = useCubit(BackupCubit);
   const { lastBackupAt, stage } = useCubitState(backup);
   const backUp = useBackUp();
   const protection = useProtection();
   useEachShow(() => void backup.loadLastBackup().catch(() => undefined));
 
-  const last = lastBackupAt === undefined ? '' : lastBackupAt === null ? 'Never' : when.format(lastBackupAt);
+  const last = lastBackupAt === undefined ? '' : lastBackupAt === null ? t.never : backupTimeText(lastBackupAt);
   return (
-    <section className="settings-section" aria-label="Backup">
+    <section className="settings-section" aria-label={t.backup}>
       <List>
         <ListHeader>
-          <Label>Backup</Label>
+          <Label>{t.backup}</Label>
         </ListHeader>
         <Item>
           <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-          <Label>Last backup</Label>
+          <Label>{t.lastBackup}</Label>
           <Note slot="end">{last}</Note>
         </Item>
       </List>
@@ -44,7 +46,7 @@ export function BackupSection() {
         }}
       >
         <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
-        Back up everything
+        {t.backUpEverything}
       </IonButton>
     </section>
   );

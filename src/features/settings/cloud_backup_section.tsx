@@ -13,6 +13,9 @@ import { CLOUD_ADDRESS_KEY, CLOUD_TOKEN_KEY } from '../../storage_keys';
 import { IonInput } from '../../widgets/ionic/input';
 import { failureText, showSnackBar as showToast } from '../../widgets/snack_bar';
 import { Item, List, ListHeader, Label, Note, Toggle } from './ionic_elements';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { backupTexts } from '../backup/backup_texts';
+import { backupTimeText } from '../backup/backup_time';
 import './settings.css';
 
 /** Why `address` cannot be the cloud backup's address, or null when it can (empty clears it). */
@@ -22,13 +25,10 @@ export function checkCloudAddress(address: string): string | null {
     checkedBaseAddress(address);
     return null;
   } catch (error) {
-    return error instanceof CloudAddressRefused && error.reason === 'notAnAddress'
-      ? 'This is not a web address, such as https://backup.example.com'
-      : 'The address must start with https:// (http:// only for localhost)';
+    const t = textsOf(backupTexts);
+    return error instanceof CloudAddressRefused && error.reason === 'notAnAddress' ? t.notAnAddress : t.notHttps;
   }
 }
-
-const when = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
 
 /** A size in the owner's words: "143 KB", "2.9 MB". */
 export function sizeText(bytes: number): string {
@@ -40,6 +40,7 @@ export function sizeText(bytes: number): string {
  * daily backup's switches. A failure stays on the line until a backup succeeds.
  */
 function CloudBookLines() {
+  const t = useTexts(backupTexts);
   const cloud = useCubit(CloudBackupCubit);
   const backup = useCubit(BackupCubit);
   const { status, sending, lastSent } = useCubitState(cloud);
@@ -53,39 +54,39 @@ function CloudBookLines() {
     if (chosen === null) return;
     void cloud.backUpNow(chosen.password).then(
       (sent) =>
-        showToast(`Backed up to the cloud: sent ${sizeText(sent.sentBytes)}${chosen.password === undefined ? '' : ', protected with your password'}`, 4000),
+        showToast(`${t.backedUpToCloud(sizeText(sent.sentBytes))}${chosen.password === undefined ? '' : t.withPassword}`, 4000),
       () => undefined,
     );
   };
   const setSwitch = (which: 'daily' | 'onMobileData') => (on: boolean, toggle: HTMLElement & { checked: boolean }) =>
     void cloud.setSwitch(which, on).catch((error: unknown) => {
       toggle.checked = !on;
-      showToast(`The setting could not be saved: ${failureText(error)}`);
+      showToast(`${t.settingNotSaved}: ${failureText(error)}`);
     });
 
-  const last = status === undefined ? '' : status.lastAt === null ? 'Never' : when.format(status.lastAt);
-  const sendingText = sending && sending.total > 0 ? `Sent ${sizeText(sending.sent)} of ${sizeText(sending.total)}` : 'Preparing the backup…';
+  const last = status === undefined ? '' : status.lastAt === null ? t.never : backupTimeText(status.lastAt);
+  const sendingText = sending && sending.total > 0 ? t.sentOf(sizeText(sending.sent), sizeText(sending.total)) : t.preparing;
   return (
     <>
       <List>
         <Item>
           <IonIcon slot="start" icon={timeOutline} aria-hidden="true" />
-          <Label>Last cloud backup</Label>
+          <Label>{t.lastCloudBackup}</Label>
           <Note slot="end">{last}</Note>
         </Item>
         <Item>
           <Toggle checked={status?.daily ?? false} disabled={status === undefined} onChange={setSwitch('daily')}>
             <Label>
-              Back up to the cloud once a day
-              <p className="settings-description">While the app is open and online, sent without a password</p>
+              {t.daily}
+              <p className="settings-description">{t.dailyNote}</p>
             </Label>
           </Toggle>
         </Item>
         <Item>
           <Toggle checked={status?.onMobileData ?? false} disabled={!status?.daily} onChange={setSwitch('onMobileData')}>
             <Label>
-              Also on mobile data
-              <p className="settings-description">Otherwise only on Wi-Fi, where the phone says which it uses</p>
+              {t.onMobileData}
+              <p className="settings-description">{t.onMobileDataNote}</p>
             </Label>
           </Toggle>
         </Item>
@@ -97,23 +98,23 @@ function CloudBookLines() {
         </div>
       ) : status?.failure ? (
         <p className="cloud-backup__error" role="alert">
-          The last cloud backup failed: {status.failure.replace(/^(Upload|Download) failed: /, '')}
+          {t.cloudFailed(status.failure.replace(/^(Upload|Download) failed: /, ''))}
         </p>
       ) : (
         lastSent !== null && (
           <p className="cloud-backup__sent" role="status">
-            Sent {sizeText(lastSent.sentBytes)}
+            {t.sent(sizeText(lastSent.sentBytes))}
           </p>
         )
       )}
       {protection.fields}
       <IonButton className="cloud-backup__save" fill="clear" disabled={sending !== null} onClick={backUp}>
         <IonIcon slot="start" icon={cloudUploadOutline} aria-hidden="true" />
-        Back up to the cloud now
+        {t.backUpToCloudNow}
       </IonButton>
       <IonButton className="cloud-backup__save" fill="clear" disabled={stage.kind === 'working'} onClick={() => void backup.readCloud()}>
         <IonIcon slot="start" icon={cloudDownloadOutline} aria-hidden="true" />
-        Restore from cloud backup
+        {t.restoreFromCloud}
       </IonButton>
       <RestorePanel />
     </>
@@ -125,6 +126,7 @@ function CloudBookLines() {
  * Only what passes the address check is stored; the fields show what is stored.
  */
 export function CloudBackupSection() {
+  const t = useTexts(backupTexts);
   const [address, setAddress] = useState('');
   const [token, setToken] = useState('');
   const [error, setError] = useState<string | null>(null);
@@ -143,21 +145,21 @@ export function CloudBackupSection() {
     setError(problem);
     if (problem !== null) return;
     Promise.all([setString(CLOUD_ADDRESS_KEY, trimmed), setString(CLOUD_TOKEN_KEY, token.trim())]).then(
-      () => showToast('Cloud backup settings saved', 2000),
-      (failure: unknown) => setError(`The cloud backup settings could not be saved: ${(failure as Error).message}`),
+      () => showToast(t.cloudSaved, 2000),
+      (failure: unknown) => setError(t.cloudNotSaved((failure as Error).message)),
     );
   };
 
   return (
-    <section className="settings-section" aria-label="Cloud backup">
+    <section className="settings-section" aria-label={t.cloudBackup}>
       <List>
         <ListHeader>
-          <Label>Cloud backup</Label>
+          <Label>{t.cloudBackup}</Label>
         </ListHeader>
         <Item>
           <IonIcon slot="start" icon={serverOutline} aria-hidden="true" />
           <IonInput
-            label="Server address"
+            label={t.serverAddress}
             labelPlacement="stacked"
             type="url"
             inputmode="url"
@@ -172,10 +174,10 @@ export function CloudBackupSection() {
         <Item>
           <IonIcon slot="start" icon={keyOutline} aria-hidden="true" />
           <IonInput
-            label="Device token"
+            label={t.deviceToken}
             labelPlacement="stacked"
             type="password"
-            placeholder="The token the server gave this phone"
+            placeholder={t.tokenPlaceholder}
             value={token}
             onIonInput={(e) => setToken(e.detail.value ?? '')}
           />
@@ -188,7 +190,7 @@ export function CloudBackupSection() {
         </p>
       )}
       <IonButton className="cloud-backup__save" fill="clear" onClick={save}>
-        Save cloud backup
+        {t.saveCloud}
       </IonButton>
       <CloudBookLines />
     </section>

@@ -7,6 +7,8 @@ import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { errorRed } from './snack_colours';
 import { shareSaying } from '../../widgets/share';
 import { accountShareText } from './share_text';
+import { useTexts } from '../../i18n/texts';
+import { accountTexts } from './vaultara_texts';
 
 export interface AccountCardProps {
   id: number;
@@ -68,18 +70,19 @@ function useEditGestures(edit: () => void) {
 
 /** One saved account, with its favourite mark, the two ways to pass its number on, and the way to change it. */
 export function AccountCard({ id, name, accountNumber, institution, isFavourite, onToggleFavourite, onEdit }: AccountCardProps) {
+  const t = useTexts(accountTexts);
   const gestures = useEditGestures(() => onEdit(id));
 
   const copy = () =>
     writeClipboardText(accountNumber).then(
-      () => showSnackBar('Copied to clipboard'),
-      (error: unknown) => showSnackBar(`The number was not copied: ${failureText(error)}`, undefined, { background: errorRed }),
+      () => showSnackBar(t.copied),
+      (error: unknown) => showSnackBar(`${t.notCopied}: ${failureText(error)}`, undefined, { background: errorRed }),
     );
 
-  const share = () => shareSaying(accountShareText(institution, name, accountNumber), 'The account was not shared', { background: errorRed });
+  const share = () => shareSaying(accountShareText(institution, name, accountNumber), t.notShared, { background: errorRed });
 
   return (
-    <article className="account-card" aria-label={`${name} account`}>
+    <article className="account-card" aria-label={t.cardLabel(name)}>
       <div className="account-card__body" {...gestures}>
         <div className="account-card__name">{name}</div>
         <div className="account-card__number">{accountNumber}</div>
@@ -89,7 +92,7 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
           key={String(isFavourite)}
           fill="clear"
           className={`account-card__heart${isFavourite ? ' account-card__heart--on' : ''}`}
-          aria-label="Favourite"
+          aria-label={t.favourite}
           aria-pressed={isFavourite ? 'true' : 'false'}
           onClick={(event) => {
             event.stopPropagation();
@@ -102,15 +105,15 @@ export function AccountCard({ id, name, accountNumber, institution, isFavourite,
       <div className="account-card__actions">
         <IonButton fill="clear" size="small" onClick={() => void copy()}>
           <IonIcon slot="start" icon={copyOutline} aria-hidden="true" />
-          Copy
+          {t.copy}
         </IonButton>
         <IonButton fill="clear" size="small" onClick={() => onEdit(id)}>
           <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
-          Edit
+          {t.edit}
         </IonButton>
         <IonButton fill="clear" size="small" onClick={() => void share()}>
           <IonIcon slot="start" icon={shareSocialOutline} aria-hidden="true" />
-          Share
+          {t.share}
         </IonButton>
       </div>
     </article>

@@ -15,6 +15,8 @@ import { DeletedRecord } from '../../widgets/deleted_record';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { noticeBlue, savedGreen } from './snack_colours';
+import { useTexts } from '../../i18n/texts';
+import { accountTexts } from './vaultara_texts';
 import './vaultara.css';
 
 export const blankAccount: AccountFields = {
@@ -68,6 +70,7 @@ interface AccountFormProps {
 }
 
 function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormProps) {
+  const t = useTexts(accountTexts);
   const [fields, setFields] = useState(initial);
   const [problems, setProblems] = useState<{ name: string | null; accountNumber: string | null }>({ name: null, accountNumber: null });
 
@@ -114,9 +117,9 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
       <IonInput
         className={`account-form__field${invalid(problems.name)}`}
         fill="outline"
-        label="Account Name"
+        label={t.nameLabel}
         labelPlacement="floating"
-        placeholder="Type or paste account name"
+        placeholder={t.namePlaceholder}
         inputmode="email"
         autocapitalize="words"
         value={fields.name}
@@ -128,9 +131,9 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
       <IonInput
         className={`account-form__field${invalid(problems.accountNumber)}`}
         fill="outline"
-        label="Account Number"
+        label={t.numberLabel}
         labelPlacement="floating"
-        placeholder="Type or paste account number"
+        placeholder={t.numberPlaceholder}
         inputmode="numeric"
         value={fields.accountNumber}
         errorText={problems.accountNumber ?? undefined}
@@ -140,7 +143,7 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
       </IonInput>
       {/* The phone's own picker: Ionic's select would put its icons in the first screen's bundle. */}
       <label className="account-form__institution">
-        <span className="account-form__institution-label">Institution Name</span>
+        <span className="account-form__institution-label">{t.institution}</span>
         <select value={fields.institution} onChange={(event) => set('institution', event.target.value)}>
           {malawianServiceProviders.map((institution) => (
             <option key={institution} value={institution}>
@@ -151,7 +154,7 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
       </label>
       {/* A plain switch: Ionic's toggle, shared with settings, would add a chunk for the first screen to name. */}
       <label className="account-form__mine">
-        <span>This is my own account</span>
+        <span>{t.mineSwitch}</span>
         <input
           type="checkbox"
           role="switch"
@@ -159,8 +162,8 @@ function AccountForm({ initial, submitting, cubit, save, onSaved }: AccountFormP
           onChange={(event) => set('isMine', event.target.checked)}
         />
       </label>
-      <IonButton type="submit" expand="block" className="account-form__submit" aria-label="Submit">
-        {submitting ? <IonSpinner color="light" name="crescent" aria-hidden="true" /> : 'Submit'}
+      <IonButton type="submit" expand="block" className="account-form__submit" aria-label={t.submit}>
+        {submitting ? <IonSpinner color="light" name="crescent" aria-hidden="true" /> : t.submit}
       </IonButton>
     </form>
   );

@@ -2,6 +2,8 @@ import type { Account } from '../../models/records';
 import { askToDelete } from '../../widgets/confirm';
 import { SwipeRow } from '../../widgets/swipe_row';
 import { AccountCard } from './account_card';
+import { textsOf, useTexts } from '../../i18n/texts';
+import { accountTexts } from './vaultara_texts';
 
 /** What a card does besides showing: flip the heart, open the edit screen. */
 export interface CardActions {
@@ -15,7 +17,7 @@ function cardOf(account: Account, actions: CardActions) {
       id={account.id}
       name={account.name ?? ''}
       accountNumber={account.accountNumber ?? ''}
-      institution={account.institution ?? 'N/A'}
+      institution={account.institution ?? textsOf(accountTexts).noInstitution}
       isFavourite={account.isFavourite ?? false}
       {...actions}
     />
@@ -34,15 +36,16 @@ export interface AccountListWidgetProps extends CardActions {
 
 /** The saved accounts; each swipes away from its start edge after a confirmation. */
 export function AccountListWidget({ accounts, onDelete, ...actions }: AccountListWidgetProps) {
-  if (accounts.length === 0) return <Centred text="No accounts saved" />;
+  const t = useTexts(accountTexts);
+  if (accounts.length === 0) return <Centred text={t.noneSaved} />;
   const ask = async (account: Account, position: number) => {
-    const message = `Are you sure you want to delete ${account.name ?? ''} account?`;
-    if (await askToDelete({ title: 'Delete account', message, confirm: 'OK', cancel: 'Cancel' })) void onDelete(position);
+    const message = t.deleteMessage(account.name ?? '');
+    if (await askToDelete({ title: t.deleteTitle, message, confirm: t.ok, cancel: t.cancel })) void onDelete(position);
   };
   return (
     <div className="account-list">
       {accounts.map((account, position) => (
-        <SwipeRow key={String(account.id)} edge="start" label="Delete" onAction={() => ask(account, position)}>
+        <SwipeRow key={String(account.id)} edge="start" label={t.delete} onAction={() => ask(account, position)}>
           {cardOf(account, actions)}
         </SwipeRow>
       ))}
@@ -56,12 +59,13 @@ export interface SearchResultsWidgetProps extends CardActions {
 
 /** The accounts of the latest search, under a heading with their count; these do not swipe away. */
 export function SearchResultsWidget({ accounts, ...actions }: SearchResultsWidgetProps) {
-  if (accounts.length === 0) return <Centred text="Account not found" />;
+  const t = useTexts(accountTexts);
+  if (accounts.length === 0) return <Centred text={t.notFound} />;
   return (
     <div className="account-list">
-      <h2 className="account-results__heading">Account Search Results</h2>
+      <h2 className="account-results__heading">{t.resultsHeading}</h2>
       <p className="account-results__count">
-        {accounts.length} result{accounts.length === 1 ? '' : 's'}
+        {t.resultCount(accounts.length)}
       </p>
       {accounts.map((account) => (
         <div key={String(account.id)} className="account-results__row">

@@ -4,6 +4,8 @@ import { useCubit } from '../../cubits/scope';
 import { malawianServiceProviders } from '../../models/service_providers';
 import type { AccountFields } from '../../models/account_fields';
 import { AccountFormPage } from './account_form_view';
+import { useTexts } from '../../i18n/texts';
+import { accountTexts } from './vaultara_texts';
 
 export interface EditAccountProps {
   id: number;
@@ -11,6 +13,7 @@ export interface EditAccountProps {
 
 /** The add form filled from one stored account, saving over it. */
 export function EditAccount({ id }: EditAccountProps) {
+  const t = useTexts(accountTexts);
   const cubit = useCubit(AccountsCubit);
   const [initial, setInitial] = useState<AccountFields | null>(null);
   const [gone, setGone] = useState(false);
@@ -33,6 +36,6 @@ export function EditAccount({ id }: EditAccountProps) {
     };
   }, [cubit, id]);
 
-  return <AccountFormPage title="Edit Account" cubit={cubit} initial={initial} gone={gone} save={(f) => void cubit.updateAccount(id, f)} />;
+  return <AccountFormPage title={t.editTitle} cubit={cubit} initial={initial} gone={gone} save={(f) => void cubit.updateAccount(id, f)} />;
 }
 

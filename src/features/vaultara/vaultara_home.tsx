@@ -15,10 +15,14 @@ import { IonSpinner } from '../../widgets/ionic/spinner';
 import { showSnackBar } from '../../widgets/snack_bar';
 import { AccountListWidget, SearchResultsWidget, type CardActions } from './account_lists';
 import { errorRed } from './snack_colours';
+import { useTexts } from '../../i18n/texts';
+import { accountTexts } from './vaultara_texts';
 import './vaultara.css';
 
 /** The saved accounts with a search box and filters; the list is read again each time the screen is shown. */
 export function VaultaraHome() {
+  const t = useTexts(accountTexts);
+  const filterNames: Record<AccountFilter, string> = { All: t.all, Mine: t.mine, Favourites: t.favourites, Others: t.others };
   const cubit = useCubit(AccountsCubit);
   const state = useCubitState(cubit);
   const navigator = useNavigator();
@@ -50,7 +54,7 @@ export function VaultaraHome() {
   if (state instanceof FetchingAccounts) {
     body = (
       <div className="accounts-message">
-        <IonSpinner aria-label="Loading the accounts" />
+        <IonSpinner aria-label={t.loading} />
       </div>
     );
   } else if (state instanceof AccountSearchResults) {
@@ -62,20 +66,20 @@ export function VaultaraHome() {
 
   return (
     <IonPage className="vaultara-home">
-      <CommonAppBar title="Accounts">
+      <CommonAppBar title={t.title}>
         <IonToolbar className="vaultara-home__tools">
           {/* A plain field: Ionic's search bar would put its own icons in the first screen's bundle. */}
           <IonInput
             className="vaultara-home__search"
             type="search"
-            placeholder="Search"
-            aria-label="Search"
+            placeholder={t.search}
+            aria-label={t.search}
             enterkeyhint="search"
             onIonInput={(event) => search(event.detail.value ?? '')}
           >
             <IonIcon slot="start" icon={searchIcon} aria-hidden="true" />
           </IonInput>
-          <div className="vaultara-home__filters" role="group" aria-label="Show">
+          <div className="vaultara-home__filters" role="group" aria-label={t.show}>
             {accountFilters.map((name) => (
               <IonButton
                 // Ionic reads aria attributes once, when the button is made.
@@ -86,7 +90,7 @@ export function VaultaraHome() {
                 aria-pressed={name === filter ? 'true' : 'false'}
                 onClick={() => setFilter(name)}
               >
-                {name}
+                {filterNames[name]}
               </IonButton>
             ))}
           </div>
@@ -94,7 +98,7 @@ export function VaultaraHome() {
       </CommonAppBar>
       <IonContent>
         {body}
-        <AddButton label="New" onClick={() => navigator.pushNamed('vaultara.new')} />
+        <AddButton label={t.newAccount} onClick={() => navigator.pushNamed('vaultara.new')} />
       </IonContent>
       <BottomNavbar />
     </IonPage>

@@ -11,7 +11,17 @@ import { expenseImport } from './expense_import';
 import { expenses } from './expenses';
 import { importReasons } from './import_reasons';
 import { insights } from './insights';
+import { accountMessages, accounts } from './accounts';
+import { backup } from './backup';
+import { budgets } from './budgets';
+import { konti } from './konti';
+import { ngongole, ngongoleMessages } from './ngongole';
+import { restore } from './restore';
 import { shell } from './shell';
 import { widgets } from './widgets';
 
-export const catalog: Catalog = { home, lock, settings, shell, widgets, expenses, expenseImport, entryLine, importReasons, insights };
+export const catalog: Catalog = {
+  home, lock, settings, shell, widgets,
+  expenses, expenseImport, entryLine, importReasons, insights,
+  budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages, backup, restore,
+};

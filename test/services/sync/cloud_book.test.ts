@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { useEndpoint } from '../../../server/test/support/endpoint';
 import { setBool, setString } from '../../../src/platform/preferences';
 import { Transaction } from '../../../src/models/records';
-import { isSealedBackup, openSealedBackup, WRONG_PASSWORD } from '../../../src/services/backup_envelope';
+import { isSealedBackup, openSealedBackup } from '../../../src/services/backup_envelope';
+import { restoreTexts } from '../../../src/services/restore_texts';
+
 import { BackupService } from '../../../src/services/backup_service';
 import { ExpenseService } from '../../../src/services/expense_service';
 import { ExpensesSyncService } from '../../../src/services/sync/expenses_sync_service';
@@ -18,6 +20,8 @@ import {
 import { CLOUD_ADDRESS_KEY, CLOUD_BOOK_AT_KEY, CLOUD_BOOK_TRIED_AT_KEY, CLOUD_DAILY_KEY, CLOUD_ON_MOBILE_DATA_KEY, CLOUD_TOKEN_KEY } from '../../../src/storage_keys';
 import { at, useFreshDb } from '../../support/fresh_db';
 import { useMemoryStorage } from '../../support/memory_storage';
+
+const WRONG_PASSWORD = restoreTexts.en.wrongPassword;
 
 const freshDb = useFreshDb('cloud-book');
 const endpoint = useEndpoint('pglite');

@@ -1,0 +1,52 @@
+import type { accountMessageTexts } from '../../cubits/accounts/account_texts';
+import type { accountTexts } from '../../features/vaultara/vaultara_texts';
+import { pluralOf, type Translation } from '../texts';
+
+export const accounts: Translation<typeof accountTexts> = {
+  title: 'Maakaunti',
+  search: 'Fufuzani',
+  show: 'Onetsani',
+  all: 'Zonse',
+  mine: 'Zanga',
+  favourites: 'Zokondedwa',
+  others: 'Za ena',
+  loading: 'Tikutsegula maakaunti',
+  newAccount: 'Yatsopano',
+  noneSaved: 'Palibe akaunti yosungidwa',
+  notFound: 'Akaunti sinapezeke',
+  deleteTitle: 'Chotsani akaunti',
+  deleteMessage: (name: string) => `Mukutsimikiza kuti mukufuna kuchotsa akaunti ya ${name}?`,
+  ok: 'Chabwino',
+  cancel: 'Lekani',
+  delete: 'Chotsani',
+  resultsHeading: 'Maakaunti opezeka',
+  resultCount: (count: number) => `${pluralOf(count) === 'one' ? 'Yapezeka' : 'Zapezeka'} ${count}`,
+  noInstitution: 'Palibe',
+  cardLabel: (name: string) => `Akaunti ya ${name}`,
+  favourite: 'Yokondedwa',
+  copy: 'Koperani',
+  edit: 'Sinthani',
+  share: 'Gawani',
+  copied: 'Yakoperedwa',
+  notCopied: 'Nambala sinakoperedwe',
+  notShared: 'Akaunti sinagawidwe',
+  addTitle: 'Onjezani akaunti',
+  editTitle: 'Sinthani akaunti',
+  nameLabel: 'Dzina la akaunti',
+  namePlaceholder: 'Lembani kapena ikani dzina la akaunti',
+  numberLabel: 'Nambala ya akaunti',
+  numberPlaceholder: 'Lembani kapena ikani nambala ya akaunti',
+  institution: 'Dzina la bungwe',
+  mineSwitch: 'Iyi ndi akaunti yanga',
+  submit: 'Tumizani',
+  shareName: 'Dzina:',
+  shareNumber: 'Nambala ya akaunti:',
+};
+
+export const accountMessages: Translation<typeof accountMessageTexts> = {
+  nameNeeded: 'Chonde lembani dzina la akaunti',
+  numberNeeded: 'Chonde lembani nambala ya akaunti',
+  saved: 'Akaunti yasungidwa',
+  exception: (reason: string) => `Vuto: ${reason}`,
+  gotError: (reason: string) => `Sizinatheke: ${reason}`,
+};
