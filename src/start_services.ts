@@ -12,6 +12,13 @@ export async function startServices(): Promise<AppServices> {
   void import('./services/sync/cloud_book').then((cloud) =>
     cloud.startDailyCloudBackup(async () => new (await import('./services/backup_service')).BackupService(db)),
   );
+  // Repeating entries that have fallen due are added while the app is open; the reminders look after each adding.
+  // Only where there is a page to tell.
+  if (typeof document !== 'undefined') {
+    void Promise.all([import('./services/repeat_service'), import('./cubits/repeat_runner')]).then(([repeats, runner]) =>
+      runner.startAddingDue(new repeats.RepeatService(db)),
+    );
+  }
   return {
     db,
     expenseService: new ExpenseService(db),
