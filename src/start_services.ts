@@ -15,8 +15,14 @@ export async function startServices(): Promise<AppServices> {
   // Repeating entries that have fallen due are added while the app is open; the reminders look after each adding.
   // Only where there is a page to tell.
   if (typeof document !== 'undefined') {
-    void Promise.all([import('./services/repeat_service'), import('./cubits/repeat_runner')]).then(([repeats, runner]) =>
-      runner.startAddingDue(new repeats.RepeatService(db)),
+    void Promise.all([
+      import('./services/repeat_service'),
+      import('./cubits/repeat_runner'),
+      import('./cubits/due_reminders'),
+      import('./services/due_items'),
+    ]).then(([repeats, runner, reminders, due]) =>
+      // The reminder looks before each adding, so that the repeating entries due today are in it.
+      runner.startAddingDue(new repeats.RepeatService(db), () => reminders.remindOfDue((now) => due.readDueItems(db.backendDB(), now))),
     );
   }
   return {

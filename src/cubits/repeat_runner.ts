@@ -5,6 +5,7 @@ import { repeatTexts } from '../features/expenses/repeat_texts';
 import { shownAmount } from '../helpers/amounts_hidden';
 import { textsOf } from '../i18n/texts';
 import type { AddedDue, RepeatService } from '../services/repeat_service';
+import { REPEATS_CHANGED } from './repeat_cubit';
 import { failureText, showSnackBar, UNDO_MS } from '../widgets/snack_bar';
 
 /** How many names the snack bar lists before "…". */
@@ -60,14 +61,15 @@ export function untilMidnight(now: Date): number {
 }
 
 /**
- * Starts adding what is due, now and from then on. `afterAdding` is called after each look (with what was added,
- * perhaps nothing), for the reminders.
+ * Starts adding what is due, now and from then on. `beforeAdding` runs first at each look, for the reminder of
+ * what is due today, which still lists the repeating entries about to be added.
  */
-export function startAddingDue(service: RepeatService, afterAdding: () => void = () => undefined): void {
+export function startAddingDue(service: RepeatService, beforeAdding: () => Promise<void> = async () => undefined): void {
   let running: Promise<void> | null = null;
   const look = () => {
-    running ??= service
-      .addDue(new Date())
+    running ??= beforeAdding()
+      .catch(() => undefined)
+      .then(() => service.addDue(new Date()))
       .then(
         async (result) => {
           if (result.added.length === 0) return;
@@ -79,10 +81,11 @@ export function startAddingDue(service: RepeatService, afterAdding: () => void =
       )
       .finally(() => {
         running = null;
-        afterAdding();
       });
   };
   look();
+  // A rule just made may have occurrences already due.
+  window.addEventListener(REPEATS_CHANGED, look);
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') look();
   });

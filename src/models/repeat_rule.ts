@@ -12,6 +12,18 @@ export type RepeatInterval = (typeof repeatIntervals)[number];
 export const weekendMoves = ['keep', 'friday', 'monday'] as const;
 export type WeekendMove = (typeof weekendMoves)[number];
 
+/** How an entry repeats, as the editor sets it. */
+export interface RepeatSettings {
+  interval: RepeatInterval;
+  endDate: Date | null;
+  weekend: WeekendMove;
+}
+
+/** The settings a rule holds. */
+export function settingsOf(rule: RepeatRule): RepeatSettings {
+  return { interval: rule.interval, endDate: rule.endDate, weekend: rule.weekend };
+}
+
 export interface RepeatRule {
   /** Absent until stored. */
   id?: number;

@@ -5,15 +5,9 @@
  */
 import type { BudgetItemRow, BudgetRow, ContributedCauseRow } from '../models/rows';
 import type { RepeatRule } from '../models/repeat_rule';
+import { daysUntil, type DueItem } from '../models/due_item';
 
-export interface DueItem {
-  what: string;
-  due: Date;
-  amount: number | null;
-  /** The screen that opens it. */
-  path: string;
-  kind: string;
-}
+export { daysUntil, type DueItem };
 
 /** Due within this many days, or overdue, is "due soon". */
 export const DUE_SOON_DAYS = 7;
@@ -121,9 +115,4 @@ export async function dueItems(reader: DueReader, now: Date): Promise<DueItem[]>
 /** Reads what is due from the open database in one read transaction. */
 export function readDueItems(db: IDBDatabase, now: Date): Promise<DueItem[]> {
   return dueItems(plainDueReader(db.transaction([...DUE_STORES], 'readonly')), now);
-}
-
-/** Whole days from today to the due day: 0 today, 1 tomorrow, -2 two days late. */
-export function daysUntil(due: Date, now: Date): number {
-  return Math.round((dayOf(due).getTime() - dayOf(now).getTime()) / 86_400_000);
 }

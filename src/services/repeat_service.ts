@@ -12,20 +12,14 @@ import {
   occurrenceOf,
   withinEnd,
   withNextDate,
-  type RepeatInterval,
   type RepeatRule,
-  type WeekendMove,
+  type RepeatSettings,
 } from '../models/repeat_rule';
+
+export type { RepeatSettings };
 
 /** The most occurrences one opening adds; the rest follow on the next. */
 export const MOST_ADDED_AT_ONCE = 400;
-
-/** How an entry repeats, as the editor sets it. */
-export interface RepeatSettings {
-  interval: RepeatInterval;
-  endDate: Date | null;
-  weekend: WeekendMove;
-}
 
 /** One entry added for an occurrence. */
 export interface AddedEntry {

@@ -1,4 +1,6 @@
-import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline, barChartOutline } from 'ionicons/icons';
+import { receiptOutline, repeatOutline, searchOutline, swapVerticalOutline, timeOutline, barChartOutline } from 'ionicons/icons';
+import { useTexts } from '../../i18n/texts';
+import { repeatTexts } from './repeat_texts';
 import { expenseCubit } from '../../cubits/expense_cubits';
 import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { memo, useRef, useState } from 'react';
@@ -107,6 +109,7 @@ export function ExpensesHomePage() {
  */
 const ExpensesHomeBar = memo(function ExpensesHomeBar() {
   const navigator = useNavigator();
+  const repeats = useTexts(repeatTexts);
   const lastTitleTap = useRef(-Infinity);
   const tapTitle = () => {
     const now = performance.now();
@@ -130,6 +133,7 @@ const ExpensesHomeBar = memo(function ExpensesHomeBar() {
         <AppBarAction key="search" label="Search" icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
         <AppBarAction key="history" label="History" icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
         <AppBarAction key="import" label="Import and export" icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
+        <AppBarAction key="repeats" label={repeats.title} icon={repeatOutline} onClick={() => navigator.pushNamed('expenses.repeats')} />,
       ]}
     />
   );

@@ -12,8 +12,6 @@ export const repeatTexts = defineTexts('repeats', {
   year: 'Every year',
   endDate: 'End date',
   noEnd: 'No end',
-  pickEnd: 'Pick the end date',
-  clearEnd: 'No end date',
   weekend: 'On a Saturday or Sunday',
   keep: 'Keep the day',
   friday: 'Move to the Friday before',

@@ -25,6 +25,7 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
 import { AppLockSection } from './app_lock_section';
 import { BackupSection } from './backup_section';
+import { RepeatsSection } from './repeats_section';
 import { setAmountsHidden, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { CloudBackupSection } from './cloud_backup_section';
 import { StorageTile } from './storage_tile';
@@ -99,6 +100,7 @@ export function SettingsPage() {
         <AppLockSection />
         <BackupSection />
         <CloudBackupSection />
+        <RepeatsSection />
         <Section title="General">
           <Item>
             <IonIcon slot="start" icon={languageOutline} aria-hidden="true" />

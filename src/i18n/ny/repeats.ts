@@ -13,8 +13,6 @@ export const repeats: Translation<typeof repeatTexts> = {
   year: 'Chaka chilichonse',
   endDate: 'Tsiku lotha',
   noEnd: 'Palibe kutha',
-  pickEnd: 'Sankhani tsiku lotha',
-  clearEnd: 'Palibe tsiku lotha',
   weekend: 'Tsiku likagwera Loweruka kapena Lamulungu',
   keep: 'Lisiyeni',
   friday: 'Lisunthireni Lachisanu lisanafike',
