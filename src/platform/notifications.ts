@@ -9,6 +9,9 @@ export const DUE_CHECK_TAG = 'pokala-due';
 const REMINDED_CACHE = 'pokala-reminders';
 const REMINDED_DAY = '/reminded-on';
 
+/** How long a reminder waits for the service worker to be ready. */
+const WORKER_WAIT_MS = 5000;
+
 export type Permission = 'granted' | 'denied' | 'unavailable';
 
 export function notificationsAvailable(): boolean {
@@ -51,7 +54,12 @@ export async function remindedOn(): Promise<string | null> {
 
 /** Shows the notification through the service worker, and keeps the day; false where there is no worker yet. */
 export async function showReminder(title: string, body: string, day: string): Promise<boolean> {
-  const registration = notificationsAvailable() ? await navigator.serviceWorker.getRegistration() : undefined;
+  if (!notificationsAvailable()) return false;
+  // The worker of a first visit may still be starting; a page without one (not installed) shows nothing.
+  const registration = await Promise.race([
+    navigator.serviceWorker.ready,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), WORKER_WAIT_MS)),
+  ]);
   if (registration === undefined) return false;
   // One tag: a second reminder replaces the first rather than adding to it.
   await registration.showNotification(title, { body, tag: DUE_CHECK_TAG, icon: '/icons/icon-192.png', data: { url: '/' } });
