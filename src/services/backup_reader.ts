@@ -31,6 +31,7 @@ import {
   type Stored,
 } from './backup_file';
 import type { Pacer } from './backup_pacing';
+import { readRepeatsMember, REPEATS_MEMBER, type RuleInFile } from './backup_repeats';
 
 /** An owner read from a file, with its linked records as positions in the file's list of targets. */
 export interface Owned<R> {
@@ -58,6 +59,8 @@ export interface BackupContents {
   debts: Ngongole[];
   accounts: Account[];
   users: User[];
+  /** The repeating entries; none in a file of version 1 or an export. */
+  repeats: RuleInFile[];
 }
 
 /** One list of the file as read: the records and, beside them, their ids in the file. */
@@ -197,6 +200,7 @@ async function readPieces(
   let version: number | null = null;
   let madeAt: Date | null = null;
   let preferences: PreferenceValue[] = [];
+  let repeats: RuleInFile[] = [];
   const seen = new Set<string>();
 
   const value = (key: string, v: unknown) => {
@@ -215,6 +219,8 @@ async function readPieces(
       madeAt = typeof v === 'string' ? parseIsoLocal(v) : null;
     } else if (key === 'preferences') {
       preferences = readPreferences(v);
+    } else if (key === REPEATS_MEMBER) {
+      repeats = readRepeatsMember(v);
     } else if (isList(key)) {
       throw new BackupFileError(`${key} is not a list of records`);
     } else throw new BackupFileError(`${NOT_A_BACKUP}: it holds "${key}"`);
@@ -281,6 +287,7 @@ async function readPieces(
     debts: lists.debts.records,
     accounts: lists.accounts.records,
     users: lists.users.records,
+    repeats,
   };
 }
 
