@@ -290,6 +290,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: true,
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        // The reminders' part: a tap on a reminder, and the browser's daily check.
+        importScripts: ['due_worker.js'],
       },
     }),
   ],

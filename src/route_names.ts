@@ -11,6 +11,7 @@ export const routePaths = {
   'expenses.history-by-month': '/expenses/history/by-month/:date',
   'expenses.edit': '/expenses/edit/:id',
   'expenses.insights': '/expenses/insights',
+  'expenses.repeats': '/expenses/repeats',
   konti: '/konti',
   'konti.new': '/konti/new',
   'konti.update': '/konti/edit/:id',

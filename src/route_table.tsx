@@ -157,6 +157,10 @@ export const routes: RouteDef[] = [
     name: 'expenses.insights',
     screen: lazyScreen(() => import('./features/expenses/insights_page'), 'InsightsPage'),
   },
+  {
+    name: 'expenses.repeats',
+    screen: lazyScreen(() => import('./features/expenses/repeats_page'), 'RepeatsPage'),
+  },
   { name: 'konti', screen: lazyScreen(kontiScreens, 'KontiHome') },
   { name: 'konti.new', screen: lazyScreen(kontiScreens, 'NewKontiPage') },
   {

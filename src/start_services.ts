@@ -12,6 +12,19 @@ export async function startServices(): Promise<AppServices> {
   void import('./services/sync/cloud_book').then((cloud) =>
     cloud.startDailyCloudBackup(async () => new (await import('./services/backup_service')).BackupService(db)),
   );
+  // Repeating entries that have fallen due are added while the app is open; the reminders look after each adding.
+  // Only where there is a page to tell.
+  if (typeof document !== 'undefined') {
+    void Promise.all([
+      import('./services/repeat_service'),
+      import('./cubits/repeat_runner'),
+      import('./cubits/due_reminders'),
+      import('./services/due_items'),
+    ]).then(([repeats, runner, reminders, due]) =>
+      // The reminder looks before each adding, so that the repeating entries due today are in it.
+      runner.startAddingDue(new repeats.RepeatService(db), () => reminders.remindOfDue((now) => due.readDueItems(db.backendDB(), now))),
+    );
+  }
   return {
     db,
     expenseService: new ExpenseService(db),

@@ -70,3 +70,6 @@ export const CSV_IMPORT_CHOICES_PREFIX = 'csvImportChoices:';
 
 /** The language the app speaks: "en" or "ny"; index.html's inline script reads it by its text. */
 export const LANGUAGE_KEY = 'language';
+
+/** Whether the owner asked to be reminded of due items (off unless set). */
+export const REMIND_DUE_KEY = 'remindDueItems';

@@ -75,4 +75,16 @@ export class EditTransactionScreen extends ExpenseScreen {
     await picker.getByRole('button', { name: 'Done' }).click();
     await this.page.locator('ion-modal').waitFor({ state: 'hidden' });
   }
+
+  /** Chooses how often the entry repeats ("Every month", "Never"). */
+  async chooseRepeat(label: string): Promise<void> {
+    await this.current.locator('ion-select', { hasText: 'Repeat' }).first().click();
+    const popover = this.page.locator('ion-popover');
+    await popover.getByRole('radio', { name: label, exact: true }).click();
+    await popover.waitFor({ state: 'hidden' });
+  }
+
+  async repeatShown(): Promise<string> {
+    return ((await this.current.locator('.repeat-fields ion-select').first().locator('[part="text"]').textContent()) ?? '').trim();
+  }
 }

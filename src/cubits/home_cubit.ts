@@ -1,18 +1,20 @@
 import { loadServices, loadedServices, type AppServices } from '../app_services';
 import { DATABASE_NAME } from '../models/schema';
+import { readDueItems } from '../services/due_items';
 import { readStoredTotals, type HomeTotals } from '../services/stored_totals';
 import { Cubit } from './cubit';
 import { storedWishlistId } from './wishlist_id';
 import { provide } from './scope';
 
-/** The three totals from the services, as their own screens add them up. */
-export async function servicesTotals(services: AppServices, wishlistId: number | null): Promise<HomeTotals> {
-  const [budgets, contributions, expenses] = await Promise.all([
+/** The three totals from the services, as their own screens add them up, and what is due soon. */
+export async function servicesTotals(services: AppServices, wishlistId: number | null, now = new Date()): Promise<HomeTotals> {
+  const [budgets, contributions, expenses, due] = await Promise.all([
     services.budgetService.calculateTotal(wishlistId),
     services.contributionService.calculateTotal(),
     services.expenseService.calculateTotal(),
+    readDueItems(services.db.backendDB(), now),
   ]);
-  return { budgets, contributions, expenses };
+  return { budgets, contributions, expenses, due };
 }
 
 /**

@@ -10,6 +10,7 @@ import type {
   UserRow,
 } from './rows';
 import { referenceIn } from './entry_reference';
+import type { RepeatOccurrence, RepeatRule } from './repeat_rule';
 import { DATABASE_NAME } from './schema';
 import { tagsIn } from './tags';
 import { RecordStore } from './store';
@@ -38,6 +39,10 @@ export class PokalaDatabase extends Dexie {
   declare transactionSummaries: Table<TransactionSummaryRow, number>;
   /** The sums of each summary block, which answer the grand total (transaction_summaries.ts). */
   declare transactionTotals: Table<TransactionTotalsRow, number>;
+  /** Repeating entries (repeat_rule.ts). */
+  declare repeatRules: Table<RepeatRule, number>;
+  /** Each occurrence of a repeating entry once added or skipped, by its key. */
+  declare repeatOccurrences: Table<RepeatOccurrence, string>;
 
   readonly records: RecordStore;
 
@@ -119,6 +124,15 @@ export class PokalaDatabase extends Dexie {
           ]);
         });
       });
+    // Repeating entries, found by the day their next occurrence is due; each added or skipped occurrence is kept by
+    // its key, so that it is added once whichever tab or restore comes first. The due-date indexes of budgets and
+    // causes answer the home's "Due soon" without reading every record.
+    this.version(7).stores({
+      repeatRules: '++id, nextDate',
+      repeatOccurrences: 'key, ruleId',
+      budgets: '++id, createdAt, *itemIds, dueDate',
+      contributedCauses: '++id, *contributionIds, dueDate',
+    });
     this.records = new RecordStore(this);
   }
 }

@@ -31,7 +31,8 @@ import {
 import { DEFAULT_CURRENCY_KEY, LANGUAGE_KEY, SWITCH_KEYS, THEME_KEY, USERNAME_KEY } from '../storage_keys';
 
 export const BACKUP_FORMAT = 'pokala-backup';
-export const BACKUP_VERSION = 1;
+/** 2: the repeating entries (backup_repeats.ts). Files of version 1 still restore. */
+export const BACKUP_VERSION = 2;
 
 /** A file that cannot be restored; the message is one line for the owner. */
 export class BackupFileError extends Error {}

@@ -33,6 +33,7 @@ import {
   type Stored,
 } from './backup_file';
 import type { Pacer } from './backup_pacing';
+import { readRepeatsMember, REPEATS_MEMBER, type RuleInFile } from './backup_repeats';
 
 /** An owner read from a file, with its linked records as positions in the file's list of targets. */
 export interface Owned<R> {
@@ -60,6 +61,8 @@ export interface BackupContents {
   debts: Ngongole[];
   accounts: Account[];
   users: User[];
+  /** The repeating entries; none in a file of version 1 or an export. */
+  repeats: RuleInFile[];
 }
 
 /** One list of the file as read: the records and, beside them, their ids in the file. */
@@ -199,6 +202,7 @@ async function readPieces(
   let version: number | null = null;
   let madeAt: Date | null = null;
   let preferences: PreferenceValue[] = [];
+  let repeats: RuleInFile[] = [];
   const seen = new Set<string>();
 
   const value = (key: string, v: unknown) => {
@@ -217,6 +221,8 @@ async function readPieces(
       madeAt = typeof v === 'string' ? parseIsoLocal(v) : null;
     } else if (key === 'preferences') {
       preferences = readPreferences(v);
+    } else if (key === REPEATS_MEMBER) {
+      repeats = readRepeatsMember(v);
     } else if (isList(key)) {
       throw new BackupFileError(`${key} is not a list of records`);
     } else throw new BackupFileError(textsOf(restoreTexts).notABackupHolding(key));
@@ -283,6 +289,7 @@ async function readPieces(
     debts: lists.debts.records,
     accounts: lists.accounts.records,
     users: lists.users.records,
+    repeats,
   };
 }
 

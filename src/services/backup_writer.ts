@@ -22,6 +22,7 @@ import {
   type FileCollection,
 } from './backup_file';
 import { sealBackup } from './backup_envelope';
+import { repeatsMemberText } from './backup_repeats';
 import { progressOf, slicePacer, type ProgressListener } from './backup_pacing';
 
 /** "pokala-backup-2024-05-01.json", by the local date. */
@@ -103,6 +104,7 @@ export async function buildBackup(records: RecordStore, now: Date, onProgress?: 
   await plainList('debts', collections.debts);
   await plainList('accounts', collections.accounts);
   await plainList('users', collections.users);
+  parts.push(await repeatsMemberText(records.db));
   parts.push('}');
   return { text: parts.join(''), lastIds };
 }

@@ -3,6 +3,7 @@
  * between the new records, or none of it does.
  */
 import { ASSIGN_ON_INSERT } from '../models/ids';
+import { restoreRepeats } from './backup_repeats';
 import type { Link } from '../models/link';
 import type { BudgetItem } from '../models/records';
 import type { RecordStore } from '../models/store';
@@ -111,6 +112,8 @@ async function write(records: RecordStore, plan: RestorePlan, onProgress?: Progr
       await inChunks(collections.debts.store, s.debts);
       await inChunks(collections.accounts.store, s.accounts);
       await inChunks(collections.users.store, s.users);
+      // After the entries, among which each new rule's first entry is found again.
+      await restoreRepeats(records.db, plan.contents.repeats);
 
       const restored: string[] = [];
       for (const preference of plan.preferencesToRestore) {

@@ -7,6 +7,7 @@
 import type { BudgetItemRow, BudgetRow, ContributedCauseRow, ContributionRow } from '../models/rows';
 import { SCHEMA_VERSION } from '../models/schema';
 import type { TransactionTotalsRow } from '../models/transaction_summaries';
+import { DUE_STORES, dueItems, plainDueReader, type DueItem } from './due_items';
 
 export interface HomeTotals {
   /** Every budget item's amount but the wishlist's. */
@@ -14,12 +15,14 @@ export interface HomeTotals {
   contributions: number;
   /** Spending only: income is not counted. */
   expenses: number;
+  /** What is due within a week or overdue, soonest first (due_items.ts). */
+  due: DueItem[];
 }
 
 /** The store keeps schema version n as IndexedDB version n × 10. */
 export const STORED_VERSION = SCHEMA_VERSION * 10;
 
-const READ = ['budgets', 'budgetItems', 'contributedCauses', 'contributions', 'transactions', 'transactionTotals'];
+const READ = [...new Set(['budgets', 'budgetItems', 'contributedCauses', 'contributions', 'transactions', 'transactionTotals', ...DUE_STORES])];
 
 function result<T>(request: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -73,19 +76,20 @@ function sumOfAmounts(rows: readonly (BudgetItemRow | ContributionRow)[], counts
  * null when only the services can answer. A new install (no database yet) has nothing stored: all zero.
  * Fails only when the storage cannot be opened.
  */
-export async function readStoredTotals(name: string, wishlistId: number | null): Promise<HomeTotals | null> {
+export async function readStoredTotals(name: string, wishlistId: number | null, now = new Date()): Promise<HomeTotals | null> {
   const db = await openAsStored(name);
-  if (db === 'absent') return { budgets: 0, contributions: 0, expenses: 0 };
+  if (db === 'absent') return { budgets: 0, contributions: 0, expenses: 0, due: [] };
   try {
     if (db.version !== STORED_VERSION || !READ.every((store) => db.objectStoreNames.contains(store))) return null;
     const read = db.transaction(READ, 'readonly');
-    const [wishlist, items, causes, contributions, ledgerTotals, transactions] = await Promise.all([
+    const [wishlist, items, causes, contributions, ledgerTotals, transactions, due] = await Promise.all([
       wishlistId === null ? undefined : result<BudgetRow | undefined>(read.objectStore('budgets').get(wishlistId)),
       result<BudgetItemRow[]>(read.objectStore('budgetItems').getAll()),
       result<ContributedCauseRow[]>(read.objectStore('contributedCauses').getAll()),
       result<ContributionRow[]>(read.objectStore('contributions').getAll()),
       result<TransactionTotalsRow[]>(read.objectStore('transactionTotals').getAll()),
       result(read.objectStore('transactions').count()),
+      dueItems(plainDueReader(read), now),
     ]);
     let counted = 0;
     let spent = 0;
@@ -102,6 +106,7 @@ export async function readStoredTotals(name: string, wishlistId: number | null):
       budgets: sumOfAmounts(items, (id) => id === undefined || !wishlistItems.has(id)),
       contributions: sumOfAmounts(contributions, (id) => id !== undefined && ofCauses.has(id)),
       expenses: spent,
+      due,
     };
   } catch {
     // A read the plain way cannot make (a store changed under it): the services will say.

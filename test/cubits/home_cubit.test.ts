@@ -17,7 +17,7 @@ describe('the home screen totals', () => {
     await new ExpenseService(db).saveExpenses([spent(120)]);
     db.close();
     await readStartTotals();
-    expect(makeHomeTotalsCubit().state).toEqual({ budgets: 0, contributions: 0, expenses: 120 });
+    expect(makeHomeTotalsCubit().state).toEqual({ budgets: 0, contributions: 0, expenses: 120, due: [] });
     expect(makeHomeTotalsCubit().state).toBeNull();
   });
 
@@ -30,7 +30,7 @@ describe('the home screen totals', () => {
     db.close();
 
     expect(loadedServices()).toBeNull();
-    expect(await homeTotals()).toEqual({ budgets: 0, contributions: 0, expenses: 3500 });
+    expect(await homeTotals()).toEqual({ budgets: 0, contributions: 0, expenses: 3500, due: [] });
     const services = loadedServices();
     expect(services).not.toBeNull();
 

@@ -122,7 +122,7 @@ describe('backup and restore', () => {
     await setString('theme', 'dark');
     await setString('language', 'ny');
     const text = await new BackupService(source).backupText(undefined, at(2024, 5, 1, 9));
-    expect(text.startsWith('{"format":"pokala-backup","version":1,"createdAt":"2024-05-01T09:00:00.000"')).toBe(true);
+    expect(text.startsWith('{"format":"pokala-backup","version":2,"createdAt":"2024-05-01T09:00:00.000"')).toBe(true);
     // Amounts are written in the float text, so that they read back as the same numbers.
     expect(text).toContain('"amount":1000000000000000.0');
     expect(text).toContain('"amount":0.30000000000000004');
@@ -345,8 +345,8 @@ describe('files that are refused', () => {
     { problem: 'an object of something else', spoil: '{"name":"x","items":[]}', message: 'The file is not a pokala backup' },
     {
       problem: 'a newer version',
-      spoil: (f) => ({ ...f, version: 2 }),
-      message: 'The backup is from a newer pokala (version 2): update the app to restore it',
+      spoil: (f) => ({ ...f, version: 3 }),
+      message: 'The backup is from a newer pokala (version 3): update the app to restore it',
     },
     { problem: 'no version', spoil: ({ version: _, ...f }) => f, message: 'The backup has no readable version' },
     { problem: 'a missing list', spoil: ({ users: _, ...f }) => f, message: 'The backup is incomplete: it has no users list' },

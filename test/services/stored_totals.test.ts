@@ -68,7 +68,7 @@ describe('the totals read without the store', () => {
     const plain = await readStoredTotals(db.name, leaveOut);
     expect(plain).toEqual(await servicesTotals(services, leaveOut));
     // Income, empty amounts and the wishlist's items left out; the amounts added in the order they were stored.
-    if (seeded) expect(plain).toEqual({ budgets: wishlist ? 1030.5 : 100_030.5, contributions: 5000.5, expenses: 3000 + 0.1 + 0.2 - 500 });
+    if (seeded) expect(plain).toEqual({ budgets: wishlist ? 1030.5 : 100_030.5, contributions: 5000.5, expenses: 3000 + 0.1 + 0.2 - 500, due: [] });
   });
 
   it('are read at the version the store opens, so a schema change cannot leave them behind', async () => {
@@ -78,7 +78,7 @@ describe('the totals read without the store', () => {
 
   it('leave a missing database missing, so that the store creates it with its own schema', async () => {
     const name = otherName();
-    expect(await readStoredTotals(name, null)).toEqual({ budgets: 0, contributions: 0, expenses: 0 });
+    expect(await readStoredTotals(name, null)).toEqual({ budgets: 0, contributions: 0, expenses: 0, due: [] });
     expect((await indexedDB.databases()).map((d) => d.name)).not.toContain(name);
   });
 

@@ -19,6 +19,10 @@ import { IonButton, IonContent, IonIcon, IonPage } from '../../widgets/ionic/pag
 import { failureText, showSnackBar } from '../../widgets/snack_bar';
 import { useLeaveGuard } from '../../widgets/leave_guard';
 import { TagInput } from './tag_input';
+import { repeatCubit, RepeatCubit } from '../../cubits/repeat_cubit';
+import { settingsOf, type RepeatSettings } from '../../models/repeat_rule';
+import { RepeatFields, sameRepeat } from './repeat_fields';
+import { repeatTexts } from './repeat_texts';
 import './expenses.css';
 
 export interface EditTransactionPageProps {
@@ -79,6 +83,10 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const [amountProblem, setAmountProblem] = useState<string | null>(null);
   const [gone, setGone] = useState(false);
   const t = useTexts(expenseTexts);
+  const repeats = useCubit(RepeatCubit);
+  // How the entry repeats as stored, and as the fields now say.
+  const [storedRepeat, setStoredRepeat] = useState<RepeatSettings | null>(null);
+  const [repeat, setRepeat] = useState<RepeatSettings | null>(null);
 
   useCubitListener(cubit, (state) => {
     if (!(state instanceof TransactionFetched)) return;
@@ -87,6 +95,14 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     setFields(fieldsOf(state.transaction));
     setTags(state.transaction.tags ?? []);
     setAmountProblem(null);
+    repeats.ruleOf(state.transaction.id).then(
+      (rule) => {
+        const settings = rule === null ? null : settingsOf(rule);
+        setStoredRepeat(settings);
+        setRepeat(settings);
+      },
+      () => undefined,
+    );
   });
 
   useEachShow(() => {
@@ -127,7 +143,18 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
       updatedAt: new Date(),
     });
     return cubit.storeEdit(expense).then(
-      () => {
+      async () => {
+        // A repeating entry's rule takes the entry as it now is.
+        if (repeat !== null || storedRepeat !== null) {
+          try {
+            await repeats.setRepeat(expense, repeat);
+            setStoredRepeat(repeat);
+          } catch (error) {
+            showSnackBar(textsOf(repeatTexts).notSaved(failureText(error)));
+            setRepeat(storedRepeat);
+            return false;
+          }
+        }
         record.current = expense;
         pickedDate.current = null;
         setFields(fieldsOf(expense));
@@ -158,7 +185,9 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
 
   const stored = record.current === null ? null : fieldsOf(record.current);
   useLeaveGuard({
-    changed: stored !== null && (fields.amount !== stored.amount || fields.description !== stored.description || fields.date !== stored.date),
+    changed:
+      stored !== null &&
+      (fields.amount !== stored.amount || fields.description !== stored.description || fields.date !== stored.date || !sameRepeat(repeat, storedRepeat)),
     save: update,
   });
 
@@ -215,6 +244,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
             </IonButton>
           </IonInput>
           <TagInput label={t.tags} tags={tags} onChange={setTags} />
+          <RepeatFields value={repeat} onChange={setRepeat} />
           <IonButton fill="clear" className="edit-expense__update" onClick={() => void update()}>
             {t.update}
           </IonButton>
@@ -237,4 +267,4 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   );
 }
 
-export const routeHolders: RouteHolders = (s) => [expenseCubit(s)];
+export const routeHolders: RouteHolders = (s) => [expenseCubit(s), repeatCubit(s)];

@@ -1,4 +1,5 @@
-import { receiptOutline, searchOutline, swapVerticalOutline, timeOutline, barChartOutline } from 'ionicons/icons';
+import { receiptOutline, repeatOutline, searchOutline, swapVerticalOutline, timeOutline, barChartOutline } from 'ionicons/icons';
+import { repeatTexts } from './repeat_texts';
 import { expenseCubit } from '../../cubits/expense_cubits';
 import { useCubit, useCubitListener, type RouteHolders } from '../../cubits/scope';
 import { memo, useRef, useState } from 'react';
@@ -109,6 +110,7 @@ export function ExpensesHomePage() {
 const ExpensesHomeBar = memo(function ExpensesHomeBar() {
   const navigator = useNavigator();
   const t = useTexts(expenseTexts);
+  const repeats = useTexts(repeatTexts);
   const lastTitleTap = useRef(-Infinity);
   const tapTitle = () => {
     const now = performance.now();
@@ -132,6 +134,7 @@ const ExpensesHomeBar = memo(function ExpensesHomeBar() {
         <AppBarAction key="search" label={t.search} icon={searchOutline} onClick={() => navigator.pushNamed('expenses.search')} />,
         <AppBarAction key="history" label={t.history} icon={timeOutline} onClick={() => navigator.pushNamed('expenses.history')} />,
         <AppBarAction key="import" label={t.importAndExport} icon={swapVerticalOutline} onClick={() => navigator.pushNamed('expenses.import')} />,
+        <AppBarAction key="repeats" label={repeats.title} icon={repeatOutline} onClick={() => navigator.pushNamed('expenses.repeats')} />,
       ]}
     />
   );

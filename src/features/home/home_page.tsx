@@ -20,6 +20,8 @@ import { removeStaticHomeOnceDrawn, staticHomeShown } from './static_home';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
+// Loaded only when something is due: a book with nothing due costs the first screen nothing.
+const DueCard = lazy(() => import('./due_card'));
 
 /**
  * The first screen: the owner's greeting, the three headline totals and the tiles to the other features.
@@ -61,6 +63,13 @@ export function HomePage() {
     ask(settings.loadAvailableFeatureSettings());
     ask(totals.calculateTotals());
   }, []);
+
+  // Repeating entries added while home is shown change its totals and what is due.
+  useEffect(() => {
+    const again = () => void totals.calculateTotals().catch(() => undefined);
+    window.addEventListener('pokala:repeats-added', again);
+    return () => window.removeEventListener('pokala:repeats-added', again);
+  }, [totals]);
 
   useEffect(() => {
     writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
@@ -115,6 +124,11 @@ export function HomePage() {
               <BasicNavCard route="ngongole.home" title={t.ngongole} colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
               {wishlist && <BasicNavCard route="budgets.wishlist" title={t.wishlist} colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
             </div>
+            {read !== null && read.due.length > 0 && (
+              <Suspense>
+                <DueCard items={read.due} />
+              </Suspense>
+            )}
             {/* Last, as it shows only once the records have been looked at: above the cards it would push them down
                 under a finger already on its way to one. */}
             <Suspense>

@@ -24,6 +24,7 @@ import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { useNavigator } from '../../navigation';
 import { AppLockSection } from './app_lock_section';
 import { BackupSection } from './backup_section';
+import { RepeatsSection } from './repeats_section';
 import { setAmountsHidden, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { CloudBackupSection } from './cloud_backup_section';
 import { StorageTile } from './storage_tile';
@@ -103,6 +104,7 @@ export function SettingsPage() {
         <AppLockSection />
         <BackupSection />
         <CloudBackupSection />
+        <RepeatsSection />
         <Section title={t.general}>
           <LanguageTile />
           <ThemeTile />

@@ -17,6 +17,8 @@ import { budgets } from './budgets';
 import { konti } from './konti';
 import { ngongole, ngongoleMessages } from './ngongole';
 import { restore } from './restore';
+import { due } from './due';
+import { repeats } from './repeats';
 import { shell } from './shell';
 import { widgets } from './widgets';
 
@@ -24,4 +26,5 @@ export const catalog: Catalog = {
   home, lock, settings, shell, widgets,
   expenses, expenseImport, entryLine, importReasons, insights,
   budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages, backup, restore,
+  repeats, due,
 };
