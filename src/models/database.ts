@@ -9,6 +9,7 @@ import type {
   TransactionRow,
   UserRow,
 } from './rows';
+import type { ChilimbaGroupRow, ChilimbaMarkRow } from './chilimba';
 import { referenceIn } from './entry_reference';
 import { DATABASE_NAME } from './schema';
 import { tagsIn } from './tags';
@@ -38,6 +39,9 @@ export class PokalaDatabase extends Dexie {
   declare transactionSummaries: Table<TransactionSummaryRow, number>;
   /** The sums of each summary block, which answer the grand total (transaction_summaries.ts). */
   declare transactionTotals: Table<TransactionTotalsRow, number>;
+  /** The owner's chilimba groups and the marks of what the owner paid and received (chilimba.ts). */
+  declare chilimbaGroups: Table<ChilimbaGroupRow, number>;
+  declare chilimbaMarks: Table<ChilimbaMarkRow, number>;
 
   readonly records: RecordStore;
 
@@ -119,6 +123,12 @@ export class PokalaDatabase extends Dexie {
           ]);
         });
       });
+    // The chilimba groups, found by the day of the owner's next payment or payout for the rounds due soon, and
+    // their marks by group; a round holds at most one mark of each kind, which refuses a round paid twice.
+    this.version(8).stores({
+      chilimbaGroups: '++id, nextPayment, payoutDue',
+      chilimbaMarks: '++id, groupId, &[groupId+round+kind]',
+    });
     this.records = new RecordStore(this);
   }
 }

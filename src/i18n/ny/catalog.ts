@@ -3,6 +3,7 @@
  * is checked against the words in docs/chichewa_glossary.md.
  */
 import type { Catalog } from '../texts';
+import { chilimbaService } from './chilimba_service';
 import { shell } from './shell';
 
-export const catalog: Catalog = { shell };
+export const catalog: Catalog = { shell, chilimbaService };
