@@ -12,8 +12,8 @@ export type ChilimbaFrequency = (typeof chilimbaFrequencies)[number];
 export const MIN_MEMBERS = 2;
 export const MAX_MEMBERS = 60;
 
-/** The line that marks the owner's own place in the payout order. */
-export const OWNER_LINE = 'me';
+/** The lines that mark the owner's own place in the payout order: "me", or the Chichewa "ine". */
+export const OWNER_LINES: readonly string[] = ['me', 'ine'];
 
 export class ChilimbaGroup {
   id: number = ASSIGN_ON_INSERT;
@@ -135,8 +135,8 @@ export function payoutDueDate(group: ChilimbaGroup, marks: readonly ChilimbaMark
 export type MembersProblem = 'count' | 'noOwner' | 'twoOwners';
 
 /**
- * The members typed one per line, blank lines left out, and the owner's place: the one line that says "me"
- * (in any letter case).
+ * The members typed one per line, blank lines left out, and the owner's place: the one line that says "me" or
+ * "ine" (in any letter case).
  */
 export function readMembers(text: string): { members: string[]; ownerPlace: number } | { problem: MembersProblem } {
   const members = text
@@ -144,7 +144,7 @@ export function readMembers(text: string): { members: string[]; ownerPlace: numb
     .map((line) => line.trim())
     .filter((line) => line !== '');
   if (members.length < MIN_MEMBERS || members.length > MAX_MEMBERS) return { problem: 'count' };
-  const owners = members.flatMap((name, i) => (name.toLowerCase() === OWNER_LINE ? [i] : []));
+  const owners = members.flatMap((name, i) => (OWNER_LINES.includes(name.toLowerCase()) ? [i] : []));
   if (owners.length === 0) return { problem: 'noOwner' };
   if (owners.length > 1) return { problem: 'twoOwners' };
   return { members, ownerPlace: owners[0]! };

@@ -73,10 +73,12 @@ describe('reading the members', () => {
   it.each([
     { text: 'Abale\n  me \n\nChikondi\n', read: { members: ['Abale', 'me', 'Chikondi'], ownerPlace: 1 } },
     { text: 'ME\nAbale', read: { members: ['ME', 'Abale'], ownerPlace: 0 } },
+    { text: 'Abale\nIne', read: { members: ['Abale', 'Ine'], ownerPlace: 1 } },
     { text: 'me', read: { problem: 'count' } },
     { text: Array.from({ length: 61 }, (_, i) => (i === 0 ? 'me' : `m${i}`)).join('\n'), read: { problem: 'count' } },
     { text: 'Abale\nChikondi', read: { problem: 'noOwner' } },
     { text: 'me\nAbale\nMe', read: { problem: 'twoOwners' } },
+    { text: 'me\nine', read: { problem: 'twoOwners' } },
   ])('$text', ({ text, read }) => {
     expect(readMembers(text)).toEqual(read);
   });

@@ -96,6 +96,7 @@ export function HomePage() {
           </div>
           <div className="home__tiles">
             <BasicNavCard route="ngongole.home" title="Ngongole" colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
+            <BasicNavCard route="chilimba.home" title="Chilimba" colors={['var(--pokala-expenses-card-start)', 'var(--pokala-expenses-card-end)']} width="100%" />
             {wishlist && <BasicNavCard route="budgets.wishlist" title="Wishlist" colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
           </div>
           {/* Last, as it shows only once the records have been looked at: above the cards it would push them down
