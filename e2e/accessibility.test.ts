@@ -6,9 +6,10 @@ import { EditTransactionScreen } from './pages/edit_transaction';
 import { ImportExportScreen } from './pages/import_export';
 import { KontiEditorScreen } from './pages/konti';
 import { NgongoleFormScreen } from './pages/ngongole';
+import { ChilimbaGroupScreen } from './pages/chilimba';
 import { AccountFormScreen } from './pages/vaultara';
 import { axeViolations, seriousViolations, settled } from './support/axe';
-import { useBrowser } from './support/browser';
+import { useBrowser, type AppSession } from './support/browser';
 import { smallTapTargets } from './support/tap_targets';
 import { typeExpensesAt } from './support/expense_seed';
 import { LockScreen } from './pages/lock';
@@ -48,7 +49,21 @@ const screens: [string, string][] = [
   ['vaultara list', '/vaultara/accounts'],
   ['vaultara add', '/vaultara/add-account'],
   ['vaultara edit', '/vaultara/edit-account/1'],
+  ['chilimba list', '/chilimba'],
+  ['chilimba new', '/chilimba/new'],
+  ['chilimba edit', '/chilimba/edit/1'],
 ];
+
+/** Stores a weekly chilimba of five at 10k a round (a payout of 50,000), its first round a week ago, one round paid. */
+async function seedChilimba(session: AppSession) {
+  await session.open('/chilimba/new');
+  const group = new ChilimbaGroupScreen(session.page);
+  await group.fill({ name: 'Abale', amount: '10k', often: 'every week', firstRound: '2024-05-03', members: ['Ada', 'me', 'Bo', 'Chi', 'Dan'] });
+  await group.submit();
+  await expect.poll(() => storedRow(session.page, 'chilimbaGroups', 1)).not.toBeNull();
+  await session.open('/chilimba/edit/1');
+  await group.tap(2, 'Paid this round', 'Round 2 paid, added to your expenses');
+}
 
 /** Opens a screen of the table with its data in place, on a phone set to the given scheme, and waits until it has settled. */
 async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light') {
@@ -73,6 +88,7 @@ async function openScreen(path: string, colorScheme: 'light' | 'dark' = 'light')
     await editor.add('5k bread');
     await expect.poll(() => storedRow(session.page, 'budgets', 1)).not.toBeNull();
   }
+  if (path.startsWith('/chilimba')) await seedChilimba(session);
   if (path.startsWith('/ngongole/edit/')) {
     await session.open('/ngongole/new');
     const form = new NgongoleFormScreen(session.page);
@@ -241,6 +257,7 @@ describe('accessibility', () => {
       await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
       await session.page.getByText('Account saved').waitFor();
     }
+    if (path.startsWith('/chilimba')) await seedChilimba(session);
     await session.open(path);
     await session.page.waitForTimeout(600);
     await settled(session.page);

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { AmountTooLarge } from 'renu';
 import type { ChilimbaCubit } from '../../cubits/chilimba_cubits';
 import { parseExpressionAsTransaction } from '../../entries';
-import { formatAmount } from '../../helpers/amount';
+import { shownAmount, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { dayKey } from '../../helpers/date_text';
 import { useTexts } from '../../i18n/texts';
 import { ChilimbaGroup, chilimbaFrequencies, readMembers, type ChilimbaFrequency } from '../../models/chilimba';
@@ -57,6 +57,7 @@ type Field = keyof GroupFields;
  * while the screen is open, so a second save rewrites what the first one stored.
  */
 export function useChilimbaForm(cubit: ChilimbaCubit) {
+  useAmountsHidden();
   const t = useTexts(chilimbaTexts);
   const record = useRef(new ChilimbaGroup());
   const saving = useRef(false);
@@ -150,7 +151,7 @@ export function useChilimbaForm(cubit: ChilimbaCubit) {
         labelPlacement="stacked"
         placeholder={t.amountPlaceholder}
         value={fields.amount}
-        helperText={amount.amount === null ? undefined : `MWK ${formatAmount(amount.amount)}`}
+        helperText={amount.amount === null ? undefined : `MWK ${shownAmount(amount.amount)}`}
         errorText={errorOf('amount')}
         onIonInput={(event) => edit({ amount: event.detail.value ?? '' })}
       />

@@ -72,14 +72,14 @@ export function ChilimbaRounds({ cubit, entry, now }: { cubit: ChilimbaCubit; en
                 {paid ? (
                   <>
                     <span className="chilimba-round__done">{t.paidMark(shownAmount(paid.amount))}</span>
-                    <IonButton size="small" fill="outline" onClick={() => void undo(paid)}>
+                    <IonButton fill="outline" onClick={() => void undo(paid)}>
                       {t.undoPaid}
                     </IonButton>
                   </>
                 ) : (
                   <>
                     {missed.has(round.round) && <span className="chilimba-missed">{t.notPaidMark}</span>}
-                    <IonButton size="small" onClick={() => void pay(round.round)}>
+                    <IonButton onClick={() => void pay(round.round)}>
                       {t.payRound}
                     </IonButton>
                   </>
@@ -90,12 +90,12 @@ export function ChilimbaRounds({ cubit, entry, now }: { cubit: ChilimbaCubit; en
                   {received ? (
                     <>
                       <span className="chilimba-round__done">{t.receivedMark(shownAmount(received.amount))}</span>
-                      <IonButton size="small" fill="outline" onClick={() => void undo(received)}>
+                      <IonButton fill="outline" onClick={() => void undo(received)}>
                         {t.undoReceived}
                       </IonButton>
                     </>
                   ) : (
-                    <IonButton size="small" onClick={() => void receive()}>
+                    <IonButton onClick={() => void receive()}>
                       {t.receive}
                     </IonButton>
                   )}
