@@ -10,7 +10,7 @@ import { useBrowser } from './support/browser';
 import { smallTapTargets } from './support/tap_targets';
 import { typeExpensesAt } from './support/expense_seed';
 import { LockScreen } from './pages/lock';
-import { openTableScreen, screens } from './support/screen_table';
+import { openTableScreen, screens, seedChilimba } from './support/screen_table';
 
 const app = useBrowser();
 
@@ -155,6 +155,7 @@ describe('accessibility', () => {
       await new AccountFormScreen(session.page).save({ name: 'NBM savings', number: '1001' });
       await session.page.getByText('Account saved').waitFor();
     }
+    if (path.startsWith('/chilimba')) await seedChilimba(session);
     await session.open(path);
     await session.page.waitForTimeout(600);
     await settled(session.page);

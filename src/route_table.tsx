@@ -104,6 +104,9 @@ const recordId = (p: Params) => {
 /** The debt screens come in one module, loaded once for all three routes. */
 const ngongoleScreens = () => import('./features/ngongole/ngongole_screens');
 
+/** The chilimba screens, one module for the three routes. */
+const chilimbaScreens = () => import('./features/chilimba/chilimba_screens');
+
 
 /** The saved-account screens, one module for the three routes. */
 const accountScreens = () => import('./features/vaultara/screens');
@@ -187,6 +190,9 @@ export const routes: RouteDef[] = [
   { name: 'ngongole.home', screen: lazyScreen(ngongoleScreens, 'NgongoleHome') },
   { name: 'ngongole.new', screen: lazyScreen(ngongoleScreens, 'NgongoleAddPage') },
   { name: 'ngongole.edit', screen: lazyScreen(ngongoleScreens, 'NgongoleEditPage'), props: recordId },
+  { name: 'chilimba.home', screen: lazyScreen(chilimbaScreens, 'ChilimbaHome') },
+  { name: 'chilimba.new', screen: lazyScreen(chilimbaScreens, 'ChilimbaAddPage') },
+  { name: 'chilimba.edit', screen: lazyScreen(chilimbaScreens, 'ChilimbaEditPage'), props: recordId },
   {
     name: 'settings',
     screen: lazyScreen(() => import('./features/settings/settings_page'), 'SettingsPage'),

@@ -1,12 +1,13 @@
 import { expect } from 'vitest';
 import { BudgetEditorScreen } from '../pages/budgets';
+import { ChilimbaGroupScreen } from '../pages/chilimba';
 import { CsvImportScreen } from '../pages/csv_import';
 import { ImportExportScreen } from '../pages/import_export';
 import { KontiEditorScreen } from '../pages/konti';
 import { NgongoleFormScreen } from '../pages/ngongole';
 import { AccountFormScreen } from '../pages/vaultara';
 import { settled } from './axe';
-import type { useBrowser } from './browser';
+import type { AppSession, useBrowser } from './browser';
 import { typeExpensesAt } from './expense_seed';
 import { storedRow } from './store_seed';
 
@@ -42,7 +43,21 @@ export const screens: [string, string][] = [
   ['vaultara list', '/vaultara/accounts'],
   ['vaultara add', '/vaultara/add-account'],
   ['vaultara edit', '/vaultara/edit-account/1'],
+  ['chilimba list', '/chilimba'],
+  ['chilimba new', '/chilimba/new'],
+  ['chilimba edit', '/chilimba/edit/1'],
 ];
+
+/** Stores a weekly chilimba of five at 10k a round (a payout of 50,000), its first round a week ago, one round paid. */
+export async function seedChilimba(session: AppSession) {
+  await session.open('/chilimba/new');
+  const group = new ChilimbaGroupScreen(session.page);
+  await group.fill({ name: 'Abale', amount: '10k', often: 'every week', firstRound: '2024-05-03', members: ['Ada', 'me', 'Bo', 'Chi', 'Dan'] });
+  await group.submit();
+  await expect.poll(() => storedRow(session.page, 'chilimbaGroups', 1)).not.toBeNull();
+  await session.open('/chilimba/edit/1');
+  await group.tap(2, 'Paid this round', 'Round 2 paid, added to your expenses');
+}
 
 /**
  * Opens a screen of the table with its data in place, on a phone set to the given scheme (and, when given, the
@@ -80,6 +95,7 @@ export async function openTableScreen(
     await editor.add('5k bread');
     await expect.poll(() => storedRow(session.page, 'budgets', 1)).not.toBeNull();
   }
+  if (path.startsWith('/chilimba')) await seedChilimba(session);
   if (path.startsWith('/ngongole/edit/')) {
     await session.open('/ngongole/new');
     const form = new NgongoleFormScreen(session.page);

@@ -9,6 +9,7 @@ import type {
   TransactionRow,
   UserRow,
 } from './rows';
+import type { ChilimbaGroupRow, ChilimbaMarkRow } from './chilimba';
 import { referenceIn } from './entry_reference';
 import type { RepeatOccurrence, RepeatRule } from './repeat_rule';
 import { DATABASE_NAME } from './schema';
@@ -43,6 +44,9 @@ export class PokalaDatabase extends Dexie {
   declare repeatRules: Table<RepeatRule, number>;
   /** Each occurrence of a repeating entry once added or skipped, by its key. */
   declare repeatOccurrences: Table<RepeatOccurrence, string>;
+  /** The owner's chilimba groups and the marks of what the owner paid and received (chilimba.ts). */
+  declare chilimbaGroups: Table<ChilimbaGroupRow, number>;
+  declare chilimbaMarks: Table<ChilimbaMarkRow, number>;
 
   readonly records: RecordStore;
 
@@ -132,6 +136,12 @@ export class PokalaDatabase extends Dexie {
       repeatOccurrences: 'key, ruleId',
       budgets: '++id, createdAt, *itemIds, dueDate',
       contributedCauses: '++id, *contributionIds, dueDate',
+    });
+    // The chilimba groups, found by the day of the owner's next payment or payout for the rounds due soon, and
+    // their marks by group; a round holds at most one mark of each kind, which refuses a round paid twice.
+    this.version(8).stores({
+      chilimbaGroups: '++id, nextPayment, payoutDue',
+      chilimbaMarks: '++id, groupId, &[groupId+round+kind]',
     });
     this.records = new RecordStore(this);
   }

@@ -4,4 +4,4 @@
 export const DATABASE_NAME = 'pokala';
 
 /** The last version declared in database.ts; bump both together. */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;

@@ -122,6 +122,7 @@ export function HomePage() {
             </div>
             <div className="home__tiles">
               <BasicNavCard route="ngongole.home" title={t.ngongole} colors={['var(--pokala-ngongole-card-start)', 'var(--pokala-ngongole-card-end)']} width="100%" />
+              <BasicNavCard route="chilimba.home" title={t.chilimba} colors={['var(--pokala-expenses-card-start)', 'var(--pokala-expenses-card-end)']} width="100%" />
               {wishlist && <BasicNavCard route="budgets.wishlist" title={t.wishlist} colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
             </div>
             {read !== null && read.due.length > 0 && (

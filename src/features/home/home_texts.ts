@@ -11,6 +11,7 @@ export const homeTexts = defineTexts('home', {
   budgets: 'Budgets',
   contributions: 'Contributions',
   ngongole: 'Ngongole',
+  chilimba: 'Chilimba',
   wishlist: 'Wishlist',
   about: 'About',
   credit: 'pokala is made for Malawi by the pokala team.',

@@ -19,6 +19,8 @@ import { ngongole, ngongoleMessages } from './ngongole';
 import { restore } from './restore';
 import { due } from './due';
 import { repeats } from './repeats';
+import { chilimba } from './chilimba';
+import { chilimbaService } from './chilimba_service';
 import { shell } from './shell';
 import { widgets } from './widgets';
 
@@ -27,4 +29,5 @@ export const catalog: Catalog = {
   expenses, expenseImport, entryLine, importReasons, insights,
   budgets, konti, ngongole, ngongoleMessages, accounts, accountMessages, backup, restore,
   repeats, due,
+  chilimba, chilimbaService,
 };

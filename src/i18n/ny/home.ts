@@ -11,6 +11,7 @@ export const home: Translation<typeof homeTexts> = {
   budgets: 'Bajeti',
   contributions: 'Zopereka',
   ngongole: 'Ngongole',
+  chilimba: 'Chilimba',
   wishlist: 'Zofuna',
   about: 'Za pokala',
   credit: 'pokala yapangidwira Malawi ndi gulu la pokala.',
