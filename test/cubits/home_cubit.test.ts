@@ -43,5 +43,8 @@ describe('the home screen totals', () => {
     await readStartTotals();
     expect(makeHomeTotalsCubit().state).toBeNull();
     services!.db.close();
+    // The store's start loads the daily cloud backup's code in the background: let it finish loading before the
+    // file's environment is torn down.
+    await import('../../src/services/sync/cloud_book');
   });
 });
