@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCHEMA_VERSION } from '../src/models/schema';
 import { ShellPage } from './pages/shell';
 import { useBrowser } from './support/browser';
 import { holdStoreCode } from './support/storage';
@@ -156,7 +157,7 @@ describe('start-up and routes', () => {
     await held.requested;
     expect(await page.evaluate(() => indexedDB.databases())).toEqual([]);
     held.release();
-    await expect.poll(() => page.evaluate(() => indexedDB.databases())).toEqual([{ name: 'pokala', version: 60 }]);
+    await expect.poll(() => page.evaluate(() => indexedDB.databases())).toEqual([{ name: 'pokala', version: SCHEMA_VERSION * 10 }]);
   });
 
   it('opens a screen tapped before the store is ready once it is', async () => {

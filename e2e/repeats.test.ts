@@ -102,22 +102,33 @@ describe('repeating entries', () => {
 
 /** Writes a budget due on `due` with one open item of `amount`, past the app's code, once the app made its store. */
 async function budgetDue(page: Page, title: string, due: Date, amount: number): Promise<void> {
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'pokala' && (d.version ?? 0) >= 70));
   await page.evaluate(
     ({ title, due, amount }) =>
       new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('pokala');
-        open.onsuccess = () => {
-          const db = open.result;
-          const write = db.transaction(['budgets', 'budgetItems'], 'readwrite');
-          write.objectStore('budgetItems').put({ id: 1, description: 'fees', amount, currency: 'MWK', checked: false, expensed: false });
-          write.objectStore('budgets').put({ id: 1, title, dueDate: new Date(due), itemIds: [1], archived: false, includeInTotal: true, createdAt: new Date(due) });
-          write.oncomplete = () => {
-            db.close();
-            resolve();
+        // Until the app has made its store, an open finds none: it is given up (leaving no empty store behind,
+        // which the app would then take for its own) and tried again a little later.
+        const attempt = () => {
+          const open = indexedDB.open('pokala');
+          open.onupgradeneeded = () => open.transaction!.abort();
+          open.onerror = () => setTimeout(attempt, 50);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('budgets')) {
+              db.close();
+              setTimeout(attempt, 50);
+              return;
+            }
+            const write = db.transaction(['budgets', 'budgetItems'], 'readwrite');
+            write.objectStore('budgetItems').put({ id: 1, description: 'fees', amount, currency: 'MWK', checked: false, expensed: false });
+            write.objectStore('budgets').put({ id: 1, title, dueDate: new Date(due), itemIds: [1], archived: false, includeInTotal: true, createdAt: new Date(due) });
+            write.oncomplete = () => {
+              db.close();
+              resolve();
+            };
+            write.onerror = () => reject(write.error);
           };
-          write.onerror = () => reject(write.error);
         };
+        attempt();
       }),
     { title, due: due.getTime(), amount },
   );
