@@ -8,5 +8,8 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 120_000,
     maxWorkers: 4,
+    // What the app does after a screen is drawn (its store loading when the page is idle, a write committing) can
+    // take seconds on a loaded machine: a check waits that long before it fails.
+    expect: { poll: { timeout: 5_000 } },
   },
 });
