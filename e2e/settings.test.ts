@@ -16,7 +16,7 @@ describe('settings screen', () => {
   it('shows the four sections and the fresh-install values', async () => {
     const { settings } = await openSettings();
     await expect.poll(() => settings.tile('Your Name').textContent()).toBe('Your NameUser');
-    expect(await settings.sectionTitles()).toEqual(['Profile', 'App lock', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
+    expect(await settings.sectionTitles()).toEqual(['Profile', 'App lock', 'Backup', 'Cloud backup', 'Repeats and reminders', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.tile('Pokala Cloud Account').textContent()).toBe('Pokala Cloud AccountSign Up to Pokala Cloud');
     // Each language is offered by its own name; a phone whose first language is not Chichewa starts in English.
     expect(await settings.languageChoice().locator('option:checked').textContent()).toBe('English');
@@ -26,6 +26,7 @@ describe('settings screen', () => {
       ['Synchronize to Cloud', false, false],
       ['Back up to the cloud once a day', false, true],
       ['Also on mobile data', false, false],
+      ['Remind me of due items', false, true],
       ['Use Expressions', true, true],
       ['Auto-Save on Input', false, true],
       ['Hide amounts', false, true],
