@@ -103,7 +103,10 @@ describe('repeating entries', () => {
 
 /** Writes a budget due on `due` with one open item of `amount`, past the app's code, once the app made its store. */
 async function budgetDue(page: Page, title: string, due: Date, amount: number): Promise<void> {
-  await page.waitForFunction(async () => (await indexedDB.databases()).some((d) => d.name === 'pokala' && (d.version ?? 0) >= 70));
+  // Once the store has made the database (a wait for a function does not wait for the promise this one gives).
+  await expect
+    .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name === 'pokala' && (d.version ?? 0) >= 70)))
+    .toBe(true);
   await page.evaluate(
     ({ title, due, amount }) =>
       new Promise<void>((resolve, reject) => {
