@@ -62,7 +62,7 @@ describe('the app in Chichewa', () => {
     await settings.languageChoice('Chiyankhulo').selectOption({ label: 'English' });
     await settings.waitForTitle('Settings');
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
-    await expect.poll(() => settings.sectionTitles()).toEqual(['Profile', 'App lock', 'Backup', 'Cloud backup', 'General', 'Extra Features', 'Developer Settings']);
+    await expect.poll(() => settings.sectionTitles()).toEqual(['Profile', 'App lock', 'Backup', 'Cloud backup', 'Repeats and reminders', 'General', 'Extra Features', 'Developer Settings']);
     expect(await settings.stored('language')).toBe('"en"');
     await settings.backButton().click();
     await home.waitUntilShown();

@@ -7,6 +7,7 @@ import { importTexts } from '../src/features/expenses/import_texts';
 import { insightsTexts } from '../src/features/expenses/insights_texts';
 import { expenses } from '../src/i18n/ny/expenses';
 import { expenseImport as importTextsNy } from '../src/i18n/ny/expense_import';
+import { widgets } from '../src/i18n/ny/widgets';
 import { ExpensesHomeScreen } from './pages/expenses_home';
 import { seriousViolations, settled } from './support/axe';
 import { useBrowser, type AppSession } from './support/browser';
@@ -140,7 +141,7 @@ describe('the expense screens in Chichewa', () => {
     const home = new ExpensesHomeScreen(session.page);
     await home.waitForTitle('Zogula Lero');
     await expect.poll(() => home.current.locator('.totals-card').innerText()).toMatch(/Zolemba 2/);
-    await expect.poll(() => home.field().getAttribute('placeholder')).toBe(expenses.quickEntryHint);
+    await expect.poll(() => home.current.getByRole('textbox', { name: widgets.quickEntry }).getAttribute('placeholder')).toBe(expenses.quickEntryHint);
     await expect.poll(() => session.page.evaluate(() => document.documentElement.lang)).toBe('ny');
 
     await session.page.evaluate(() => localStorage.setItem('language', '"en"'));

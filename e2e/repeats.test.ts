@@ -7,6 +7,7 @@ import { Screen } from './pages/screen';
 import { SettingsScreen } from './pages/settings';
 import { defaultNow, useBrowser, type AppSession } from './support/browser';
 import { storedDescriptions, storedExpenseCount, typeExpensesAt } from './support/expense_seed';
+import { due } from '../src/i18n/ny/due';
 
 const app = useBrowser();
 const aMonthOn = new Date('2024-06-10T09:30:00');
@@ -134,6 +135,35 @@ async function budgetDue(page: Page, title: string, due: Date, amount: number): 
   );
 }
 
+/**
+ * Runs the browser's daily background check once, as the phone would while pokala is closed, and waits for what
+ * the service worker shows.
+ */
+async function dailyCheck(session: AppSession): Promise<string[][]> {
+  const { page, context, baseUrl } = session;
+  const cdp = await context.newCDPSession(page);
+  const registration = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((r) => !r.isDeleted);
+      if (live) resolve(live.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', { origin: baseUrl, registrationId: await registration, tag: 'pokala-due' });
+  const shown = () => page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]));
+  await expect.poll(shown).not.toEqual([]);
+  await cdp.detach();
+  return shown();
+}
+
+/** Closes what was shown and forgets the day of the last reminder, as a day later. */
+async function nextDay(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close());
+    await (await caches.open('pokala-reminders')).delete('/reminded-on');
+  });
+}
+
 describe('due soon', () => {
   it('shows a budget due tomorrow on the home card, which opens it', async () => {
     const session = await app();
@@ -172,5 +202,27 @@ describe('due soon', () => {
     await new HomeScreen(page).screen.waitFor();
     await page.waitForTimeout(500);
     expect(await shown()).toEqual([]);
+  });
+
+  it("shows the phone's daily check, made while pokala is closed, in the owner's language, and follows a change of it", async () => {
+    const session = await app({ serviceWorkers: 'allow' });
+    const { page, context } = session;
+    await context.grantPermissions(['notifications']);
+    await context.addInitScript(() => localStorage.getItem('language') ?? localStorage.setItem('language', '"ny"'));
+    await session.open('/settings');
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    const settings = new SettingsScreen(page);
+    await settings.switch(due.remind).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('remindDueItems'))).toBe('true');
+    await budgetDue(page, 'Sukulu', new Date(), 80_000);
+    expect(await dailyCheck(session)).toEqual([['pokala', 'Zoyenera lero 1: Sukulu']]);
+
+    await settings.languageChoice('Chiyankhulo').selectOption({ label: 'English' });
+    await settings.waitForTitle('Settings');
+    // Once the page has kept the worker's new words.
+    const kept = () => page.evaluate(async () => (await (await caches.open('pokala-reminders')).match('/reminder-words'))?.json());
+    await expect.poll(kept).toMatchObject({ one: '1 item due today: {names}' });
+    await nextDay(page);
+    expect(await dailyCheck(session)).toEqual([['pokala', '1 item due today: Sukulu']]);
   });
 });

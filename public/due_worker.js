@@ -6,6 +6,8 @@
   const TAG = 'pokala-due';
   const CACHE = 'pokala-reminders';
   const DAY = '/reminded-on';
+  // The words of the reminder in the owner's language, kept there by the page (src/platform/notifications.ts).
+  const WORDS = '/reminder-words';
 
   self.addEventListener('notificationclick', (event) => {
     event.notification.close();
@@ -67,8 +69,14 @@
     const names = await dueToday(now);
     if (names.length === 0) return;
     const listed = names.slice(0, 2).join(', ') + (names.length > 2 ? ', …' : '');
-    const body = `${names.length} ${names.length === 1 ? 'item' : 'items'} due today: ${listed}`;
-    await self.registration.showNotification('pokala', { body, tag: TAG, icon: '/icons/icon-192.png', data: { url: '/' } });
+    const kept = await cache.match(WORDS);
+    const words = kept ? await kept.json().catch(() => null) : null;
+    // Without the page's words (none kept yet), the names alone say what is due.
+    const body = words
+      ? (names.length === 1 ? words.one : words.other).split('{count}').join(String(names.length)).split('{names}').join(listed)
+      : listed;
+    const title = (words && words.title) || 'pokala';
+    await self.registration.showNotification(title, { body, tag: TAG, icon: '/icons/icon-192.png', data: { url: '/' } });
     await cache.put(DAY, new Response(today));
   }
 

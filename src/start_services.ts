@@ -20,10 +20,11 @@ export async function startServices(): Promise<AppServices> {
       import('./cubits/repeat_runner'),
       import('./cubits/due_reminders'),
       import('./services/due_items'),
-    ]).then(([repeats, runner, reminders, due]) =>
+    ]).then(([repeats, runner, reminders, due]) => {
       // The reminder looks before each adding, so that the repeating entries due today are in it.
-      runner.startAddingDue(new repeats.RepeatService(db), () => reminders.remindOfDue((now) => due.readDueItems(db.backendDB(), now))),
-    );
+      runner.startAddingDue(new repeats.RepeatService(db), () => reminders.remindOfDue((now) => due.readDueItems(db.backendDB(), now)));
+      reminders.keepWorkerWords();
+    });
   }
   return {
     db,

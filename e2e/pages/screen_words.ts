@@ -54,6 +54,28 @@ export class ScreenWords {
         }
         return text.replace(/\s+/g, ' ').trim();
       };
+      /** How far right the element's words reach, slotted ones too (a control's moving part is no word). */
+      const textRight = (element: Element): number => {
+        let right = -Infinity;
+        const reach = (node: Node) => {
+          if (node.nodeType === Node.TEXT_NODE) {
+            if ((node.nodeValue ?? '').trim() === '') return;
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            right = Math.max(right, range.getBoundingClientRect().right);
+          } else if (node instanceof HTMLSlotElement) node.assignedNodes({ flatten: true }).forEach(reach);
+          else node.childNodes.forEach(reach);
+        };
+        reach(element);
+        return right;
+      };
+      /** Whether the element lies in a row that scrolls sideways (the search's periods): it reaches past the edge on purpose. */
+      const inScrolledRow = (element: Element) => {
+        for (let up = element.parentElement; up !== null; up = up.parentElement) {
+          if (['auto', 'scroll'].includes(getComputedStyle(up).overflowX) && up.scrollWidth > up.clientWidth + 1) return true;
+        }
+        return false;
+      };
       const ownText = (element: Element) =>
         [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.nodeValue ?? '').trim() !== '');
       const misfits: string[] = [];
@@ -70,8 +92,8 @@ export class ScreenWords {
           const block = style.display !== 'inline' && style.display !== 'contents';
           // Half a pixel of rounding aside.
           const over = element.scrollWidth > element.clientWidth + 1;
-          if (ownText(element) && (box.right > width + 0.5 || box.left < -0.5)) misfits.push(`off the screen: ${text}`);
-          else if (block && clips && over) misfits.push(`cut: ${text}`);
+          if (ownText(element) && (box.right > width + 0.5 || box.left < -0.5) && !inScrolledRow(element)) misfits.push(`off the screen: ${text}`);
+          else if (block && clips && over && textRight(element) > box.right - parseFloat(style.paddingRight) + 1) misfits.push(`cut: ${text}`);
           else if (block && ownText(element) && style.overflowX === 'visible' && over && element.clientWidth > 0) misfits.push(`overflows: ${text}`);
         }
       };

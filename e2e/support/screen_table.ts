@@ -2,6 +2,7 @@ import { expect } from 'vitest';
 import { BudgetEditorScreen } from '../pages/budgets';
 import { ChilimbaGroupScreen } from '../pages/chilimba';
 import { CsvImportScreen } from '../pages/csv_import';
+import { EditTransactionScreen } from '../pages/edit_transaction';
 import { ImportExportScreen } from '../pages/import_export';
 import { KontiEditorScreen } from '../pages/konti';
 import { NgongoleFormScreen } from '../pages/ngongole';
@@ -10,8 +11,11 @@ import { settled } from './axe';
 import type { AppSession, useBrowser } from './browser';
 import { typeExpensesAt } from './expense_seed';
 import { storedRow } from './store_seed';
+import { importTexts } from '../../src/features/expenses/import_texts';
+import { expenseImport } from '../../src/i18n/ny/expense_import';
 
-// Each built screen, opened with a little data: two expenses of today (ids 1 and 2).
+// Each built screen, opened with a little data: two expenses of today (ids 1 and 2), the first repeating every week
+// on the home and the Repeats page (so the home shows it due soon).
 export const screens: [string, string][] = [
   ['home', '/'],
   ['about', '/about'],
@@ -21,6 +25,7 @@ export const screens: [string, string][] = [
   ['expenses home', '/expenses'],
   ['editor', '/expenses/edit/1'],
   ['history', '/expenses/history'],
+  ['repeats', '/expenses/repeats'],
   ['history by date', '/expenses/history/2024-05-10'],
   ['year review', '/expenses/year-review'],
   ['search', '/expenses/search'],
@@ -48,6 +53,17 @@ export const screens: [string, string][] = [
   ['chilimba edit', '/chilimba/edit/1'],
 ];
 
+/** Makes the first expense (3k fuel of 10 May 2024) repeat every week: it is next due on 17 May, a week on. */
+export async function seedWeeklyRepeat(session: AppSession) {
+  await session.open('/expenses/edit/1');
+  const editor = new EditTransactionScreen(session.page);
+  await editor.loaded();
+  await editor.chooseRepeat('Every week');
+  await editor.update();
+  await editor.snackBar('Saved').waitFor();
+  await expect.poll(() => storedRow(session.page, 'repeatRules', 1)).not.toBeNull();
+}
+
 /** Stores a weekly chilimba of five at 10k a round (a payout of 50,000), its first round a week ago, one round paid. */
 export async function seedChilimba(session: AppSession) {
   await session.open('/chilimba/new');
@@ -61,7 +77,7 @@ export async function seedChilimba(session: AppSession) {
 
 /**
  * Opens a screen of the table with its data in place, on a phone set to the given scheme (and, when given, the
- * app set to a language before it first starts), and waits until it has settled.
+ * app set to a language once its data is in), and waits until it has settled.
  */
 export async function openTableScreen(
   app: ReturnType<typeof useBrowser>,
@@ -69,12 +85,6 @@ export async function openTableScreen(
   { colorScheme = 'light', language }: { colorScheme?: 'light' | 'dark'; language?: 'en' | 'ny' } = {},
 ) {
   const session = await app({ colorScheme });
-  if (language !== undefined) {
-    // Before the app's first start, and left alone once the owner (or the test) has chosen.
-    await session.context.addInitScript((chosen) => {
-      if (localStorage.getItem('language') === null) localStorage.setItem('language', JSON.stringify(chosen));
-    }, language);
-  }
   await typeExpensesAt(session, new Date('2024-05-10T08:15:00'), ['3k fuel', '>50k salary']);
   // An edit screen of a record that is not stored says it was deleted: give each one to show.
   if (path.startsWith('/vaultara/edit-account/')) {
@@ -96,6 +106,7 @@ export async function openTableScreen(
     await expect.poll(() => storedRow(session.page, 'budgets', 1)).not.toBeNull();
   }
   if (path.startsWith('/chilimba')) await seedChilimba(session);
+  if (path === '/' || path === '/expenses/repeats') await seedWeeklyRepeat(session);
   if (path.startsWith('/ngongole/edit/')) {
     await session.open('/ngongole/new');
     const form = new NgongoleFormScreen(session.page);
@@ -103,13 +114,20 @@ export async function openTableScreen(
     await form.submit();
     await expect.poll(() => storedRow(session.page, 'ngongoles', 1)).not.toBeNull();
   }
+  // The data is put in place in English; the screen itself opens in the language asked for, left alone once the
+  // owner (or the test) has chosen one there.
+  if (language !== undefined) {
+    await session.context.addInitScript((chosen) => {
+      if (localStorage.getItem('language') === null) localStorage.setItem('language', JSON.stringify(chosen));
+    }, language);
+  }
   if (path === '/expenses/import/csv') {
     // The screen shows a picked file: one with every control it can show (a date to ask about, a row already
     // here, income, a row that cannot be read).
     await session.open('/expenses/import');
     const [chooser] = await Promise.all([
       session.page.waitForEvent('filechooser'),
-      new ImportExportScreen(session.page).button('Import from CSV').click(),
+      new ImportExportScreen(session.page).button(language === 'ny' ? expenseImport.importFromCsv : importTexts.en.importFromCsv).click(),
     ]);
     await chooser.setFiles({
       name: 'bank.csv',

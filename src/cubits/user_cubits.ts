@@ -1,10 +1,12 @@
+import { homeTexts } from '../features/home/home_texts';
+import { textsOf } from '../i18n/texts';
 import { getString, setString } from '../platform/preferences';
 import { USERNAME_KEY } from '../storage_keys';
 import { Cubit } from './cubit';
 import { provide } from './scope';
 
-/** The name shown until the owner sets one. */
-export const defaultUsername = 'User';
+/** The name shown until the owner sets one, in the owner's language ("User"). */
+export const defaultUsername = () => textsOf(homeTexts).defaultName;
 
 /** The owner's display name; "none" until the first read, which no screen shows. */
 export class UsernameUpdatedCubit extends Cubit<string> {
@@ -14,7 +16,7 @@ export class UsernameUpdatedCubit extends Cubit<string> {
 
   /** Publishes the stored name, or "User" when none is stored; the same name is not published twice. */
   async getUsername(): Promise<void> {
-    this.emit((await getString(USERNAME_KEY)) ?? defaultUsername);
+    this.emit((await getString(USERNAME_KEY)) ?? defaultUsername());
   }
 
   /**

@@ -9,6 +9,9 @@ export const DUE_CHECK_TAG = 'pokala-due';
 const REMINDED_CACHE = 'pokala-reminders';
 const REMINDED_DAY = '/reminded-on';
 
+/** Where the words of the worker's own reminder are kept, in the owner's language (see ReminderWords). */
+const REMINDER_WORDS = '/reminder-words';
+
 /** How long a reminder waits for the service worker to be ready. */
 const WORKER_WAIT_MS = 5000;
 
@@ -65,4 +68,21 @@ export async function showReminder(title: string, body: string, day: string): Pr
   await registration.showNotification(title, { body, tag: DUE_CHECK_TAG, icon: '/icons/icon-192.png', data: { url: '/' } });
   if (typeof caches !== 'undefined') await (await caches.open(REMINDED_CACHE)).put(REMINDED_DAY, new Response(day));
   return true;
+}
+
+/**
+ * The words the service worker's daily check shows, which it cannot take from the catalog: its title, and its body
+ * for one item and for several, where `{count}` stands for how many are due and `{names}` for their list.
+ */
+export interface ReminderWords {
+  title: string;
+  one: string;
+  other: string;
+}
+
+/** Keeps the words where the service worker reads them; the page keeps them in the owner's language. */
+export async function keepReminderWords(words: ReminderWords): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const kept = new Response(JSON.stringify(words), { headers: { 'Content-Type': 'application/json' } });
+  await (await caches.open(REMINDED_CACHE)).put(REMINDER_WORDS, kept);
 }

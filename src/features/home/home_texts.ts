@@ -3,6 +3,8 @@ import { defineTexts } from '../../i18n/texts';
 /** The home screen and the about screen. */
 export const homeTexts = defineTexts('home', {
   hello: (name: string) => `Hello, ${name}`,
+  /** The name the greeting and the profile show until the owner gives one. */
+  defaultName: 'User',
   showAmounts: 'Show amounts',
   hideAmounts: 'Hide amounts',
   settings: 'Settings',

@@ -6,7 +6,8 @@ import { repeatTexts } from '../expenses/repeat_texts';
 import { dueTexts } from '../home/due_texts';
 import { textsOf, useTexts } from '../../i18n/texts';
 import { useNavigator } from '../../navigation';
-import { askPermission, startDailyCheck, stopDailyCheck } from '../../platform/notifications';
+import { reminderWords } from '../../cubits/due_reminders';
+import { askPermission, keepReminderWords, startDailyCheck, stopDailyCheck } from '../../platform/notifications';
 import { getBool, setBool } from '../../platform/preferences';
 import { REMIND_DUE_KEY } from '../../storage_keys';
 import { IonIcon } from '../../widgets/ionic/page';
@@ -42,6 +43,8 @@ export function RepeatsSection() {
     } catch (error) {
       return back(textsOf(dueTexts).notSaved(failureText(error)));
     }
+    // The worker's daily check shows its reminder in the owner's language.
+    if (on) await keepReminderWords(reminderWords()).catch(() => undefined);
     await (on ? startDailyCheck() : stopDailyCheck());
   };
 

@@ -57,8 +57,8 @@ export const backup: Translation<typeof backupTexts> = {
   cloudSaved: 'Makonda a kopi pa intaneti asungidwa',
   cloudNotSaved: (why: string) => `Makonda a kopi pa intaneti sanasungidwe: ${why}`,
   serverAddress: 'Adiresi ya seva',
-  deviceToken: 'Chizindikiro cha foni',
-  tokenPlaceholder: 'Chizindikiro chimene seva inapereka ku foni iyi',
+  deviceToken: 'Khodi ya foni',
+  tokenPlaceholder: 'Khodi imene seva inapatsa foni iyi',
   saveCloud: 'Sungani makonda a kopi',
 };
 

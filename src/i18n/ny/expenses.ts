@@ -2,7 +2,7 @@ import type { expenseTexts } from '../../features/expenses/expense_texts';
 import { pluralOf, type Translation } from '../texts';
 
 export const expenses: Translation<typeof expenseTexts> = {
-  quickEntryHint: 'Mwachitsanzo 3k mafuta kapena >500k malipiro',
+  quickEntryHint: 'Monga 3k mafuta kapena >500k malipiro',
   todaysExpenses: 'Zogula Lero',
   todaysEntries: 'Zolemba za lero',
   nothingToday: 'Lero simunagwiritse ntchito ndalama',

@@ -3,6 +3,7 @@ import type { Translation } from '../texts';
 
 export const home: Translation<typeof homeTexts> = {
   hello: (name: string) => `Moni, ${name}`,
+  defaultName: 'bwenzi',
   showAmounts: 'Onetsani ndalama',
   hideAmounts: 'Bisani ndalama',
   settings: 'Makonda',

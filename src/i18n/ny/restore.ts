@@ -6,7 +6,7 @@ import { pluralOf, type Translation } from '../texts';
 const counted = (one: string, many: string) => (count: number) => `${pluralOf(count) === 'one' ? one : many} ${formatAmount(count)}`;
 
 export const restore: Translation<typeof restoreTexts> = {
-  expenses: counted('chotuluka', 'zotuluka'),
+  expenses: counted('chogula', 'zogula'),
   budgets: counted('bajeti', 'mabajeti'),
   items: counted('chinthu', 'zinthu'),
   budgetItems: counted('chinthu cha bajeti', 'zinthu za bajeti'),
@@ -37,7 +37,7 @@ export const restore: Translation<typeof restoreTexts> = {
     'Iyi ndi fayilo ya JSON, osati kopi yosungira: ilibe ngongole, zolinga, zinthu za bajeti kapena makonda, ' +
     'choncho mabajeti abwera opanda zinthu zawo ndipo zopereka zopanda zolinga zawo.',
   cloudNote:
-    'Kopi pa intaneti ili ndi zotuluka ndi mabajeti okha: mabajeti abwera opanda zinthu zawo, ndipo ngongole, ' +
+    'Kopi pa intaneti ili ndi zogula ndi mabajeti okha: mabajeti abwera opanda zinthu zawo, ndipo ngongole, ' +
     'zolinga, maakaunti ndi makonda mulibe.',
   cloudEmpty: 'Kopi pa intaneti ilibe kanthu kochokera pa foni iyi',
   storageFull: 'Posungira padzaza',

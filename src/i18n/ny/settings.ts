@@ -23,7 +23,7 @@ export const settings: Translation<typeof settingsTexts> = {
   expressions: 'Lembani mwachidule',
   expressionsLine: "Lembani monga '5k fuel'",
   autoSave: 'Sungani zokha polemba',
-  autoSaveLine: 'Kusunga zokha zimene mwalemba, kapena kudikira kuti mudine chizindikiro cha Sungani',
+  autoSaveLine: 'Kusunga zokha zimene mwalemba, kapena kudikira kuti mudine Sungani',
   hideAmounts: 'Bisani ndalama',
   hideAmountsLine: 'Onetsani ndalama zonse ngati MWK •••',
   homeTotal: 'Onetsani zogula zonse Kunyumba',
