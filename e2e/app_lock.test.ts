@@ -89,7 +89,7 @@ describe('app lock', () => {
     expect(await picture.greeting().textContent()).toBe('Hello, ');
     const text = await picture.screen.innerText();
     expect(text).not.toMatch(/\d|Chikondi/);
-    expect(await picture.cardTexts()).toEqual(['ExpensesTaptoviewtotalsandsummaries', 'BudgetsMWK•••', 'ContributionsMWK•••', 'Ngongole']);
+    expect(await picture.cardTexts()).toEqual(['ExpensesTaptoviewtotalsandsummaries', 'BudgetsMWK•••', 'ContributionsMWK•••', 'Ngongole', 'Chilimba']);
   });
 
   it('waits 30 seconds after 5 wrong PINs, also after a reload, then takes the right one', async () => {

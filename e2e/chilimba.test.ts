@@ -95,4 +95,33 @@ describe('a chilimba', () => {
     await home.waitUntilShown();
     await expect.poll(() => home.cardText('Expenses')).toBe('ExpensesMWK 20,000');
   });
+
+  it("shows its next payment and the owner's payout in the home's Due soon card, which opens the group, and nothing paid", async () => {
+    const session = await app();
+    const { page, baseUrl } = session;
+    const home = new HomeScreen(page);
+    const list = new ChilimbaHomeScreen(page);
+    const group = new ChilimbaGroupScreen(page);
+    await list.open(baseUrl);
+    await list.newGroup().click();
+    // The owner receives the first round, on Sunday 12 May.
+    await group.fill({ name: 'Abale', amount: '10k', often: 'every week', firstRound: '2024-05-12', members: ['me', 'Chikondi', 'Dalitso'] });
+    await group.submit();
+    await list.card('Abale').waitFor();
+
+    await session.open('/');
+    const card = page.getByRole('region', { name: 'Due soon' });
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual([
+      'Chilimba Abale: pay\nIn 2 days\nMWK 10,000',
+      'Chilimba Abale: receive\nIn 2 days\nMWK 30,000',
+    ]);
+    await home.tapOnceSteady(card.getByRole('button', { name: /pay/ }));
+    await page.waitForURL(/\/chilimba\/edit\/\d+$/);
+    await group.summary().waitFor();
+    await group.tap(1, 'Paid this round', 'Round 1 paid, added to your expenses');
+
+    // Round 2 is 9 days off: only the payout is left due.
+    await session.open('/');
+    await expect.poll(() => card.getByRole('button').allInnerTexts()).toEqual(['Chilimba Abale: receive\nIn 2 days\nMWK 30,000']);
+  });
 });

@@ -16,10 +16,10 @@ describe('hide amounts', () => {
     await session.page.evaluate(() => localStorage.setItem('showExpensesTotalOnHomePage', 'true'));
     await session.open('/');
     const home = new HomeScreen(session.page);
-    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,000.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole']);
+    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,000.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Chilimba']);
 
     await home.screen.locator('ion-header').getByRole('button', { name: 'Hide amounts' }).click();
-    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK•••', 'BudgetsMWK•••', 'ContributionsMWK•••', 'Ngongole']);
+    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK•••', 'BudgetsMWK•••', 'ContributionsMWK•••', 'Ngongole', 'Chilimba']);
     await home.settingsButton().click();
     const settings = new SettingsScreen(session.page);
     await expect.poll(() => settings.switch('Hide amounts').isChecked()).toBe(true);
@@ -28,11 +28,11 @@ describe('hide amounts', () => {
     await picture.blockApp();
     await session.page.goto(session.baseUrl + '/');
     await picture.screen.waitFor();
-    expect(await picture.cardTexts()).toEqual(['ExpensesMWK•••', 'BudgetsMWK•••', 'ContributionsMWK•••', 'Ngongole']);
+    expect(await picture.cardTexts()).toEqual(['ExpensesMWK•••', 'BudgetsMWK•••', 'ContributionsMWK•••', 'Ngongole', 'Chilimba']);
     await session.page.unroute(/\/assets\/index-[^/]*\.js$/);
 
     await session.open('/');
     await home.screen.locator('ion-header').getByRole('button', { name: 'Show amounts' }).click();
-    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,000.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole']);
+    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,000.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Chilimba']);
   });
 });

@@ -106,6 +106,7 @@ describe('home screen', () => {
     ['Budgets', '/budgets'],
     ['Contributions', '/konti'],
     ['Ngongole', '/ngongole'],
+    ['Chilimba', '/chilimba'],
   ] as const)('opens %s at %s, and back returns home', async (card, path) => {
     const { page, home } = await openHome();
     await home.card(card).click();

@@ -8,7 +8,7 @@ import { downloadedText, useBrowser, type AppSession } from './support/browser';
 const app = useBrowser();
 
 /** The home of an empty store, as the static page draws it. */
-const emptyHomeCards = ['ExpensesTaptoviewtotalsandsummaries', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole'];
+const emptyHomeCards = ['ExpensesTaptoviewtotalsandsummaries', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Chilimba'];
 
 /** A visit that leaves a name, both home switches on and two expenses stored, ending on home. */
 async function visitWithRecords(session: AppSession) {
@@ -25,7 +25,7 @@ async function visitWithRecords(session: AppSession) {
   });
   await session.open('/');
   const home = new HomeScreen(page);
-  await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,500.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Wishlist']);
+  await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,500.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Chilimba', 'Wishlist']);
   await expect.poll(() => home.greeting().textContent()).toBe('Hello, Chikondi');
   return home;
 }
@@ -149,6 +149,7 @@ describe('a tap on the home drawn ahead, before the app has started', () => {
   it.each([
     ['the Expenses card, tapped twice', 'Expenses', 2, '/expenses', "Today's Expenses"],
     ['Accounts in the bottom bar', 'Accounts', 1, '/vaultara/accounts', 'Accounts'],
+    ['the Chilimba tile', 'Chilimba', 1, '/chilimba', 'Chilimba'],
   ] as const)('opens the screen of %s once the app runs, once', async (_, label, taps, path, title) => {
     const session = await app();
     await visitWithRecords(session);

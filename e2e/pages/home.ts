@@ -32,7 +32,7 @@ export class HomeScreen {
     return this.screen.locator('ion-header').getByRole('button', { name: 'Settings', exact: true });
   }
 
-  card(title: 'Expenses' | 'Budgets' | 'Contributions' | 'Ngongole' | 'Wishlist') {
+  card(title: 'Expenses' | 'Budgets' | 'Contributions' | 'Ngongole' | 'Chilimba' | 'Wishlist') {
     return this.screen.locator('ion-content').getByRole('button').filter({ hasText: title });
   }
 
@@ -116,7 +116,7 @@ export class StaticHomeScreen {
   }
 
   /** A card or tile by its title, or a bottom-bar item by its label. */
-  item(label: 'Expenses' | 'Budgets' | 'Contributions' | 'Ngongole' | 'Accounts' | 'Settings') {
+  item(label: 'Expenses' | 'Budgets' | 'Contributions' | 'Ngongole' | 'Chilimba' | 'Accounts' | 'Settings') {
     return this.screen.locator('.home-card, .sh-tile, .sh-nav span').filter({ hasText: label });
   }
 

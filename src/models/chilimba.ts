@@ -43,8 +43,11 @@ export interface ChilimbaMark {
   round: number;
   kind: MarkKind;
   amount: number;
-  /** The expense (paid) or income (received) added with the mark. */
-  transactionId: number;
+  /**
+   * The expense (paid) or income (received) added with the mark; null for a mark restored from a backup that no
+   * longer held its entry (the round stays paid, and there is no entry to take back with it).
+   */
+  transactionId: number | null;
   createdAt: Date;
 }
 

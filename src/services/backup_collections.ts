@@ -27,9 +27,15 @@ export interface RecordCounts {
   users: number;
   /** Items of the wishlist, which join the phone's own wishlist. */
   wishlistItems: number;
+  /** Chilimba groups, and the rounds paid or received in them (backup_chilimba.ts). */
+  chilimbaGroups: number;
+  chilimbaRounds: number;
 }
 
-export type CollectionName = Exclude<keyof RecordCounts, 'wishlistItems'>;
+/** The counts kept apart from the collections of records. */
+type ExtraCounts = Pick<RecordCounts, 'wishlistItems' | 'chilimbaGroups' | 'chilimbaRounds'>;
+
+export type CollectionName = Exclude<keyof RecordCounts, keyof ExtraCounts>;
 
 export const COLLECTIONS: readonly CollectionName[] = [
   'expenses',
@@ -43,12 +49,12 @@ export const COLLECTIONS: readonly CollectionName[] = [
 ];
 
 export function totalOf(c: RecordCounts): number {
-  return COLLECTIONS.reduce((sum, name) => sum + c[name], c.wishlistItems);
+  return COLLECTIONS.reduce((sum, name) => sum + c[name], c.wishlistItems + c.chilimbaGroups + c.chilimbaRounds);
 }
 
-export function countsOf(lists: Record<CollectionName, { length: number }>, wishlistItems: number): RecordCounts {
-  const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, lists[name].length])) as Omit<RecordCounts, 'wishlistItems'>;
-  return { ...counts, wishlistItems };
+export function countsOf(lists: Record<CollectionName, { length: number }>, extra: ExtraCounts): RecordCounts {
+  const counts = Object.fromEntries(COLLECTIONS.map((name) => [name, lists[name].length])) as Record<CollectionName, number>;
+  return { ...counts, ...extra };
 }
 
 /** What a backup asks of a store collection. */
@@ -96,12 +102,14 @@ export function lastIds(records: RecordStore): Promise<Partial<Record<Collection
   });
 }
 
-/** Each collection's count and highest id: a write between comparing and restoring changes it. */
+/** Each collection's count and highest id, the chilimba's too: a write between comparing and restoring changes it. */
 export function storeState(records: RecordStore): Promise<string> {
   const collections = backedUpCollections(records);
+  const { chilimbaGroups, chilimbaMarks } = records.db;
   return records.read(async () => {
     const state: unknown[] = [];
     for (const name of COLLECTIONS) state.push(await collections[name].store.count(), await collections[name].store.lastId());
+    for (const table of [chilimbaGroups, chilimbaMarks]) state.push(await table.count(), (await table.orderBy(':id').lastKey()) ?? null);
     return JSON.stringify(state);
   });
 }

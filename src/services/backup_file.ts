@@ -2,9 +2,9 @@
  * The backup file and its JSON forms, each field with the check that reads it back (backup_reader.ts reads a
  * whole file).
  *
- *   {"format":"pokala-backup","version":1,"createdAt":"...","preferences":{...},
+ *   {"format":"pokala-backup","version":2,"createdAt":"...","preferences":{...},
  *    "expenses":[...],"budgets":[...],"budgetItems":[...],"causes":[...],"contributions":[...],
- *    "debts":[...],"accounts":[...],"users":[...]}
+ *    "debts":[...],"accounts":[...],"users":[...],"repeats":{...},"chilimba":{...}}
  *
  * Records are written in their JSON forms; a budget adds "itemIds" and a cause "contributionIds", the file ids of
  * its linked records, and a budget says whether it is the phone's wishlist ("wishlist": true or false). Debts,
@@ -31,7 +31,7 @@ import {
 import { DEFAULT_CURRENCY_KEY, LANGUAGE_KEY, SWITCH_KEYS, THEME_KEY, USERNAME_KEY } from '../storage_keys';
 
 export const BACKUP_FORMAT = 'pokala-backup';
-/** 2: the repeating entries (backup_repeats.ts). Files of version 1 still restore. */
+/** 2: the repeating entries (backup_repeats.ts) and the chilimba groups (backup_chilimba.ts). Files of version 1 still restore. */
 export const BACKUP_VERSION = 2;
 
 /** A file that cannot be restored; the message is one line for the owner. */

@@ -34,6 +34,7 @@ import {
 } from './backup_file';
 import type { Pacer } from './backup_pacing';
 import { readRepeatsMember, REPEATS_MEMBER, type RuleInFile } from './backup_repeats';
+import { CHILIMBA_MEMBER, readChilimbaMember, withEntries, type GroupInFile, type MarkRead } from './backup_chilimba';
 
 /** An owner read from a file, with its linked records as positions in the file's list of targets. */
 export interface Owned<R> {
@@ -63,6 +64,8 @@ export interface BackupContents {
   users: User[];
   /** The repeating entries; none in a file of version 1 or an export. */
   repeats: RuleInFile[];
+  /** The chilimba groups, each mark with its entry among `expenses`; none in a file of version 1 or an export. */
+  chilimba: GroupInFile<MarkRead>[];
 }
 
 /** One list of the file as read: the records and, beside them, their ids in the file. */
@@ -203,6 +206,7 @@ async function readPieces(
   let madeAt: Date | null = null;
   let preferences: PreferenceValue[] = [];
   let repeats: RuleInFile[] = [];
+  let chilimba: GroupInFile[] = [];
   const seen = new Set<string>();
 
   const value = (key: string, v: unknown) => {
@@ -223,6 +227,8 @@ async function readPieces(
       preferences = readPreferences(v);
     } else if (key === REPEATS_MEMBER) {
       repeats = readRepeatsMember(v);
+    } else if (key === CHILIMBA_MEMBER) {
+      chilimba = readChilimbaMember(v);
     } else if (isList(key)) {
       throw new BackupFileError(`${key} is not a list of records`);
     } else throw new BackupFileError(textsOf(restoreTexts).notABackupHolding(key));
@@ -290,6 +296,10 @@ async function readPieces(
     accounts: lists.accounts.records,
     users: lists.users.records,
     repeats,
+    chilimba: withEntries(chilimba, (id) => {
+      const position = lists.expenses.positionOf(id);
+      return position === undefined ? undefined : lists.expenses.records[position];
+    }),
   };
 }
 

@@ -7,7 +7,10 @@ import { restoreTexts } from './restore_texts';
 /** What a JSON export leaves out, in the owner's language. */
 export const exportNote = () => textsOf(restoreTexts).exportNote;
 
-/** "1,204 expenses, 3 budgets with 40 items, 2 causes with 61 contributions, 5 debts, 9 accounts", or "". */
+/**
+ * "1,204 expenses, 3 budgets with 40 items, 2 causes with 61 contributions, 5 debts, 9 accounts, 1 chilimba group
+ * with 4 rounds recorded", or "".
+ */
 function countsText(c: RecordCounts): string {
   const t = textsOf(restoreTexts);
   const parts: string[] = [];
@@ -21,6 +24,9 @@ function countsText(c: RecordCounts): string {
   if (c.debts > 0) parts.push(t.debts(c.debts));
   if (c.accounts > 0) parts.push(t.accounts(c.accounts));
   if (c.users > 0) parts.push(t.userRecords(c.users));
+  if (c.chilimbaGroups > 0) {
+    parts.push(c.chilimbaRounds > 0 ? t.withParts(t.chilimbaGroups(c.chilimbaGroups), t.rounds(c.chilimbaRounds)) : t.chilimbaGroups(c.chilimbaGroups));
+  } else if (c.chilimbaRounds > 0) parts.push(t.chilimbaRounds(c.chilimbaRounds));
   return parts.join(', ');
 }
 

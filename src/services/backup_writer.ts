@@ -23,6 +23,7 @@ import {
 } from './backup_file';
 import { sealBackup } from './backup_envelope';
 import { repeatsMemberText } from './backup_repeats';
+import { chilimbaMemberText } from './backup_chilimba';
 import { progressOf, slicePacer, type ProgressListener } from './backup_pacing';
 
 /** "pokala-backup-2024-05-01.json", by the local date. */
@@ -105,6 +106,7 @@ export async function buildBackup(records: RecordStore, now: Date, onProgress?: 
   await plainList('accounts', collections.accounts);
   await plainList('users', collections.users);
   parts.push(await repeatsMemberText(records.db));
+  parts.push(await chilimbaMemberText(records));
   parts.push('}');
   return { text: parts.join(''), lastIds };
 }

@@ -35,15 +35,6 @@ export interface GroupWithMarks {
   marks: ChilimbaMark[];
 }
 
-/** A round due soon, in the shape of the home's "Due soon" card. */
-export interface DueSoonItem {
-  what: string;
-  due: Date;
-  amount: number | null;
-  path: string;
-  kind: 'chilimba';
-}
-
 function markOf(row: ChilimbaMarkRow): ChilimbaMark {
   return { ...row, id: row.id! };
 }
@@ -153,7 +144,7 @@ export class ChilimbaService {
       const mark = await this.db.chilimbaMarks.get(markId);
       if (mark === undefined) return false;
       await this.db.chilimbaMarks.delete(markId);
-      await this.db.records.transactions.delete(mark.transactionId);
+      if (mark.transactionId !== null) await this.db.records.transactions.delete(mark.transactionId);
       const row = await this.db.chilimbaGroups.get(mark.groupId);
       if (row !== undefined) await this.putGroup(groupOfRow(row), await this.marksOf(mark.groupId));
       return true;
@@ -168,41 +159,6 @@ export class ChilimbaService {
     return this.db.records.write(async () => {
       await this.db.chilimbaMarks.where('groupId').equals(id).delete();
       await this.db.chilimbaGroups.delete(id);
-    });
-  }
-
-  /**
-   * The owner's next payment of each group and the owner's payout, where due within `days` days of today or
-   * overdue, soonest first; read from the index of the days due, not from every group.
-   */
-  dueSoon(days: number, now = new Date()): Promise<DueSoonItem[]> {
-    const t = textsOf(chilimbaServiceTexts);
-    const horizon = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days + 1).getTime() - 1;
-    return this.db.transaction('r', this.tables, async () => {
-      const [paying, receiving] = await Promise.all([
-        this.db.chilimbaGroups.where('nextPayment').belowOrEqual(new Date(horizon)).toArray(),
-        this.db.chilimbaGroups.where('payoutDue').belowOrEqual(new Date(horizon)).toArray(),
-      ]);
-      const items: DueSoonItem[] = [
-        ...paying.map((row) => ({
-          what: t.duePay(row.amount, row.name),
-          due: row.nextPayment!,
-          amount: row.amount,
-          path: `/chilimba/edit/${row.id}`,
-          kind: 'chilimba' as const,
-        })),
-        ...receiving.map((row) => {
-          const payout = payoutAmount(row);
-          return {
-            what: t.dueReceive(payout, row.name),
-            due: row.payoutDue!,
-            amount: payout,
-            path: `/chilimba/edit/${row.id}`,
-            kind: 'chilimba' as const,
-          };
-        }),
-      ];
-      return items.sort((a, b) => a.due.getTime() - b.due.getTime());
     });
   }
 }

@@ -4,8 +4,8 @@ import { defineTexts } from '../i18n/texts';
 /** The chilimba service's own texts: the entries it adds, its refusals, the rounds due soon and the share text. */
 export const chilimbaServiceTexts = defineTexts('chilimbaService', {
   entryDescription: (name: string) => `chilimba ${name}`,
-  duePay: (amount: number, name: string) => `Chilimba ${name}: pay MWK ${formatAmount(amount)}`,
-  dueReceive: (amount: number, name: string) => `Chilimba ${name}: receive MWK ${formatAmount(amount)}`,
+  duePay: (name: string) => `Chilimba ${name}: pay`,
+  dueReceive: (name: string) => `Chilimba ${name}: receive`,
   alreadyPaid: 'This round is paid already',
   alreadyReceived: 'This payout is received already',
   noSuchRound: 'The group has no such round',

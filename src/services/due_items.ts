@@ -1,11 +1,15 @@
 /**
- * What is due soon: one row shape gathered from a list of sources (repeats, budgets, causes), each read from an
+ * What is due soon: one row shape gathered from a list of sources (repeats, budgets, causes, chilimba groups), each
+ * read from an
  * index on its due dates, so that a book with nothing due reads next to nothing. The sources use plain IndexedDB,
  * so that the first screen reads them with its other totals before the store's code has loaded.
  */
+import { textsOf } from '../i18n/texts';
+import { groupOfRow, payoutAmount, roundsOf, type ChilimbaGroupRow, type ChilimbaMarkRow } from '../models/chilimba';
 import type { BudgetItemRow, BudgetRow, ContributedCauseRow } from '../models/rows';
 import type { RepeatRule } from '../models/repeat_rule';
 import { daysUntil, type DueItem } from '../models/due_item';
+import { chilimbaServiceTexts } from './chilimba_texts';
 
 export { daysUntil, type DueItem };
 
@@ -17,6 +21,8 @@ export interface DueReader {
   /** The rows of `store` whose `index` lies between the two dates, both included (from null: any). */
   between<T>(store: string, index: string, from: Date | null, to: Date): Promise<T[]>;
   get<T>(store: string, key: number): Promise<T | undefined>;
+  /** The rows of `store` whose `index` is `key`. */
+  withKey<T>(store: string, index: string, key: IDBValidKey): Promise<T[]>;
 }
 
 export interface DueSource {
@@ -81,8 +87,44 @@ const causesDue: DueSource = {
   },
 };
 
+/**
+ * The owner's next payment of each chilimba and the owner's payout, each until a week after its round, as a
+ * cause is. A group's `nextPayment` is its first round not paid, and its `payoutDue` the owner's round while not
+ * received (both kept with every mark), so a group with nothing left to pay or receive is not in the index.
+ * Only a group behind by more than a week has its marks read, to find the round it is to pay next: a round
+ * missed long ago shows on the group's own screen, not here.
+ */
+const chilimbaDue: DueSource = {
+  stores: ['chilimbaGroups', 'chilimbaMarks'],
+  async read(reader, today, horizon) {
+    const from = daysFrom(today, -DUE_SOON_DAYS);
+    const [paying, receiving] = await Promise.all([
+      reader.between<ChilimbaGroupRow>('chilimbaGroups', 'nextPayment', null, horizon),
+      reader.between<ChilimbaGroupRow>('chilimbaGroups', 'payoutDue', from, horizon),
+    ]);
+    const t = textsOf(chilimbaServiceTexts);
+    const path = (row: ChilimbaGroupRow) => `/chilimba/edit/${row.id}`;
+    const payments = await Promise.all(
+      paying.map(async (row): Promise<DueItem | null> => {
+        let due: Date | undefined = row.nextPayment!;
+        if (due < from) {
+          const marks = await reader.withKey<ChilimbaMarkRow>('chilimbaMarks', 'groupId', row.id!);
+          const paid = new Set(marks.filter((mark) => mark.kind === 'paid').map((mark) => mark.round));
+          due = roundsOf(groupOfRow(row)).find((round) => round.date >= from && !paid.has(round.round))?.date;
+        }
+        if (due === undefined || due > horizon) return null;
+        return { what: t.duePay(row.name), due, amount: row.amount, path: path(row), kind: 'chilimba' };
+      }),
+    );
+    const payouts = receiving.map(
+      (row): DueItem => ({ what: t.dueReceive(row.name), due: row.payoutDue!, amount: payoutAmount(row), path: path(row), kind: 'chilimba' }),
+    );
+    return [...payments.filter((item): item is DueItem => item !== null), ...payouts];
+  },
+};
+
 /** Every source of due rows; a new kind joins here. */
-export const dueSources: readonly DueSource[] = [repeatsDue, budgetsDue, causesDue];
+export const dueSources: readonly DueSource[] = [repeatsDue, budgetsDue, causesDue, chilimbaDue];
 
 /** The stores every source reads. */
 export const DUE_STORES: readonly string[] = [...new Set(dueSources.flatMap((source) => source.stores))];
@@ -100,6 +142,7 @@ export function plainDueReader(read: IDBTransaction): DueReader {
     between: <T>(store: string, index: string, from: Date | null, to: Date) =>
       result(read.objectStore(store).index(index).getAll(from === null ? IDBKeyRange.upperBound(to) : IDBKeyRange.bound(from, to))) as Promise<T[]>,
     get: <T>(store: string, key: number) => result(read.objectStore(store).get(key)) as Promise<T | undefined>,
+    withKey: <T>(store: string, index: string, key: IDBValidKey) => result(read.objectStore(store).index(index).getAll(key)) as Promise<T[]>,
   };
 }
 

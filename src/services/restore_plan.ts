@@ -31,6 +31,7 @@ import {
 import { progressOf, slicePacer, type Pacer, type ProgressListener } from './backup_pacing';
 import { readBackupObject, readBackupText, type BackupContents, type Owned } from './backup_reader';
 import { tagUntaggedExpenses } from './backup_tags';
+import { planChilimba, type GroupToRestore } from './backup_chilimba';
 import { exportNote, holdsText, preferencesText, storeFailure, summaryText } from './backup_texts';
 import { restoreTexts } from './restore_texts';
 import { textsOf } from '../i18n/texts';
@@ -55,6 +56,8 @@ export interface Selection {
   };
   /** The budgets to add whose items the file does not hold. */
   withoutItems: Budget[];
+  /** The chilimba groups to add or join, with the marks they bring. */
+  chilimba: GroupToRestore[];
 }
 
 /** What a file holds and what restoring it will do, for the owner to confirm before anything is written. */
@@ -165,7 +168,11 @@ export async function comparePlan(
   const wishlistTargets = new Set(contents.wishlists.flatMap((w) => w.targets));
   const inFile = countsOf(
     { ...contents, budgetItems: { length: contents.budgetItems.length - wishlistTargets.size } },
-    wishlistTargets.size,
+    {
+      wishlistItems: wishlistTargets.size,
+      chilimbaGroups: contents.chilimba.length,
+      chilimbaRounds: contents.chilimba.reduce((sum, g) => sum + g.marks.length, 0),
+    },
   );
   const storedCounts = await storedTotal(records, ['expenses', 'budgetItems', 'contributions', 'debts', 'accounts', 'users']);
   const advance = progressOf('comparing', totalOf(inFile) + storedCounts, onProgress);
@@ -278,8 +285,13 @@ export async function comparePlan(
     contents.contributions,
   );
   advance(contents.budgets.length + contents.causes.length);
+  const chilimba = await planChilimba(records, contents.chilimba);
+  skipped.count += chilimba.alreadyHere + chilimba.leftOut.size;
   const selection: Selection = {
-    expenses: await pick(collections.expenses, contents.expenses),
+    expenses: await pick(
+      collections.expenses,
+      chilimba.leftOut.size === 0 ? contents.expenses : contents.expenses.filter((e) => !chilimba.leftOut.has(e)),
+    ),
     budgets: budgets.added,
     budgetItems: [...budgets.addedTargets, ...(await pick(collections.budgetItems, budgets.loose))],
     causes: causes.added,
@@ -293,8 +305,9 @@ export async function comparePlan(
       made: phoneWishlist === null && wishlistItems.length > 0 ? contents.wishlists[0]!.record : null,
     },
     withoutItems: budgets.added.map((b) => b.record).filter((b) => contents.withoutItems.includes(b)),
+    chilimba: chilimba.groups,
   };
-  const toAdd = countsOf(selection, wishlistItems.length);
+  const toAdd = countsOf(selection, { wishlistItems: wishlistItems.length, chilimbaGroups: chilimba.newGroups, chilimbaRounds: chilimba.newMarks });
 
   const preferencesToRestore: PreferenceValue[] = [];
   const preferencesKept: string[] = [];

@@ -4,6 +4,7 @@
  */
 import { ASSIGN_ON_INSERT } from '../models/ids';
 import { restoreRepeats } from './backup_repeats';
+import { restoreChilimba } from './backup_chilimba';
 import type { Link } from '../models/link';
 import type { BudgetItem } from '../models/records';
 import type { RecordStore } from '../models/store';
@@ -114,6 +115,8 @@ async function write(records: RecordStore, plan: RestorePlan, onProgress?: Progr
       await inChunks(collections.users.store, s.users);
       // After the entries, among which each new rule's first entry is found again.
       await restoreRepeats(records.db, plan.contents.repeats);
+      // After the entries too, so that each mark can point at the entry restored for it.
+      await restoreChilimba(records, s.chilimba, new Set(s.expenses));
 
       const restored: string[] = [];
       for (const preference of plan.preferencesToRestore) {

@@ -173,7 +173,7 @@ describe('backup and restore', () => {
 
     const { plan, result } = await restoreText(target, text);
     expect(plan.toAdd).toEqual({
-      expenses: 0, budgets: 0, budgetItems: 0, causes: 0, contributions: 0, debts: 0, accounts: 0, users: 0, wishlistItems: 0,
+      expenses: 0, budgets: 0, budgetItems: 0, causes: 0, contributions: 0, debts: 0, accounts: 0, users: 0, wishlistItems: 0, chilimbaGroups: 0, chilimbaRounds: 0,
     });
     expect(plan.alreadyHere).toBe(22);
     expect(plan.summary).toBe('Nothing to add: all 22 records are already here');

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ChilimbaGroup } from '../../src/models/chilimba';
 import { ChilimbaRefused, ChilimbaService, groupShareText } from '../../src/services/chilimba_service';
+import type { PokalaDatabase } from '../../src/models/database';
+import { readDueItems } from '../../src/services/due_items';
 import { ExpenseService } from '../../src/services/expense_service';
+import { readStoredTotals } from '../../src/services/stored_totals';
 import { at, useFreshDb } from '../support/fresh_db';
 
 const freshDb = useFreshDb('chilimba');
@@ -45,7 +48,7 @@ describe('recording a round', () => {
     expect(await ledger.calculateTotal()).toBe(20000);
     const { marks } = (await service.byId(group.id))!;
     expect(marks.map((m) => [m.round, m.kind, m.amount])).toEqual([[1, 'paid', 10000], [2, 'paid', 10000], [3, 'received', 50000]]);
-    expect((await ledger.findById(marks[0]!.transactionId))?.entryDate).toEqual(at(2024, 5, 10, 9));
+    expect((await ledger.findById(marks[0]!.transactionId!))?.entryDate).toEqual(at(2024, 5, 10, 9));
   });
 
   it('writes nothing when the entry cannot be stored with the mark', async () => {
@@ -63,7 +66,7 @@ describe('recording a round', () => {
     expect(await service.undo(first.id)).toBe(false);
     expect((await ledger.fetchAll()).map((t) => t.id)).toEqual([second.transactionId]);
     // An entry the owner deleted already leaves only the mark to take back.
-    await ledger.removeExpense((await ledger.findById(second.transactionId))!);
+    await ledger.removeExpense((await ledger.findById(second.transactionId!))!);
     expect(await service.undo(second.id)).toBe(true);
     await service.markPaid(group.id, 1);
     expect((await service.byId(group.id))!.marks.map((m) => m.round)).toEqual([1]);
@@ -81,21 +84,39 @@ describe('recording a round', () => {
 });
 
 describe('the rounds due soon', () => {
-  it('gives the next payment and the payout within the days asked or overdue, soonest first', async () => {
-    const { service, group } = await setUp();
+  const due = async (db: PokalaDatabase, now: Date) =>
+    (await readDueItems(db.backendDB(), now)).map((item) => [item.what, item.due, item.amount, item.path, item.kind]);
+
+  it('gives the next payment and the payout within a week or up to a week late, and nothing paid', async () => {
+    const { db, service, group } = await setUp();
+    const path = `/chilimba/edit/${group.id}`;
     // A group whose first round is weeks away has nothing due.
     await service.save(new ChilimbaGroup({ name: 'Banja', amount: 5000, frequency: 'month', firstRound: at(2024, 7, 1), members: ['me', 'Ada'] }));
-    const now = at(2024, 5, 15, 10);
-    // Round 1 (10 May) is overdue; the payout of round 3 (24 May) is 9 days off.
-    expect(await service.dueSoon(7, now)).toEqual([
-      { what: 'Chilimba Abale: pay MWK 10,000', due: at(2024, 5, 10), amount: 10000, path: `/chilimba/edit/${group.id}`, kind: 'chilimba' },
+    // Round 1 (10 May) is 5 days late; the payout of round 3 (24 May) is 9 days off.
+    expect(await due(db, at(2024, 5, 15, 10))).toEqual([['Chilimba Abale: pay', at(2024, 5, 10), 10000, path, 'chilimba']]);
+    await service.markPaid(group.id, 1, at(2024, 5, 15, 10));
+    expect(await due(db, at(2024, 5, 17, 10))).toEqual([
+      ['Chilimba Abale: pay', at(2024, 5, 17), 10000, path, 'chilimba'],
+      ['Chilimba Abale: receive', at(2024, 5, 24), 50000, path, 'chilimba'],
     ]);
-    await service.markPaid(group.id, 1, now);
-    expect((await service.dueSoon(9, now)).map((item) => [item.what, item.due])).toEqual([
-      ['Chilimba Abale: pay MWK 10,000', at(2024, 5, 17)],
-      ['Chilimba Abale: receive MWK 50,000', at(2024, 5, 24)],
+    // Round 2 is 12 days late by 29 May: the round to pay is round 3, 5 days late.
+    expect(await due(db, at(2024, 5, 29, 10))).toEqual([
+      ['Chilimba Abale: pay', at(2024, 5, 24), 10000, path, 'chilimba'],
+      ['Chilimba Abale: receive', at(2024, 5, 24), 50000, path, 'chilimba'],
     ]);
-    expect(await service.dueSoon(1, now)).toEqual([]);
+    await service.markReceived(group.id, at(2024, 5, 29, 10));
+    for (const round of [2, 3, 4]) await service.markPaid(group.id, round, at(2024, 5, 29, 10));
+    expect(await due(db, at(2024, 5, 29, 10))).toEqual([]);
+    expect(await due(db, at(2024, 5, 31, 10))).toEqual([['Chilimba Abale: pay', at(2024, 6, 7), 10000, path, 'chilimba']]);
+    // Undone, a payment is due again.
+    const last = await service.markPaid(group.id, 5, at(2024, 5, 29, 10));
+    expect(await due(db, at(2024, 5, 31, 10))).toEqual([]);
+    await service.undo(last.id);
+    expect((await due(db, at(2024, 6, 10))).map(([what, day]) => [what, day])).toEqual([['Chilimba Abale: pay', at(2024, 6, 7)]]);
+    // More than a week after the last round, a round not paid shows on the group's screen only.
+    expect(await due(db, at(2024, 6, 15))).toEqual([]);
+    // The first screen reads the same, straight from the store.
+    expect((await readStoredTotals(db.name, null, at(2024, 6, 10)))?.due.map((item) => item.what)).toEqual(['Chilimba Abale: pay']);
   });
 });
 

@@ -39,7 +39,7 @@ function drawn(page: HTMLElement): boolean {
 }
 
 /** The screens a card or bottom-bar item of the static copy opens (its `data-go`). */
-const tappable: readonly RouteName[] = ['home', 'expenses', 'budgets', 'konti', 'ngongole.home', 'budgets.wishlist', 'vaultara.accounts', 'settings'];
+const tappable: readonly RouteName[] = ['home', 'expenses', 'budgets', 'konti', 'ngongole.home', 'chilimba.home', 'budgets.wishlist', 'vaultara.accounts', 'settings'];
 
 const tappedOn = (copy: HTMLElement | null): RouteName | null => tappable.find((name) => name === copy?.dataset.tapped) ?? null;
 

@@ -4,8 +4,8 @@ import type { Translation } from '../texts';
 
 export const chilimbaService: Translation<typeof chilimbaServiceTexts> = {
   entryDescription: (name: string) => `chilimba ${name}`,
-  duePay: (amount: number, name: string) => `Chilimba ${name}: perekani MWK ${formatAmount(amount)}`,
-  dueReceive: (amount: number, name: string) => `Chilimba ${name}: landirani MWK ${formatAmount(amount)}`,
+  duePay: (name: string) => `Chilimba ${name}: perekani`,
+  dueReceive: (name: string) => `Chilimba ${name}: landirani`,
   alreadyPaid: 'Mzerewu walipiridwa kale',
   alreadyReceived: 'Ndalama za mzere wanu zalandiridwa kale',
   noSuchRound: 'Gulu ili lilibe mzere umenewu',
