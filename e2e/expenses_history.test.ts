@@ -55,21 +55,25 @@ describe('expenses history', () => {
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
-      const tx = db.transaction('transactions', 'readwrite');
-      const store = tx.objectStore('transactions');
+      // In write transactions of 5,000, as Chromium takes far longer over one of them all; even so it can take a
+      // minute or more, hence the test's longer time limit.
       const last = new Date(2024, 4, 10, 9).getTime();
       const span = 5 * 365 * 86_400_000;
-      for (let i = 0; i < 100_000; i++) {
-        const at = new Date(last - span + Math.floor(((i + 1) / 100_000) * span));
-        store.add({
-          amount: 100, contact: { name: null, uuid: null }, createdAt: at, currency: 'MWK', description: `entry ${i}`,
-          entryDate: at, mediaUrls: null, tags: null, transactionType: 1, updatedAt: at,
+      for (let from = 0; from < 100_000; from += 5_000) {
+        const tx = db.transaction('transactions', 'readwrite');
+        const store = tx.objectStore('transactions');
+        for (let i = from; i < from + 5_000; i++) {
+          const at = new Date(last - span + Math.floor(((i + 1) / 100_000) * span));
+          store.add({
+            amount: 100, contact: { name: null, uuid: null }, createdAt: at, currency: 'MWK', description: `entry ${i}`,
+            entryDate: at, mediaUrls: null, tags: null, transactionType: 1, updatedAt: at,
+          });
+        }
+        await new Promise((resolve, reject) => {
+          tx.oncomplete = resolve;
+          tx.onerror = () => reject(tx.error);
         });
       }
-      await new Promise((resolve, reject) => {
-        tx.oncomplete = resolve;
-        tx.onerror = () => reject(tx.error);
-      });
       db.close();
     });
     // The year review builds the ledger summary of rows written around the store, as the store keeps it for
@@ -98,7 +102,7 @@ describe('expenses history', () => {
         { timeout: 20_000 },
       )
       .toContain('2019-05-12');
-  });
+  }, 240_000);
 
   it('opens at the newest day, the order staying oldest first', async () => {
     const session = await app();
