@@ -170,6 +170,15 @@ function rowPassesProgress(): (version: (typeof ROW_PASSES)[number]) => PassProg
   };
 }
 
+/** Whether the database is stored by an earlier schema; false where the browser cannot say. */
+async function upgradeDue(name: string, version: number): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+  const stored = await indexedDB.databases().catch(() => []);
+  // Dexie keeps schema version n as IndexedDB version n × 10.
+  const found = stored.find((d) => d.name === name);
+  return found?.version !== undefined && found.version > 0 && found.version < version * 10;
+}
+
 /** How many summary blocks' worth of rows the upgrade reads at a time. */
 const UPGRADE_BLOCKS = 8;
 
@@ -197,10 +206,14 @@ async function eachBlockRange(
   }
 }
 
-/** Opens the money book, upgrading what an earlier version of the app stored; the progress ends with the open. */
+/**
+ * Opens the money book, upgrading what an earlier version of the app stored. An upgrade shows from its start
+ * (its first step, indexing the stored rows anew, can take a while before a row is read), and ends with the open.
+ */
 export async function openDatabase(name = DATABASE_NAME): Promise<PokalaDatabase> {
   const db = new PokalaDatabase(name);
   try {
+    if (await upgradeDue(name, db.verno)) reportUpgradeShare(0);
     await db.open();
   } finally {
     if (upgradeShare() !== null) reportUpgradeShare(null);
