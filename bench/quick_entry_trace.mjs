@@ -1,9 +1,11 @@
 // node bench/quick_entry_trace.mjs [--size 100000] [--cpu 4] [--runs 5] [--notrace] [--clock] [--shot file.png]
-//   [--unminified] [--profile]
+//   [--unminified] [--profile] [--tap]
 // Traces quick entries on today's screen over a seeded store and sums the main thread's work between the tap
 // and the painted row, by kind; optionally a CPU profile of the same window by function. `--notrace` times only;
 // `--clock` fixes the clock (the seeded entries then come out the same, for comparing screenshots); the last
 // run's trace is written to quick_entry_trace.json in the temporary folder, for Chromium's performance panel.
+// `--tap` taps Send through the browser (a touch, as a person taps) instead of clicking it from inside the page,
+// and times from the touch's own time stamp.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -67,11 +69,42 @@ try {
   await page.locator('.money-item-card').first().waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const top = `[...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)`;
+  const tap = process.argv.includes('--tap');
   const enter = async (i, mark, beforeTap = async () => {}) => {
-    await page.getByRole('textbox', { name: 'Quick entry' }).fill(`${i + 1}k bench fuel`);
+    await page.getByRole('textbox', { name: 'Quick entry' }).fill(tap ? '3k fuel' : `${i + 1}k bench fuel`);
     const send = await page.getByRole('button', { name: 'Send' }).elementHandle();
     await page.waitForTimeout(300);
     await beforeTap();
+    if (tap) {
+      const box = await send.boundingBox();
+      await page.evaluate(
+        ([top, mark]) => {
+          const screen = eval(top);
+          const before = screen.querySelectorAll('.money-item-card').length;
+          if (mark) performance.mark('qe-start');
+          window.__tapped = new Promise((resolve) => {
+            addEventListener(
+              'pointerdown',
+              (event) => {
+                const at = event.timeStamp;
+                const check = () =>
+                  screen.querySelectorAll('.money-item-card').length > before
+                    ? setTimeout(() => {
+                        if (mark) performance.mark('qe-painted');
+                        resolve(performance.now() - at);
+                      })
+                    : requestAnimationFrame(check);
+                requestAnimationFrame(check);
+              },
+              { capture: true, once: true },
+            );
+          });
+        },
+        [top, mark],
+      );
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return page.evaluate(() => window.__tapped);
+    }
     return page.evaluate(
       ([top, send, mark]) =>
         new Promise((resolve) => {

@@ -39,6 +39,7 @@ const withBackup = !process.argv.includes('--no-backup');
 /** The budgets at 100,000 expenses, in milliseconds. */
 const budgets = {
   'quick entry': 50,
+  'quick entry, tapped': 50,
   "today's list": 50,
   'one month': 150,
   'year review': 200,
@@ -107,6 +108,45 @@ async function quickEntry(page, url) {
         [topPage, send],
       ),
     );
+  }
+  return medianOf(times.slice(2));
+}
+
+/**
+ * Milliseconds from a finger on Send, tapped through the browser as a person taps it (the touch goes through the
+ * browser's input handling, Ionic's and the page's), to the new card painted, median of several "3k fuel"
+ * entries. The time starts at the touch's own time stamp, so that any wait for the page to take the input counts.
+ */
+async function quickEntryTapped(page, url) {
+  await page.goto(`${url}/expenses`);
+  await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
+  await page.locator('.money-item-card').first().waitFor();
+  const times = [];
+  for (let i = 0; i < 7; i++) {
+    await page.getByRole('textbox', { name: 'Quick entry' }).fill('3k fuel');
+    const box = await page.getByRole('button', { name: 'Send' }).boundingBox();
+    // The field's own work after typing settles first, as it would before a finger reaches the button.
+    await page.waitForTimeout(300);
+    await page.evaluate((top) => {
+      const screen = eval(top);
+      const before = screen.querySelectorAll('.money-item-card').length;
+      window.__tapped = new Promise((resolve) => {
+        addEventListener(
+          'pointerdown',
+          (event) => {
+            const at = event.timeStamp;
+            const check = () =>
+              screen.querySelectorAll('.money-item-card').length > before
+                ? setTimeout(() => resolve(performance.now() - at))
+                : requestAnimationFrame(check);
+            requestAnimationFrame(check);
+          },
+          { capture: true, once: true },
+        );
+      });
+    }, topPage);
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    times.push(await page.evaluate(() => window.__tapped));
   }
   return medianOf(times.slice(2));
 }
@@ -221,6 +261,8 @@ async function main() {
         await throttle(app, rate);
         const figures = await page.evaluate(() => window.ledgerBench.measure());
         figures['quick entry'].ours = await quickEntry(app, server.url);
+        // Beside the same floor: one row written and committed.
+        figures['quick entry, tapped'] = { ours: await quickEntryTapped(app, server.url), floor: figures['quick entry'].floor };
         figures['history first rows'].ours = await historyFirstRows(app, server.url);
         const insights = await insightsViews(app, server.url);
         figures['insights opened'].ours = insights.opened;

@@ -15,6 +15,7 @@ import type { RepeatOccurrence, RepeatRule } from './repeat_rule';
 import { DATABASE_NAME } from './schema';
 import { tagsIn } from './tags';
 import { RecordStore } from './store';
+import { reportUpgradeShare, upgradeShare } from './upgrade_progress';
 import {
   allTotalsOf,
   SUMMARY_BLOCK_SIZE,
@@ -53,6 +54,7 @@ export class PokalaDatabase extends Dexie {
   constructor(name: string) {
     // Strict durability: Chromium's relaxed default may lose the last committed writes on a power cut.
     super(name, { chromeTransactionDurability: 'strict' });
+    const progress = rowPassesProgress();
     // The date indexes answer the ledger's range queries and sorts; the multi-entry link indexes find the
     // owners of a deleted budget item or contribution.
     this.version(1).stores({
@@ -79,7 +81,7 @@ export class PokalaDatabase extends Dexie {
         const summaries = tx.table<TransactionSummaryRow, number>('transactionSummaries');
         const totals = tx.table<TransactionTotalsRow, number>('transactionTotals');
         await Promise.all([summaries.clear(), totals.clear()]);
-        await eachBlockRange(tx.table<TransactionRow, number>('transactions'), async (rows) => {
+        await eachBlockRange(tx.table<TransactionRow, number>('transactions'), progress(4), async (rows) => {
           const blocks = summariesOf(rows);
           await Promise.all([summaries.bulkPut(blocks), totals.bulkPut(allTotalsOf(blocks))]);
         });
@@ -90,7 +92,7 @@ export class PokalaDatabase extends Dexie {
       .stores({ transactions: '++id, entryDate, createdAt, description, reference' })
       .upgrade(async (tx) => {
         const table = tx.table<TransactionRow, number>('transactions');
-        await eachBlockRange(table, async (rows) => {
+        await eachBlockRange(table, progress(5), async (rows) => {
           const referenced = rows.flatMap((row) => {
             const reference = referenceIn(row.description);
             return reference === null ? [] : [{ ...row, reference }];
@@ -109,7 +111,7 @@ export class PokalaDatabase extends Dexie {
         const summaries = tx.table<TransactionSummaryRow, number>('transactionSummaries');
         const totals = tx.table<TransactionTotalsRow, number>('transactionTotals');
         await Promise.all([summaries.clear(), totals.clear()]);
-        await eachBlockRange(table, async (rows) => {
+        await eachBlockRange(table, progress(6), async (rows) => {
           const tagged: TransactionRow[] = [];
           const all = rows.map((row) => {
             // A list, even an empty one, was set on purpose; only an entry never tagged is read.
@@ -147,6 +149,36 @@ export class PokalaDatabase extends Dexie {
   }
 }
 
+/** The versions whose upgrade reads every row, in the order they run. */
+const ROW_PASSES = [4, 5, 6] as const;
+
+/** Tells how far one row pass has come: rows done of the rows there are. */
+type PassProgress = (done: number, total: number) => void;
+
+/**
+ * The progress of the row passes of one open, as one share across the passes that run (an older ledger runs more
+ * of them), reported for the home screen (upgrade_progress.ts).
+ */
+function rowPassesProgress(): (version: (typeof ROW_PASSES)[number]) => PassProgress {
+  let first: number | null = null;
+  return (version) => (done, total) => {
+    first ??= ROW_PASSES.indexOf(version);
+    const passes = ROW_PASSES.length - first;
+    const passDone = ROW_PASSES.indexOf(version) - first + (total === 0 ? 1 : done / total);
+    // Whole percents, so that the screen is drawn again only when what it shows changes.
+    reportUpgradeShare(Math.floor((passDone / passes) * 100) / 100);
+  };
+}
+
+/** Whether the database is stored by an earlier schema; false where the browser cannot say. */
+async function upgradeDue(name: string, version: number): Promise<boolean> {
+  if (typeof indexedDB === 'undefined' || typeof indexedDB.databases !== 'function') return false;
+  const stored = await indexedDB.databases().catch(() => []);
+  // Dexie keeps schema version n as IndexedDB version n × 10.
+  const found = stored.find((d) => d.name === name);
+  return found?.version !== undefined && found.version > 0 && found.version < version * 10;
+}
+
 /** How many summary blocks' worth of rows the upgrade reads at a time. */
 const UPGRADE_BLOCKS = 8;
 
@@ -154,19 +186,37 @@ const UPGRADE_BLOCKS = 8;
  * Hands over every row with a number id, in ascending id order, a few whole summary blocks at a time: a ledger
  * of many years is never held whole, and the screen gets a frame between two reads. Gaps in the ids are skipped.
  */
-async function eachBlockRange(table: Table<TransactionRow, number>, use: (rows: TransactionRow[]) => Promise<void>) {
+async function eachBlockRange(
+  table: Table<TransactionRow, number>,
+  progress: PassProgress,
+  use: (rows: TransactionRow[]) => Promise<void>,
+) {
   const span = SUMMARY_BLOCK_SIZE * UPGRADE_BLOCKS;
+  const total = await table.count();
+  let done = 0;
+  progress(done, total);
   const nextKeyFrom = async (from: number) => (await table.where(':id').aboveOrEqual(from).limit(1).primaryKeys())[0];
   for (let key = await nextKeyFrom(-Infinity); typeof key === 'number'; ) {
     const from = Math.floor(key / SUMMARY_BLOCK_SIZE) * SUMMARY_BLOCK_SIZE;
     const rows = await table.where(':id').between(from, from + span, true, false).toArray();
     await use(rows);
+    done += rows.length;
+    progress(Math.min(done, total), total);
     key = await nextKeyFrom(from + span);
   }
 }
 
+/**
+ * Opens the money book, upgrading what an earlier version of the app stored. An upgrade shows from its start
+ * (its first step, indexing the stored rows anew, can take a while before a row is read), and ends with the open.
+ */
 export async function openDatabase(name = DATABASE_NAME): Promise<PokalaDatabase> {
   const db = new PokalaDatabase(name);
-  await db.open();
+  try {
+    if (await upgradeDue(name, db.verno)) reportUpgradeShare(0);
+    await db.open();
+  } finally {
+    if (upgradeShare() !== null) reportUpgradeShare(null);
+  }
   return db;
 }

@@ -47,6 +47,41 @@ export class TransactionCollection extends RecordCollection<Transaction, Transac
     });
   }
 
+  /**
+   * Puts many transactions `chunk` at a time, inside one write: each chunk is handed to IndexedDB while the one
+   * before is still being stored, so that the store never waits for the page to make the next; the summary
+   * entries of each chunk follow its rows one chunk after another, so that no two change a block at once.
+   * `stored` hears the size of each chunk once it and its entries are in.
+   */
+  putInChunks(records: readonly Transaction[], chunk: number, stored: (count: number) => void): Promise<void> {
+    return this.store.write(async () => {
+      let entries: Promise<void> = Promise.resolve();
+      const putChunk = async (part: readonly Transaction[]) => {
+        // Straight into the table: a nested write would hold the next chunk until this one is in.
+        const rows = part.map((record) => this.conversion.toRow(record));
+        const ids = await this.table.bulkPut(rows, { allKeys: true });
+        part.forEach((record, i) => (record.id = ids[i]!));
+        const summary = rows.map((row, i) => summaryEntryOf(ids[i]!, row));
+        const before = entries;
+        entries = (async () => {
+          await before;
+          await putSummaryEntries(this.tables, summary);
+        })();
+        await entries;
+        stored(part.length);
+      };
+      let ahead: Promise<void> | null = null;
+      for (let i = 0; i < records.length; i += chunk) {
+        const next = putChunk(records.slice(i, i + chunk));
+        // A failure fails the write where it is awaited; the one behind it ends with the aborted transaction.
+        next.catch(() => undefined);
+        if (ahead !== null) await ahead;
+        ahead = next;
+      }
+      if (ahead !== null) await ahead;
+    });
+  }
+
   protected override async afterDelete(ids: readonly number[]): Promise<void> {
     await removeSummaryEntries(this.tables, ids);
   }

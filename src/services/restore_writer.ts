@@ -3,6 +3,7 @@
  * between the new records, or none of it does.
  */
 import { ASSIGN_ON_INSERT } from '../models/ids';
+import { SUMMARY_BLOCK_SIZE } from '../models/transaction_summaries';
 import { restoreRepeats } from './backup_repeats';
 import { restoreChilimba } from './backup_chilimba';
 import type { Link } from '../models/link';
@@ -25,8 +26,11 @@ export interface RestoreResult {
   text: string;
 }
 
-/** How many records one put of a restore stores: small puts leave the screen free while IndexedDB stores each. */
-const PUT_CHUNK = 2000;
+/**
+ * How many records one put of a restore stores: small puts leave the screen free while IndexedDB stores each. Two
+ * summary blocks' worth, so that a ledger's large summary blocks are each written about once.
+ */
+const PUT_CHUNK = 2 * SUMMARY_BLOCK_SIZE;
 
 /** The sum of the items' amounts, an empty amount counting as none. */
 function itemsTotal(items: Iterable<BudgetItem>): number {
@@ -109,7 +113,8 @@ async function write(records: RecordStore, plan: RestorePlan, onProgress?: Progr
       report(s.budgets.length + s.causes.length);
       const madeWishlist = await joinWishlist(records, s.wishlist);
       report(s.wishlist.items.length);
-      await inChunks(collections.expenses.store, s.expenses);
+      // The ledger is most of a backup: its chunks are handed over one ahead, so that IndexedDB never waits.
+      await records.transactions.putInChunks(s.expenses, PUT_CHUNK, report);
       await inChunks(collections.debts.store, s.debts);
       await inChunks(collections.accounts.store, s.accounts);
       await inChunks(collections.users.store, s.users);

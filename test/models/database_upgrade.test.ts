@@ -6,6 +6,7 @@ import type { TransactionRow } from '../../src/models/rows';
 import { entriesIn, SUMMARY_BLOCK_SIZE, summariesOf } from '../../src/models/transaction_summaries';
 import { expenseCsvLine } from '../../src/services/expense_csv';
 import { ExpenseService } from '../../src/services/expense_service';
+import { onUpgradeShare, upgradeShare } from '../../src/models/upgrade_progress';
 
 const names: string[] = [];
 afterEach(async () => {
@@ -105,8 +106,18 @@ describe('opening a store of schema 4', () => {
     await old.table('transactions').bulkAdd(rows);
     old.close();
 
+    const shares: (number | null)[] = [];
+    const stop = onUpgradeShare(() => shares.push(upgradeShare()));
     const db = await openDatabase(name);
+    stop();
     try {
+      // The home screen's progress runs once across both passes (the references, then the tags), never back.
+      expect(shares[0]).toBe(0);
+      expect(shares.at(-2)).toBe(1);
+      expect(shares.at(-1)).toBeNull();
+      const during = shares.slice(0, -1) as number[];
+      expect(during).toEqual([...during].sort((a, b) => a - b));
+      expect(during.filter((s) => s > 0 && s < 1).length).toBeGreaterThanOrEqual(2);
       const referenced = rows.filter((_, i) => i % 7 === 0);
       expect(await db.transactions.orderBy('reference').keys()).toEqual(referenced.map((r) => r.description!.slice(11, -1)).sort());
       const stored = await db.transactions.toArray();

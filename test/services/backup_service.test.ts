@@ -262,7 +262,7 @@ describe('backup and restore', () => {
     const service = new BackupService(target);
     const plan = await service.readBackup(text);
     // The expenses go in after the budgets and causes with their links.
-    const putAll = vi.spyOn(target.records.transactions, 'putAll').mockRejectedValueOnce(new Error('The disk is full'));
+    const putAll = vi.spyOn(target.transactions, 'bulkPut').mockRejectedValueOnce(new Error('The disk is full'));
     // The owner reads one plain line; the store's own error stays as its cause.
     const failure = await service.restore(plan).catch((error: Error) => error);
     expect(failure).toEqual(new Error('The records could not be stored'));

@@ -1,12 +1,13 @@
 import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowForward, eyeOffOutline, eyeOutline, settingsOutline } from 'ionicons/icons';
-import { Suspense, lazy, useEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { HomeTotalsCubit } from '../../cubits/home_cubit';
 import { useCubit, useCubitListener, useCubitState } from '../../cubits/scope';
 import { EnabledFeatures, SettingsCubit } from '../../cubits/settings_cubit';
 import { UsernameUpdatedCubit } from '../../cubits/user_cubits';
 import { HIDDEN_AMOUNT, setAmountsHidden, useAmountsHidden } from '../../helpers/amounts_hidden';
 import { numberFormatter } from '../../helpers/utils';
+import { onUpgradeShare, upgradeShare } from '../../models/upgrade_progress';
 import { useNavigator } from '../../navigation';
 import { BottomNavbar } from '../../widgets/bottom_navbar';
 import { AppBar, AppBarAction, themeBar } from '../../widgets/app_bar';
@@ -39,6 +40,8 @@ export function HomePage() {
   const [last] = useState(readLastShownHome);
   const read = useCubitState(totals);
   const hidden = useAmountsHidden();
+  // The one-time upgrade after an app update: until it ends the totals are those shown last.
+  const updating = useSyncExternalStore(onUpgradeShare, upgradeShare);
   const budgetsTotal = read ? amount(read.budgets) : last.budgets;
   const contributionsTotal = read ? amount(read.contributions) : last.contributions;
   const expensesTotal = read ? amount(read.expenses) : last.expenses;
@@ -125,6 +128,11 @@ export function HomePage() {
               <BasicNavCard route="chilimba.home" title={t.chilimba} colors={['var(--pokala-expenses-card-start)', 'var(--pokala-expenses-card-end)']} width="100%" />
               {wishlist && <BasicNavCard route="budgets.wishlist" title={t.wishlist} colors={['var(--pokala-wishlist-card-start)', 'var(--pokala-wishlist-card-end)']} width="100%" />}
             </div>
+            {updating !== null && (
+              <p className="home__updating" role="status">
+                {t.updatingRecords(Math.round(updating * 100))}
+              </p>
+            )}
             {read !== null && read.due.length > 0 && (
               <Suspense>
                 <DueCard items={read.due} />

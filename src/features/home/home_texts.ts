@@ -21,4 +21,5 @@ export const homeTexts = defineTexts('home', {
   budgetsLine: 'Manage your personal or business budgets - plan on spending effectively',
   contributionsLine: 'Keep track of contributions for Groups, causes and other events',
   accounts: 'Accounts',
+  updatingRecords: (percent: number) => `Updating your records: ${percent}%`,
 });

@@ -20,4 +20,5 @@ export const home: Translation<typeof homeTexts> = {
   budgetsLine: 'Samalirani bajeti zanu za pakhomo kapena za bizinesi: konzani bwino kagwiritsidwe ka ndalama',
   contributionsLine: 'Sungani zopereka za magulu, zochitika ndi zina',
   accounts: 'Maakaunti',
+  updatingRecords: (percent: number) => `Tikusintha zolemba zanu: ${percent}%`,
 };
