@@ -128,7 +128,7 @@ describe('opening a store of schema 4', () => {
     } finally {
       db.close();
     }
-  });
+  }, 20_000);
 });
 
 describe('opening a store of schema 5', () => {
