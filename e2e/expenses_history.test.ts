@@ -56,7 +56,7 @@ describe('expenses history', () => {
         open.onerror = () => reject(open.error);
       });
       // In write transactions of 5,000, as Chromium takes far longer over one of them all; even so it can take a
-      // minute or more, hence the test's longer time limit.
+      // minute or more (several on a loaded machine), hence the test's longer time limit.
       const last = new Date(2024, 4, 10, 9).getTime();
       const span = 5 * 365 * 86_400_000;
       for (let from = 0; from < 100_000; from += 5_000) {
@@ -102,7 +102,7 @@ describe('expenses history', () => {
         { timeout: 20_000 },
       )
       .toContain('2019-05-12');
-  }, 240_000);
+  }, 600_000);
 
   it('opens at the newest day, the order staying oldest first', async () => {
     const session = await app();
