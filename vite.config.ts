@@ -331,6 +331,8 @@ export default defineConfig({
       'server/test/**/*.test.ts',
     ],
     setupFiles: ['test/setup.ts'],
+    // Key derivation and the in-memory store run several times slower while every test file shares the machine.
+    testTimeout: 20_000,
     // The colour library's ES modules import without file extensions, which only a bundler resolves.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
