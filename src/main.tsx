@@ -46,6 +46,15 @@ async function showStorageError(root: Root, error: unknown): Promise<void> {
  * for the other screens. Either open failing shows why, with a way to try again.
  */
 async function start(root: Root): Promise<void> {
+  let store: Promise<unknown> | null = null;
+  const openStore = () => (store ??= loadServices().catch((error: unknown) => showStorageError(root, error)));
+  // A screen tapped on the home drawn ahead is what the owner waits for: its code and the store are asked for at
+  // once, ahead of the live home's first render (half a second on a slow phone) and of the other screens.
+  let tapped: Promise<void> = Promise.resolve();
+  whenStaticHomeTapped((route) => {
+    void openStore();
+    tapped = preloadScreen(route);
+  });
   try {
     await readStartTotals();
   } catch (error) {
@@ -63,16 +72,8 @@ async function start(root: Root): Promise<void> {
   // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
   // front until the first screen is drawn.
   startTransition(() => root.render(<App />));
-  // Once the first screen is out and the page has a moment to spare (at most a second later), so that on slow
-  // data the store's code is not fetched ahead of what the first screen still needs.
-  let store: Promise<unknown> | null = null;
-  const openStore = () => (store ??= loadServices().catch((error: unknown) => showStorageError(root, error)));
-  // A screen tapped on the home drawn ahead is what the owner waits for: its code and the store come first.
-  let tapped: Promise<void> = Promise.resolve();
-  whenStaticHomeTapped((route) => {
-    void openStore();
-    tapped = preloadScreen(route);
-  });
+  // Untapped, the store's code comes once the first screen is out and the page has a moment to spare (at most a
+  // second later), so that on slow data it is not fetched ahead of what the first screen still needs.
   const loadStore = () => {
     void openStore();
     const near = tapped.then(preloadNearScreens);
