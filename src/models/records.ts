@@ -57,28 +57,8 @@ const causeTypes = enumeration('CauseType', [
 ]);
 export type CauseType = (typeof causeTypes.values)[number];
 
-/** The cause types, each with the label shown wherever a cause type is offered or shown. */
-export const CauseType: Enumeration<CauseType> & { readonly labels: Readonly<Record<CauseType, string>> } =
-  Object.freeze({
-    ...causeTypes,
-    labels: Object.freeze({
-      wedding: 'Wedding',
-      birthday: 'Birthday celebration or Party',
-      funeral: 'Funeral',
-      babyNewborn: 'Gift for Newborn Baby',
-      babyShower: 'Baby Shower',
-      bridalShower: 'Bridal Shower',
-      graduation: 'Graduation',
-      engagement: 'Wedding Engagement',
-      roadTrip: 'Road Trip',
-      party: 'Party',
-      generalDundrasing: 'Fundraiser',
-      churchFundrasing: 'Church Fundraiser',
-      charity: 'Charity / Donation',
-      socialWelfare: 'Social Welfare',
-      other: 'Other Event',
-    }),
-  });
+/** The cause types; their labels are the konti screens' texts, in the owner's language. */
+export const CauseType: Enumeration<CauseType> = causeTypes;
 
 // ---------------------------------------------------------------------------------------------------------------
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { dayKey, isoLocal, parseIsoLocal } from '../../src/helpers/date_text';
 import { JsonFloat, JsonInt, writeJson, type JsonValue } from '../../src/models/json';
+import { kontiTexts } from '../../src/features/konti/konti_texts';
 import {
   Account,
   ASSIGN_ON_INSERT,
@@ -262,8 +263,8 @@ describe('enumerations', () => {
     expect(enumText(NgongoleKind, 'debt')).toBe('NgongoleKind.debt');
   });
 
-  it('give every cause type its label, in declaration order', () => {
-    expect(CauseType.values.map((t) => [t, CauseType.labels[t]])).toEqual([
+  it('give every cause type its English label, in declaration order', () => {
+    expect(CauseType.values.map((t) => [t, kontiTexts.en[t]])).toEqual([
       ['wedding', 'Wedding'],
       ['birthday', 'Birthday celebration or Party'],
       ['funeral', 'Funeral'],
