@@ -3,7 +3,9 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 
 /**
  * A page that the owner leaves with the back action leaves the navigation stack: its screen and its state holders
@@ -147,6 +149,71 @@ export function ionicComponentsPure(): Plugin {
   };
 }
 
+/** The end of the JS string literal that opens at `start` (a quote), or -1 when it is not a plain literal. */
+function stringEnd(code: string, start: number): number {
+  const quote = code[start];
+  if (quote !== '"' && quote !== "'" && quote !== '`') return -1;
+  for (let i = start + 1; i < code.length; i++) {
+    if (code[i] === '\\') i++;
+    else if (quote === '`' && code[i] === '$' && code[i + 1] === '{') return -1;
+    else if (code[i] === quote) return i + 1;
+  }
+  return -1;
+}
+
+/**
+ * Each Ionic component carries its styles for every look it has (`{ios: "...", md: "..."}`), and the app only ever
+ * shows the Material one (`setupIonicReact({ mode: 'md' })`): the others were a third of the CSS in every screen's
+ * code. This empties them, leaving the keys. A style object not made of plain string literals is left whole; the
+ * build fails when none is found any more (the Ionic packages are pinned).
+ */
+export function ionicStylesOfOneMode(mode = 'md'): Plugin {
+  const components = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  const head = 'static get style(){return{';
+  let building = false;
+  let emptied = 0;
+  return {
+    name: 'pokala:ionic-styles-of-one-mode',
+    configResolved(config) {
+      building = config.command === 'build';
+    },
+    buildStart() {
+      emptied = 0;
+    },
+    transform(code, id) {
+      if (!components.test(id) || !code.includes(head)) return null;
+      let out = '';
+      let from = 0;
+      for (let at = code.indexOf(head); at >= 0; at = code.indexOf(head, at + 1)) {
+        const cuts: Array<[number, number]> = [];
+        let i = at + head.length;
+        for (;;) {
+          const key = /^([a-z]+):/.exec(code.slice(i, i + 16));
+          const end = key ? stringEnd(code, i + key[0].length) : -1;
+          if (!key || end < 0) break;
+          if (key[1] !== mode) cuts.push([i + key[0].length, end]);
+          i = end;
+          if (code[i] === ',') i++;
+          else {
+            if (!code.startsWith('}}', i)) cuts.length = 0;
+            break;
+          }
+        }
+        if (!code.startsWith('}}', i)) continue;
+        for (const [start, end] of cuts) {
+          out += `${code.slice(from, start)}""`;
+          from = end;
+          emptied++;
+        }
+      }
+      return from === 0 ? null : { code: out + code.slice(from), map: null };
+    },
+    buildEnd(error) {
+      if (building && !error && emptied === 0) this.error("@ionic/core changed: review the one-mode styles");
+    },
+  };
+}
+
 /**
  * The static home in index.html must reach the screen before the app's code and styles: a stylesheet in the head
  * holds back the first frame until it has arrived (a round trip on slow data), and a module already in the cache
@@ -221,6 +288,54 @@ export function themeInline(): Plugin {
   };
 }
 
+/** The app's code and styles: named by their content, so each is compressed once, when it is built. */
+const builtAsset = /^\/?assets\/[\w.-]+\.(js|css)$/;
+
+/**
+ * Brotli at its strongest makes the app's code a sixth smaller than the gzip a server makes as it sends, which on
+ * mobile data is the owner's money: the build writes a `.br` copy beside each file of code and styles, and the
+ * preview server (`npm start`) sends it to a browser that takes brotli, with the same validator rules as the file
+ * itself. A host that serves such copies (nginx's `brotli_static`, Caddy's `precompressed br`) sends the same bytes.
+ */
+export function precompressedAssets(): Plugin {
+  return {
+    name: 'pokala:precompressed-assets',
+    writeBundle(options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (!builtAsset.test(file.fileName)) continue;
+        const source = file.type === 'chunk' ? file.code : file.source;
+        const packed = brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } });
+        writeFileSync(join(options.dir!, `${file.fileName}.br`), packed);
+      }
+    },
+    configurePreviewServer(server) {
+      const dir = resolve(server.config.root, server.config.build.outDir);
+      server.middlewares.use((req, res, next) => {
+        const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+        const packed = join(dir, `${path}.br`);
+        if ((req.method !== 'GET' && req.method !== 'HEAD') || !builtAsset.test(path) || !/\bbr\b/.test(String(req.headers['accept-encoding'] ?? '')) || !existsSync(packed)) {
+          next();
+          return;
+        }
+        const stats = statSync(packed);
+        const etag = `W/"br-${stats.size}-${stats.mtime.getTime()}"`;
+        res.setHeader('Vary', 'Accept-Encoding');
+        res.setHeader('ETag', etag);
+        if (req.headers['if-none-match'] === etag) {
+          res.statusCode = 304;
+          res.end();
+          return;
+        }
+        res.setHeader('Content-Type', path.endsWith('.css') ? 'text/css' : 'text/javascript');
+        res.setHeader('Content-Encoding', 'br');
+        res.setHeader('Content-Length', stats.size);
+        res.setHeader('Last-Modified', stats.mtime.toUTCString());
+        res.end(req.method === 'HEAD' ? undefined : readFileSync(packed));
+      });
+    },
+  };
+}
+
 // The brand blue, seed of the Material colour scheme.
 const brandBlue = '#0057f8';
 
@@ -242,8 +357,10 @@ export default defineConfig({
     popLeavesTheStack(),
     ioniconPerModule(),
     ionicComponentsPure(),
+    ionicStylesOfOneMode(),
     appAfterFirstPaint(),
     themeInline(),
+    precompressedAssets(),
     react(),
     VitePWA({
       registerType: 'autoUpdate',

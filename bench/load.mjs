@@ -102,6 +102,8 @@ async function serve() {
   const log = [];
   const counter = {
     name: 'bench:count-bytes',
+    // Ahead of every other middleware, so that what any of them sends (the precompressed copies too) is counted.
+    enforce: 'pre',
     configurePreviewServer(server) {
       server.middlewares.use((req, res, next) => {
         const write = res.write.bind(res);

@@ -192,4 +192,22 @@ describe('start-up and routes', () => {
     await open('/expenses/edit/42');
     await new ShellPage(page).current.getByText('Update Expense Item', { exact: true }).waitFor();
   });
+
+  it("sends the app's code as built-time brotli to a browser that takes it, byte for byte the code itself", async () => {
+    const { page, open } = await app();
+    await open('/');
+    // The first screen's code and styles, as index.html names them.
+    const files = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload], link[rel=preload][as=style]')].map((link) => link.href),
+    );
+    expect(files.some((file) => file.endsWith('.js')) && files.some((file) => file.endsWith('.css'))).toBe(true);
+    for (const file of files.slice(0, 4)) {
+      const packed = await page.request.get(file, { headers: { 'accept-encoding': 'br' } });
+      const plain = await page.request.get(file, { headers: { 'accept-encoding': 'identity' } });
+      expect([packed.status(), packed.headers()['content-encoding'], plain.headers()['content-encoding']]).toEqual([200, 'br', undefined]);
+      expect((await packed.body()).equals(await plain.body())).toBe(true);
+      const unchanged = await page.request.get(file, { headers: { 'accept-encoding': 'br', 'if-none-match': packed.headers().etag } });
+      expect(unchanged.status()).toBe(304);
+    }
+  });
 });

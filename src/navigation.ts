@@ -22,6 +22,8 @@ export function useNavigator() {
       /** `query` goes after the path, as the screen's inputs that are no part of it ("?term=%23car"). */
       pushNamed: (name: RouteName, params?: Record<string, string | number>, query?: Record<string, string>) =>
         router.push(pathFor(name, params) + (query ? `?${new URLSearchParams(query)}` : ''), 'forward', 'push'),
+      /** A screen the owner asked for before the app could answer (a tap on the home drawn ahead): no slide in. */
+      pushNamedAtOnce: (name: RouteName) => router.push(pathFor(name), 'none', 'push'),
       /** A path made elsewhere ("/budgets/edit/12"), for rows that carry where they lead. */
       pushPath: (path: string) => router.push(path, 'forward', 'push'),
       back: () => router.goBack(),

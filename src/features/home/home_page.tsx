@@ -88,7 +88,7 @@ export function HomePage() {
   const latestNavigator = useRef(navigator);
   latestNavigator.current = navigator;
   useEffect(() => {
-    if (whole) removeStaticHomeOnceDrawn(page.current!, (route) => latestNavigator.current.pushNamed(route));
+    if (whole) removeStaticHomeOnceDrawn(page.current!, (route) => latestNavigator.current.pushNamedAtOnce(route));
   }, [whole]);
   useEffect(() => (whole ? refuseTapsOnMovedControls(cards.current!) : undefined), [whole]);
 
