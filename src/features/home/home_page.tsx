@@ -77,14 +77,16 @@ export function HomePage() {
   useEffect(() => {
     writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
-  // Behind the home drawn ahead, the first render draws the page and its top bar, and the cards and bottom bar
-  // follow in a task of their own: a slow phone is not held up by the whole screen at once, and a tap waits less.
-  const [whole, setWhole] = useState(() => !staticHomeShown());
+  // Behind the home drawn ahead, the first render draws the bare page, then its top bar, then the cards and
+  // bottom bar, each in a task of its own: a slow phone is not held up by the whole screen at once, and a tap
+  // waits less.
+  const [stage, setStage] = useState(() => (staticHomeShown() ? 0 : WHOLE));
+  const whole = stage === WHOLE;
   useEffect(() => {
     if (whole) return;
-    const next = setTimeout(() => setWhole(true));
+    const next = setTimeout(() => setStage(stage + 1));
     return () => clearTimeout(next);
-  }, [whole]);
+  }, [stage, whole]);
   const latestNavigator = useRef(navigator);
   latestNavigator.current = navigator;
   useEffect(() => {
@@ -94,7 +96,7 @@ export function HomePage() {
 
   return (
     <IonPage ref={page} className="home-page">
-      <AppBar
+      {stage > 0 && <AppBar
         title={t.hello(name ?? '')}
         colour={themeBar}
         actions={[
@@ -106,7 +108,7 @@ export function HomePage() {
           />,
           <AppBarAction key="settings" label={t.settings} icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
         ]}
-      />
+      />}
       <IonContent>
         {whole && (
           <div className="home" ref={cards}>
@@ -154,6 +156,9 @@ export function HomePage() {
 /** A switch that could not be stored stays where it was; the snack bar's code loads only for this. */
 const sayNotSaved = (error: unknown) =>
   void import('../../widgets/snack_bar').then(({ failureText, showSnackBar }) => showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error))));
+
+/** The stage at which home is drawn whole. */
+const WHOLE = 2;
 
 /** A total as the home screen prints it. */
 const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;
