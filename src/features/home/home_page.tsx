@@ -96,19 +96,21 @@ export function HomePage() {
 
   return (
     <IonPage ref={page} className="home-page">
-      {stage > 0 && <AppBar
-        title={t.hello(name ?? '')}
-        colour={themeBar}
-        actions={[
-          <AppBarAction
-            key="amounts"
-            label={hidden ? t.showAmounts : t.hideAmounts}
-            icon={hidden ? eyeOffOutline : eyeOutline}
-            onClick={() => void setAmountsHidden(!hidden).catch(sayNotSaved)}
-          />,
-          <AppBarAction key="settings" label={t.settings} icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
-        ]}
-      />}
+      {stage > 0 && (
+        <AppBar
+          title={t.hello(name ?? '')}
+          colour={themeBar}
+          actions={[
+            <AppBarAction
+              key="amounts"
+              label={hidden ? t.showAmounts : t.hideAmounts}
+              icon={hidden ? eyeOffOutline : eyeOutline}
+              onClick={() => void setAmountsHidden(!hidden).catch(sayNotSaved)}
+            />,
+            <AppBarAction key="settings" label={t.settings} icon={settingsOutline} onClick={() => navigator.pushNamed('settings')} />,
+          ]}
+        />
+      )}
       <IonContent>
         {whole && (
           <div className="home" ref={cards}>
