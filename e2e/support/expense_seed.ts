@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { AppSession } from './browser';
 import { defaultNow } from './browser';
 import { ExpensesHomeScreen } from '../pages/expenses_home';
@@ -65,21 +66,7 @@ export async function typeExpensesAt(session: AppSession, at: Date, lines: reado
     await home.enter(line);
     await home.cards().nth(shown + i).waitFor();
   }
-  await session.page.waitForFunction(
-    async (expected) => {
-      const count = await new Promise<number>((resolve) => {
-        const open = indexedDB.open('pokala');
-        open.onsuccess = () => {
-          const request = open.result.transaction('transactions').objectStore('transactions').count();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result);
-          };
-        };
-      });
-      return count >= expected;
-    },
-    stored + lines.length,
-  );
+  // Every line typed is in the store before the clock moves on.
+  await expect.poll(() => storedExpenseCount(session.page)).toBeGreaterThanOrEqual(stored + lines.length);
   await session.page.clock.setFixedTime(now);
 }

@@ -88,9 +88,20 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
   const [storedRepeat, setStoredRepeat] = useState<RepeatSettings | null>(null);
   const [repeat, setRepeat] = useState<RepeatSettings | null>(null);
 
+  /** Whether the fields say something other than `base`, the record as read. */
+  const unsaved = (base: Transaction | null) => {
+    if (base === null) return false;
+    const stored = fieldsOf(base);
+    return fields.amount !== stored.amount || fields.description !== stored.description || fields.date !== stored.date || !sameRepeat(repeat, storedRepeat);
+  };
+
   useCubitListener(cubit, (state) => {
     if (!(state instanceof TransactionFetched)) return;
+    // The record is read again each time the screen shows (after "Keep editing" on the way back, too): a change
+    // not saved yet stays on screen, now measured against what is stored.
+    const keep = unsaved(record.current);
     record.current = state.transaction;
+    if (keep) return;
     pickedDate.current = null;
     setFields(fieldsOf(state.transaction));
     setTags(state.transaction.tags ?? []);
@@ -183,13 +194,7 @@ export function EditTransactionPage({ id }: EditTransactionPageProps) {
     );
   };
 
-  const stored = record.current === null ? null : fieldsOf(record.current);
-  useLeaveGuard({
-    changed:
-      stored !== null &&
-      (fields.amount !== stored.amount || fields.description !== stored.description || fields.date !== stored.date || !sameRepeat(repeat, storedRepeat)),
-    save: update,
-  });
+  useLeaveGuard({ changed: unsaved(record.current), save: update });
 
   const shownDate = pickedDate.current ?? record.current?.entryDate ?? null;
   const pickerValue = shownDate ? isoLocal(shownDate).slice(0, 10) : undefined;
