@@ -5,8 +5,11 @@ export function formatAmount(amount: number): string {
   return numberFormatter.format(amount);
 }
 
-/** Short forms keep one decimal: 64,743 is "64.7k", never "64.743k". */
-const shortFormatter = new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
+/**
+ * Short forms keep one decimal: 64,743 is "64.7k", never "64.743k". Made at first use: the first number format
+ * made loads the number rules, which the start leaves to a task of its own.
+ */
+let shortFormatter: Intl.NumberFormat | undefined;
 
 const SCALES = [
   { size: 1_000, suffix: 'k' },
@@ -15,6 +18,7 @@ const SCALES = [
 ] as const;
 
 function shortNumber(value: number): string {
+  shortFormatter ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 1 });
   const text = shortFormatter.format(value);
   return text === '-0' ? '0' : text;
 }

@@ -201,17 +201,19 @@ export function timeOfDay(date: Date): string {
   return `${TWO_DIGITS[date.getHours()]}:${TWO_DIGITS[date.getMinutes()]}`;
 }
 
-const longDayFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
+// Date formats are made at first use: the first one made loads the calendar rules, which a screen's start
+// need not wait for.
+let longDayFormat: Intl.DateTimeFormat | undefined;
 
 /** A day with its weekday, written out: "Monday, 15 January 2024", "Lolemba, 15 Januwale 2024". */
 export function longDay(date: Date): string {
-  if (!chichewa()) return longDayFormat.format(date);
+  if (!chichewa()) return (longDayFormat ??= new Intl.DateTimeFormat('en-GB', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' })).format(date);
   return `${dayName(date.getDay())}, ${date.getDate()} ${monthName(date.getMonth())} ${date.getFullYear()}`;
 }
 
-const dayAndTimeFormat = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' });
+let dayAndTimeFormat: Intl.DateTimeFormat | undefined;
 
 /** A moment as the settings lines write it: "Dec 21, 2026, 7:03 AM"; in Chichewa "21 Disemba 2026, 07:03". */
 export function dayAndTime(date: Date): string {
-  return chichewa() ? shortDayAndTime(date) : dayAndTimeFormat.format(date);
+  return chichewa() ? shortDayAndTime(date) : (dayAndTimeFormat ??= new Intl.DateTimeFormat('en-US', { dateStyle: 'medium', timeStyle: 'short' })).format(date);
 }
