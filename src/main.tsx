@@ -13,7 +13,7 @@ import './theme/app.css';
 
 import { loadServices } from './app_services';
 import { readStartTotals } from './cubits/home_cubit';
-import { muteStaticHome, removeStaticHome, whenStaticHomeTapped } from './features/home/static_home';
+import { muteStaticHome, removeStaticHome, staticHomeShown, whenStaticHomeTapped } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { numberFormatter } from './helpers/utils';
 import { AppRoutes, preloadNearScreens, preloadScreen } from './route_table';
@@ -53,7 +53,8 @@ async function start(root: Root): Promise<void> {
   let tapped: Promise<void> = Promise.resolve();
   whenStaticHomeTapped((route) => {
     void openStore();
-    tapped = preloadScreen(route);
+    // The other screens' code, which runs as it arrives, waits until the tapped screen is up and the page idle.
+    tapped = preloadScreen(route).then(whenStaticHomeGone).then(whenIdle);
   });
   try {
     await readStartTotals();
@@ -85,6 +86,17 @@ async function start(root: Root): Promise<void> {
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
+
+/** Settles once the page has a moment to spare, or after two seconds. */
+const whenIdle = () =>
+  new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200)));
+
+/** Settles once the home drawn ahead has given way to the live app. */
+const whenStaticHomeGone = () =>
+  new Promise<void>((resolve) => {
+    const check = () => (staticHomeShown() ? requestAnimationFrame(check) : resolve());
+    check();
+  });
 
 let offlineCopy: Promise<unknown> | null = null;
 
