@@ -1,7 +1,7 @@
 // The build patches keep the first screen small and early and pages leaving the stack; each fails loudly, never silently.
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { appAfterFirstPaint, ionicComponentsPure, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
+import { appAfterFirstPaint, ionicComponentsPure, ionicStylesOfOneMode, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const hook = (plugin: Plugin, name: keyof Plugin) => plugin[name] as unknown as Hook;
@@ -111,5 +111,47 @@ describe('the first-paint rewrite of index.html', () => {
     ['the stylesheet', built.replace(/<link[^>]*>/, '')],
   ])('fails the build when %s is not where the bundler puts it', (_, html) => {
     expect(() => rewrite(html)).toThrow('was not found');
+  });
+});
+
+describe('the one-mode styles of Ionic components', () => {
+  const file = '/app/node_modules/@ionic/core/components/p-x.js';
+
+  function build(files: Array<[string, string]>) {
+    const plugin = ionicStylesOfOneMode();
+    hook(plugin, 'configResolved').call(errors, { command: 'build' });
+    hook(plugin, 'buildStart').call(errors);
+    const out = files.map(([id, code]) => (hook(plugin, 'transform').call(errors, code, id) as { code: string } | null)?.code ?? null);
+    hook(plugin, 'buildEnd').call(errors);
+    return out;
+  }
+  const styleOf = (code: string) => new Function(`${code}; return A.style;`)() as Record<string, string>;
+
+  it('empties every other look, quotes, escapes and braces inside the styles notwithstanding', () => {
+    const code =
+      'class A{static get style(){return{ionic:' +
+      '`.i{}`' +
+      String.raw`,ios:".a{content:\"}}\"}",md:'.b{content:"\'"}'}}}` +
+      "class B{static get style(){return{ios:'.c',md:'.d'}}}";
+    const [out] = build([[file, code]]);
+    expect(styleOf(code)).toEqual({ ionic: '.i{}', ios: '.a{content:"}}"}', md: `.b{content:"'"}` });
+    expect(styleOf(out!)).toEqual({ ionic: '', ios: '', md: `.b{content:"'"}` });
+    expect(new Function(`${out}; return B.style;`)()).toEqual({ ios: '', md: '.d' });
+  });
+
+  it('leaves whole a style object that is not made of plain texts, and files that are not Ionic components', () => {
+    const made = 'const m=".m";class A{static get style(){return{ios:".a",md:m}}}';
+    const elsewhere = 'class A{static get style(){return{ios:".a",md:".b"}}}';
+    const [kept, other, found] = build([
+      [file, made],
+      ['/app/src/a.js', elsewhere],
+      [file, elsewhere],
+    ]);
+    expect([kept, other]).toEqual([null, null]);
+    expect(styleOf(found!)).toEqual({ ios: '', md: '.b' });
+  });
+
+  it('fails the build when no style object is found any more', () => {
+    expect(() => build([[file, 'class A{static get style(){return".single"}}']])).toThrow('@ionic/core changed');
   });
 });
