@@ -22,12 +22,15 @@ import { followLanguage } from './i18n/language';
 import { followTheme } from './theme/theme_mode';
 import { closeOverlaysOnBack } from './widgets/history_back';
 
-function App() {
+/** The app; without its routes, Ionic's shell alone, which the first render draws in a task of its own. */
+function App({ routes = true }: { routes?: boolean }) {
   return (
     <IonApp>
-      <IonReactRouter>
-        <AppRoutes />
-      </IonReactRouter>
+      {routes && (
+        <IonReactRouter>
+          <AppRoutes />
+        </IonReactRouter>
+      )}
     </IonApp>
   );
 }
@@ -69,9 +72,11 @@ async function start(root: Root): Promise<void> {
   numberFormatter.format(0);
   await nextTask();
   muteStaticHome();
-  // As a transition React may split the first render with pauses between components, so that a slow phone stays
-  // responsive meanwhile (the page the router then mounts still renders in one go); the static home stands in
-  // front until the first screen is drawn.
+  // Ionic's shell first, then the router and home in a task of their own (home draws itself in stages too). As a
+  // transition React may split the render with pauses between components, so that a slow phone stays responsive
+  // meanwhile; the static home stands in front until the first screen is drawn.
+  root.render(<App routes={false} />);
+  await nextTask();
   startTransition(() => root.render(<App />));
   // Untapped, the store's code comes once the first screen is out and the page has a moment to spare (at most a
   // second later), so that on slow data it is not fetched ahead of what the first screen still needs.
