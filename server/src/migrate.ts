@@ -5,7 +5,12 @@ import type { Database } from './database';
 const folder = new URL('./migrations/', import.meta.url);
 
 export async function migrate(db: Database): Promise<string[]> {
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())');
+  // Under the same lock as the files: two processes starting at once would both create the table, and
+  // PostgreSQL refuses the second (its "IF NOT EXISTS" is not safe against a concurrent creation).
+  await db.transaction(async (tx) => {
+    if (db.engine === 'postgresql') await tx.query('SELECT pg_advisory_xact_lock(8787)');
+    await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, name text NOT NULL, applied_at timestamptz NOT NULL DEFAULT now())');
+  });
   const files = (await readdir(folder)).filter((name) => /^\d+_.+\.sql$/.test(name)).sort((a, b) => parseInt(a) - parseInt(b));
   const applied: string[] = [];
   for (const name of files) {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/database';
 import { addDevice } from '../src/devices';
+import { migrate } from '../src/migrate';
 import { postgresMissing, startPostgresCluster, type PostgresCluster } from './support/postgres_cluster';
 import { startServerProcess, type ServerProcess } from './support/server_process';
 
@@ -31,6 +32,19 @@ describe('two servers on one PostgreSQL database', () => {
   afterAll(async () => {
     await Promise.all(servers.map((server) => server.kill()));
     cluster?.dispose();
+  });
+
+  it.skipIf(missing !== null)('brings an empty database up to date once when several processes start on it at the same moment', { timeout: 60_000 }, async () => {
+    for (let round = 0; round < 5; round++) {
+      const databaseUrl = await cluster!.freshDatabaseUrl();
+      const dbs = await Promise.all(Array.from({ length: 4 }, () => openDatabase({ databaseUrl })));
+      try {
+        const applied = await Promise.all(dbs.map((db) => migrate(db)));
+        expect(applied.flat().sort()).toEqual(['001_devices_and_snapshots.sql', '002_backups.sql']);
+      } finally {
+        await Promise.all(dbs.map((db) => db.close()));
+      }
+    }
   });
 
   it.skipIf(missing !== null)('store every backup sent to either at random whole and once, and give each device its own latest', { timeout: 120_000 }, async () => {
