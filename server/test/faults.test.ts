@@ -146,7 +146,8 @@ describe('the database unreachable', () => {
         const waiting = await holder.query("SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE 'INSERT INTO snapshots%'");
         expect(waiting.rows).toHaveLength(1);
       }, { timeout: 20_000, interval: 50 });
-      cluster!.stop();
+      // Immediate, so the holder's end cannot hand its lock to the upload before the upload's own end comes.
+      cluster!.stop('immediate');
       try {
         const response = await answered;
         expect([response.status, await response.text()]).toEqual([503, 'The backup database cannot be reached; nothing was stored. Try again later']);

@@ -11,8 +11,12 @@ import { join } from 'node:path';
 export interface PostgresCluster {
   /** A URL of a new, empty database in the cluster. */
   freshDatabaseUrl(): Promise<string>;
-  /** Stops the server, keeping its data, as when the database host goes away. */
-  stop(): void;
+  /**
+   * Stops the server, keeping its data, as when the database host goes away. A fast stop ends each session in
+   * turn, so a session waiting on another's lock can take it and commit before its own end comes; an immediate
+   * stop ends them all at once, with no lock given on.
+   */
+  stop(mode?: 'fast' | 'immediate'): void;
   start(): void;
   dispose(): void;
 }
@@ -66,7 +70,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   const port = await freePort();
   const options = `-c listen_addresses=127.0.0.1 -p ${port} -k ${folder} -c fsync=off -c full_page_writes=off`;
   const start = () => run('pg_ctl', ['-D', data, '-l', join(folder, 'log'), '-o', options, '-w', 'start']);
-  const stop = () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+  const stop = (mode: 'fast' | 'immediate' = 'fast') => run('pg_ctl', ['-D', data, '-m', mode, '-w', 'stop']);
   start();
   let running = true;
   let databases = 0;
@@ -80,8 +84,8 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
       await client.end();
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
-    stop() {
-      stop();
+    stop(mode) {
+      stop(mode);
       running = false;
     },
     start() {
