@@ -274,10 +274,13 @@ async function main() {
       await throttle(page, 1);
       if (size === 100_000 && withBackup) {
         backups = await page.evaluate(() => window.backupBench.measure());
+        console.log('  backup and restore measured');
         Object.assign(backups, await page.evaluate((n) => window.fileBench.measure(n), size));
+        console.log('  file import and export measured');
         for (const rate of rates) {
           await throttle(page, rate);
           upgrades[rate] = await page.evaluate((n) => window.upgradeBench.measure(n), size);
+          console.log(`  upgrade measured at ${rate}x CPU`);
         }
         await throttle(page, 1);
       }
