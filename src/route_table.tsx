@@ -230,7 +230,8 @@ const preloadOf = (route: RouteDef) => (route.screen as Partial<LazyScreen>).pre
 
 /** Fetches the code of the screens one tap from home; settles once each has arrived or failed. */
 export async function preloadNearScreens(): Promise<void> {
-  await Promise.allSettled(routes.filter((route) => ONE_TAP_FROM_HOME.includes(route.name)).map(preloadOf));
+  // With the dialog that their questions (delete? leave unsaved?) open, which each loads on first use.
+  await Promise.allSettled([...routes.filter((route) => ONE_TAP_FROM_HOME.includes(route.name)).map(preloadOf), import('./widgets/ionic/alert')]);
 }
 
 /** Fetches the code of the named screen; settles once it has arrived or failed. */

@@ -1,5 +1,5 @@
 import { warning } from 'ionicons/icons';
-import { presentAlert, type PresentedAlert } from './ionic/alert';
+import type { PresentedAlert } from './ionic/alert';
 import { closeOnBack, OWN_BACK_CLASS } from './history_back';
 import './confirm.css';
 import { textsOf } from '../i18n/texts';
@@ -38,7 +38,8 @@ export function confirm({ icon, title, message, buttons }: ConfirmOptions): Prom
       closedByBack = true;
       void alert?.dismiss();
     });
-    presentAlert({
+    // Ionic's dialog and its overlay code (10 KB) load with the first question, not with each screen that may ask.
+    import('./ionic/alert').then(({ presentAlert }) => presentAlert({
       header: title,
       message,
       // The dialog keeps its own history entry, to know it was closed by the system back.
@@ -60,7 +61,7 @@ export function confirm({ icon, title, message, buttons }: ConfirmOptions): Prom
         release();
         settle(chosen);
       },
-    }).then(
+    })).then(
       (shown) => {
         alert = shown;
         if (closedByBack) void shown.dismiss();
