@@ -269,6 +269,49 @@ export function appAfterFirstPaint(): Plugin {
 }
 
 /**
+ * The first screen's code comes in two parts, the page's own start and the app's shell (Ionic and the screens,
+ * `src/app_shell.tsx`), so that a slow phone evaluates them in two tasks rather than one long one. The shell is
+ * loaded by an import the bundler sees as lazy: here its code and styles are put in the head beside the entry's,
+ * so that both are asked for at once and the shell's styles are in before anything is drawn. The build fails if
+ * the shell or the entry's tags are not found.
+ */
+export function appShellWithEntry(): Plugin {
+  const entry = /<script type="module" crossorigin src="[^"]+"><\/script>/;
+  const stylesheets = /(?:<link rel="stylesheet" crossorigin href="[^"]+">\s*)+/;
+  let base = '/';
+  return {
+    name: 'pokala:app-shell-with-entry',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        const chunks = Object.values(bundle ?? {}).filter((file) => file.type === 'chunk');
+        const shell = chunks.find((chunk) => /[\\/]src[\\/]app_shell\.tsx$/.test(chunk.facadeModuleId ?? ''));
+        if (!shell || !entry.test(html) || !stylesheets.test(html)) throw new Error("index.html: the app shell's chunk or the entry's tags were not found");
+        const code = new Set<string>();
+        const styles = new Set<string>();
+        const take = (file: string) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          if (!chunk || chunk.isEntry || code.has(file)) return;
+          code.add(file);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(take);
+        };
+        take(shell.fileName);
+        const present = (file: string) => html.includes(`"${base}${file}"`);
+        const links = (files: Set<string>, rel: string) => [...files].filter((file) => !present(file)).map((file) => `<link rel="${rel}" crossorigin href="${base}${file}">`).join('\n');
+        return html
+          .replace(entry, (tag) => `${tag}\n${links(code, 'modulepreload')}`)
+          .replace(stylesheets, (tags) => `${tags}${links(styles, 'stylesheet')}\n`);
+      },
+    },
+  };
+}
+
+/**
  * The theme's colours (both schemes, made by `npm run theme`) go inline into index.html, where the marker stands:
  * the home drawn ahead and the page's theme choice read them before the first frame, and the app's screens use the
  * same variables, so the picture and the live home cannot come apart. The build fails without the marker.
@@ -358,6 +401,7 @@ export default defineConfig({
     ioniconPerModule(),
     ionicComponentsPure(),
     ionicStylesOfOneMode(),
+    appShellWithEntry(),
     appAfterFirstPaint(),
     themeInline(),
     precompressedAssets(),

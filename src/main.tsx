@@ -1,6 +1,4 @@
 import './runtime';
-import { IonApp, setupIonicReact } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
 import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
@@ -16,24 +14,13 @@ import { readStartTotals } from './cubits/home_cubit';
 import { muteStaticHome, removeStaticHome, staticHomeShown, whenStaticHomeTapped } from './features/home/static_home';
 import { afterNextPaint } from './helpers/after_paint';
 import { numberFormatter } from './helpers/utils';
-import { AppRoutes, preloadNearScreens, preloadScreen } from './route_table';
 import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
 import { followLanguage } from './i18n/language';
 import { followTheme } from './theme/theme_mode';
 import { closeOverlaysOnBack } from './widgets/history_back';
 
-/** The app; without its routes, Ionic's shell alone, which the first render draws in a task of its own. */
-function App({ routes = true }: { routes?: boolean }) {
-  return (
-    <IonApp>
-      {routes && (
-        <IonReactRouter>
-          <AppRoutes />
-        </IonReactRouter>
-      )}
-    </IonApp>
-  );
-}
+// Fetched with this code (the page asks for both at once) and evaluated in a task of its own.
+const shell = import('./app_shell');
 
 async function showStorageError(root: Root, error: unknown): Promise<void> {
   const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -57,7 +44,7 @@ async function start(root: Root): Promise<void> {
   whenStaticHomeTapped((route) => {
     void openStore();
     // The other screens' code, which runs as it arrives, waits until the tapped screen is up and the page idle.
-    tapped = preloadScreen(route).then(whenStaticHomeGone).then(whenIdle);
+    tapped = shell.then((m) => m.preloadScreen(route)).then(whenStaticHomeGone).then(whenIdle);
   });
   try {
     await readStartTotals();
@@ -67,7 +54,8 @@ async function start(root: Root): Promise<void> {
   }
   // Ionic's set-up (80 ms on a slow phone) and the first amount formatted, which loads the number rules (70 ms),
   // each run in a task of their own ahead of the first render's, so that a tap waits less behind any of them.
-  setupIonicReact({ mode: 'md' });
+  const { App, setUpIonic, preloadNearScreens } = await shell;
+  setUpIonic();
   await nextTask();
   numberFormatter.format(0);
   await nextTask();

@@ -1,7 +1,7 @@
 // The build patches keep the first screen small and early and pages leaving the stack; each fails loudly, never silently.
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { appAfterFirstPaint, ionicComponentsPure, ionicStylesOfOneMode, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
+import { appAfterFirstPaint, appShellWithEntry, ionicComponentsPure, ionicStylesOfOneMode, ioniconPerModule, popLeavesTheStack } from '../../vite.config';
 
 type Hook = (this: unknown, ...args: unknown[]) => unknown;
 const hook = (plugin: Plugin, name: keyof Plugin) => plugin[name] as unknown as Hook;
@@ -111,6 +111,46 @@ describe('the first-paint rewrite of index.html', () => {
     ['the stylesheet', built.replace(/<link[^>]*>/, '')],
   ])('fails the build when %s is not where the bundler puts it', (_, html) => {
     expect(() => rewrite(html)).toThrow('was not found');
+  });
+});
+
+describe("the app shell's files in index.html", () => {
+  const chunk = (fileName: string, imports: string[], css: string[] = [], facadeModuleId: string | null = null, isEntry = false) =>
+    ({ type: 'chunk', fileName, imports, facadeModuleId, isEntry, viteMetadata: { importedCss: new Set(css) } });
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-a.js', ['assets/runtime.js'], ['assets/index-b.css'], '/app/index.html', true),
+      chunk('assets/runtime.js', []),
+      chunk('assets/shell.js', ['assets/runtime.js', 'assets/index-a.js', 'assets/texts.js'], ['assets/app_shell-c.css'], '/app/src/app_shell.tsx'),
+      chunk('assets/texts.js', ['assets/index-a.js'], ['assets/texts-d.css']),
+      chunk('assets/screen.js', ['assets/shell.js'], ['assets/screen-e.css'], '/app/src/features/screen.tsx'),
+    ].map((c) => [c.fileName, c]),
+  );
+  const built =
+    '<head><script type="module" crossorigin src="/assets/index-a.js"></script>\n' +
+    '<link rel="modulepreload" crossorigin href="/assets/runtime.js">\n' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-b.css"></head><body><div id="root"></div></body>';
+  const rewrite = (html: string, files: object = bundle) => {
+    const plugin = appShellWithEntry();
+    hook(plugin, 'configResolved').call(errors, { base: '/' });
+    const { handler } = plugin.transformIndexHtml as { handler: (html: string, context: object) => string };
+    return handler(html, { bundle: files });
+  };
+
+  it("asks for the shell's code and styles from the head, each once, beside the entry's", () => {
+    const html = rewrite(built);
+    const hrefs = (rel: string) => [...html.matchAll(new RegExp(`<link rel="${rel}" crossorigin href="([^"]+)">`, 'g'))].map((m) => m[1]);
+    expect(hrefs('modulepreload')).toEqual(['/assets/shell.js', '/assets/texts.js', '/assets/runtime.js']);
+    // The shell's styles after the entry's, as they came in one file before; no lazy screen's.
+    expect(hrefs('stylesheet')).toEqual(['/assets/index-b.css', '/assets/app_shell-c.css', '/assets/texts-d.css']);
+  });
+
+  it.each([
+    ['the shell', built, Object.fromEntries(Object.entries(bundle).filter(([name]) => name !== 'assets/shell.js'))],
+    ['the entry script', built.replace(/<script[^]*?<\/script>/, ''), bundle],
+    ['the stylesheet', built.replace(/<link rel="stylesheet"[^>]*>/, ''), bundle],
+  ])('fails the build when %s is not found', (_, html, files) => {
+    expect(() => rewrite(html, files)).toThrow('were not found');
   });
 });
 

@@ -33,10 +33,10 @@ function staticImports(file: string): string[] {
   return found;
 }
 
-/** Every source file the first screen loads: main.tsx and what it imports statically. */
+/** Every source file the first screen loads: main.tsx, the app shell the page loads beside it, and their static imports. */
 function firstScreenFiles(): Set<string> {
   const seen = new Set<string>();
-  const queue = [join(src, 'main.tsx')];
+  const queue = [join(src, 'main.tsx'), join(src, 'app_shell.tsx')];
   while (queue.length) {
     const file = queue.pop()!;
     if (seen.has(file)) continue;
