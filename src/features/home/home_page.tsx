@@ -77,9 +77,9 @@ export function HomePage() {
   useEffect(() => {
     writeLastShownHome({ name, wishlist, showExpensesTotal, budgets: budgetsTotal, contributions: contributionsTotal, expenses: expensesTotal });
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
-  // Behind the home drawn ahead, the first render draws the bare page, then its top bar, then the cards and
-  // bottom bar, each in a task of its own: a slow phone is not held up by the whole screen at once, and a tap
-  // waits less.
+  // Behind the home drawn ahead, the first render draws nothing but the router, then come the bare page, the top
+  // bar's title, its actions, and last the cards and bottom bar, each in a task of its own: a slow phone is not
+  // held up by the whole screen at once, and a tap waits less.
   const [stage, setStage] = useState(() => (staticHomeShown() ? 0 : WHOLE));
   const whole = stage === WHOLE;
   useEffect(() => {
@@ -94,13 +94,14 @@ export function HomePage() {
   }, [whole]);
   useEffect(() => (whole ? refuseTapsOnMovedControls(cards.current!) : undefined), [whole]);
 
+  if (stage === 0) return null;
   return (
     <IonPage ref={page} className="home-page">
-      {stage > 0 && (
+      {stage > 1 && (
         <AppBar
           title={t.hello(name ?? '')}
           colour={themeBar}
-          actions={[
+          actions={stage < 3 ? [] : [
             <AppBarAction
               key="amounts"
               label={hidden ? t.showAmounts : t.hideAmounts}
@@ -160,7 +161,7 @@ const sayNotSaved = (error: unknown) =>
   void import('../../widgets/snack_bar').then(({ failureText, showSnackBar }) => showSnackBar(textsOf(widgetTexts).settingNotSaved(failureText(error))));
 
 /** The stage at which home is drawn whole. */
-const WHOLE = 2;
+const WHOLE = 4;
 
 /** A total as the home screen prints it. */
 const amount = (total: number) => `MWK ${numberFormatter.format(total)}`;
