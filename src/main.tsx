@@ -44,7 +44,7 @@ async function start(root: Root): Promise<void> {
   whenStaticHomeTapped((route) => {
     void openStore();
     // The other screens' code, which runs as it arrives, waits until the tapped screen is up and the page idle.
-    tapped = shell.then((m) => m.preloadScreen(route)).then(whenStaticHomeGone).then(whenIdle);
+    tapped = shell.then((m) => m.preloadScreen(route)).then(whenStaticHomeGone).then(() => whenIdle());
   });
   try {
     await readStartTotals();
@@ -75,14 +75,14 @@ async function start(root: Root): Promise<void> {
     // those files from the browser's cache: on a first visit each file crosses the network once.
     void Promise.allSettled([store, near]).then(setUpOfflineCopy);
   };
-  afterNextPaint(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(loadStore, { timeout: 1000 }) : setTimeout(loadStore, 200)));
+  afterNextPaint(() => void whenIdle(1000).then(loadStore));
 }
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve));
 
-/** Settles once the page has a moment to spare, or after two seconds. */
-const whenIdle = () =>
-  new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout: 2000 }) : setTimeout(resolve, 200)));
+/** Settles once the page has a moment to spare, or after `timeout` milliseconds. */
+const whenIdle = (timeout = 2000) =>
+  new Promise<void>((resolve) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve(), { timeout }) : setTimeout(resolve, 200)));
 
 /** Settles once the home drawn ahead has given way to the live app. */
 const whenStaticHomeGone = () =>
