@@ -168,7 +168,11 @@ describe('a tap on the home drawn ahead, before the app has started', () => {
     // One screen on top of home, so back leads straight home.
     expect(await session.page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
     await session.page.goBack();
-    await new HomeScreen(session.page).screen.waitFor();
+    const home = new HomeScreen(session.page);
+    await home.screen.waitFor();
     expect(screen.path()).toBe('/');
+    // Home, drawn in stages under the tapped screen, is whole.
+    await expect.poll(() => home.cardTexts()).toEqual(['ExpensesMWK3,500.5', 'BudgetsMWK0', 'ContributionsMWK0', 'Ngongole', 'Chilimba', 'Wishlist']);
+    await expect.poll(() => home.greeting().textContent()).toBe('Hello, Chikondi');
   });
 });
