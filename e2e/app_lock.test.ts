@@ -167,7 +167,8 @@ describe('fingerprint unlock', () => {
     const fingerprint = settings.section.getByRole('switch', { name: 'Unlock with fingerprint' });
     await fingerprint.click();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('appLockFingerprint'))).not.toBeNull();
-    expect(await fingerprint.isChecked()).toBe(true);
+    // The switch shows the setting once it is stored, so it may turn in the frame after.
+    await expect.poll(() => fingerprint.isChecked()).toBe(true);
 
     await page.goto(base + '/');
     const lock = new LockScreen(page);

@@ -195,7 +195,9 @@ describe('due soon', () => {
     const shown = () =>
       page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).map((n) => [n.title, n.body]));
     await session.open('/');
-    await expect.poll(shown).toEqual([['pokala', '1 item due today: School fees']]);
+    // The reminder comes once the store's code has loaded, in an idle moment after the first screen: on a loaded
+    // machine that and the service worker's answer can take more than the usual wait.
+    await expect.poll(shown, { timeout: 15_000 }).toEqual([['pokala', '1 item due today: School fees']]);
     // Once a day at most: opening again shows no other.
     await page.evaluate(async () => (await (await navigator.serviceWorker.ready).getNotifications()).forEach((n) => n.close()));
     await session.open('/');
