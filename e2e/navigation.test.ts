@@ -129,6 +129,26 @@ describe('start-up and routes', () => {
     expect(shell.path()).toBe('/');
   });
 
+  it("says so when part of the app's code does not arrive on a first visit, and loads it on Try again", async () => {
+    const { page, baseUrl } = await app();
+    // The first file and what it imports arrive; the rest (Ionic and the screens) does not.
+    const html = await (await fetch(`${baseUrl}/`)).text();
+    const entry = html.match(/href="(\/assets\/index-[^"]+\.js)"/)![1]!;
+    const code = await (await fetch(baseUrl + entry)).text();
+    const arriving = new Set([entry, ...[...code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((m) => `/assets/${m[1]}`)]);
+    const dropped = (url: URL) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js') && !arriving.has(url.pathname);
+    await page.route(dropped, (route) => route.abort('internetdisconnected'));
+    await page.goto(`${baseUrl}/`);
+    const shell = new ShellPage(page);
+    await shell.storageError().getByText('pokala did not finish loading').waitFor();
+    expect(await shell.storageError().textContent()).toContain('Check your internet connection, then try again.');
+    expect(await page.locator('#static-home').count()).toBe(0);
+    await page.unroute(dropped);
+    await shell.storageError().getByRole('button', { name: 'Try again' }).click();
+    await shell.current.waitFor();
+    expect(shell.path()).toBe('/');
+  });
+
   it('shows why when the store cannot open the storage after the first screen was drawn, and tries again', async () => {
     const { page, baseUrl } = await app();
     await page.addInitScript(() => {

@@ -8,10 +8,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './theme/app.css';
+import './features/shell/storage_error_page.css';
 
 import { loadServices } from './app_services';
 import { readStartTotals } from './cubits/home_cubit';
 import { muteStaticHome, removeStaticHome, staticHomeShown, whenStaticHomeTapped } from './features/home/static_home';
+import { LoadErrorPage } from './features/shell/load_error_page';
 import { afterNextPaint } from './helpers/after_paint';
 import { numberFormatter } from './helpers/utils';
 import { lockIsSet, lockNow, relockAfterBackground } from './lock/relock';
@@ -19,8 +21,10 @@ import { followLanguage } from './i18n/language';
 import { followTheme } from './theme/theme_mode';
 import { closeOverlaysOnBack } from './widgets/history_back';
 
-// Fetched with this code (the page asks for both at once) and evaluated in a task of its own.
+// Fetched with this code (the page asks for both at once) and evaluated in a task of its own. Should it not
+// arrive, the start says so (below).
 const shell = import('./app_shell');
+shell.catch(() => undefined);
 
 async function showStorageError(root: Root, error: unknown): Promise<void> {
   const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
@@ -44,7 +48,7 @@ async function start(root: Root): Promise<void> {
   whenStaticHomeTapped((route) => {
     void openStore();
     // The other screens' code, which runs as it arrives, waits until the tapped screen is up and the page idle.
-    tapped = shell.then((m) => m.preloadScreen(route)).then(whenStaticHomeGone).then(() => whenIdle());
+    tapped = shell.then((m) => m.preloadScreen(route)).then(whenStaticHomeGone).then(() => whenIdle(), () => undefined);
   });
   try {
     await readStartTotals();
@@ -54,7 +58,16 @@ async function start(root: Root): Promise<void> {
   }
   // Ionic's set-up (80 ms on a slow phone) and the first amount formatted, which loads the number rules (70 ms),
   // each run in a task of their own ahead of the first render's, so that a tap waits less behind any of them.
-  const { App, setUpIonic, preloadNearScreens } = await shell;
+  let ui: Awaited<typeof shell>;
+  try {
+    ui = await shell;
+  } catch {
+    // The connection dropped on a first visit: a new load of the page fetches the code again.
+    removeStaticHome();
+    root.render(<LoadErrorPage onRetry={() => location.reload()} />);
+    return;
+  }
+  const { App, setUpIonic, preloadNearScreens } = ui;
   setUpIonic();
   await nextTask();
   numberFormatter.format(0);

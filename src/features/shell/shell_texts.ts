@@ -8,5 +8,7 @@ export const shellTexts = defineTexts('shell', {
   storageWhy: "Your money book lives in this browser's storage, and the browser refused to open it.",
   reason: (reason: string) => `Reason: ${reason}`,
   storageAdvice: 'Close other pokala tabs, free some space on the phone, or allow site data for this app, then try again.',
+  loadTitle: 'pokala did not finish loading',
+  loadAdvice: 'Part of the app did not arrive. Check your internet connection, then try again.',
   tryAgain: 'Try again',
 });

@@ -10,5 +10,7 @@ export const shell: Translation<typeof shellTexts> = {
   reason: (reason: string) => `Chifukwa: ${reason}`,
   storageAdvice:
     'Tsekani ma tabu ena a pokala, pezani malo pa foni, kapena lolezani pulogalamuyi kusunga zake, kenako yesaninso.',
+  loadTitle: 'pokala sinamalize kutsegula',
+  loadAdvice: 'Gawo lina la pulogalamuyi silinafike. Onani intaneti yanu, kenako yesaninso.',
   tryAgain: 'Yesaninso',
 };
