@@ -3,6 +3,7 @@ import { ExpensesHomeScreen } from './pages/expenses_home';
 import { HomeScreen, StaticHomeScreen } from './pages/home';
 import { Screen } from './pages/screen';
 import { seriousViolations } from './support/axe';
+import { storedExpenseCount } from './support/expense_seed';
 import { downloadedText, useBrowser, type AppSession } from './support/browser';
 
 const app = useBrowser();
@@ -18,6 +19,8 @@ async function visitWithRecords(session: AppSession) {
   await expenses.enter('3000.5 fuel');
   await expenses.enter('500 airtime');
   await expenses.cards().nth(1).waitFor();
+  // Both are stored before the page is loaded again: a row shows as soon as it is typed, ahead of its write.
+  await expect.poll(() => storedExpenseCount(page)).toBe(2);
   await page.evaluate(() => {
     localStorage.setItem('user.name', JSON.stringify('Chikondi'));
     localStorage.setItem('showExpensesTotalOnHomePage', 'true');

@@ -56,8 +56,6 @@ async function start(root: Root): Promise<void> {
     await showStorageError(root, error);
     return;
   }
-  // Ionic's set-up (80 ms on a slow phone) and the first amount formatted, which loads the number rules (70 ms),
-  // each run in a task of their own ahead of the first render's, so that a tap waits less behind any of them.
   let ui: Awaited<typeof shell>;
   try {
     ui = await shell;
@@ -68,6 +66,8 @@ async function start(root: Root): Promise<void> {
     return;
   }
   const { App, setUpIonic, preloadNearScreens } = ui;
+  // Ionic's set-up (80 ms on a slow phone) and the first amount formatted, which loads the number rules (70 ms),
+  // each run in a task of their own ahead of the first render's, so that a tap waits less behind any of them.
   setUpIonic();
   await nextTask();
   numberFormatter.format(0);
