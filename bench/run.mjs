@@ -64,7 +64,12 @@ async function serve() {
     base: '/bench/',
     logLevel: 'error',
     plugins: [react()],
-    build: { outDir: join(outDir, 'bench'), emptyOutDir: true, target: 'es2022' },
+    build: {
+      outDir: join(outDir, 'bench'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rollupOptions: { input: { index: join(root, 'bench/page/index.html'), tap_floor: join(root, 'bench/page/tap_floor.html') } },
+    },
   });
   const server = await preview({
     root,
@@ -121,6 +126,21 @@ async function quickEntryTapped(page, url) {
   await page.goto(`${url}/expenses`);
   await page.locator('ion-title', { hasText: "Today's Expenses" }).waitFor();
   await page.locator('.money-item-card').first().waitFor();
+  return tapSendTimes(page, topPage);
+}
+
+/**
+ * The same touch on Send and the same wait for the painted row on a page that does the least a page can: a plain
+ * field and button, the row added and one record written. What the browser itself takes for a tap and a frame.
+ */
+async function quickEntryTappedFloor(page, url) {
+  await page.goto(`${url}/bench/tap_floor.html`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'yes');
+  return tapSendTimes(page, 'document');
+}
+
+/** Taps Send seven times after typing "3k fuel" into Quick entry; the median of the last five, touch to painted row. */
+async function tapSendTimes(page, screenExpression) {
   const times = [];
   for (let i = 0; i < 7; i++) {
     await page.getByRole('textbox', { name: 'Quick entry' }).fill('3k fuel');
@@ -144,7 +164,7 @@ async function quickEntryTapped(page, url) {
           { capture: true, once: true },
         );
       });
-    }, topPage);
+    }, screenExpression);
     await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
     times.push(await page.evaluate(() => window.__tapped));
   }
@@ -261,8 +281,8 @@ async function main() {
         await throttle(app, rate);
         const figures = await page.evaluate(() => window.ledgerBench.measure());
         figures['quick entry'].ours = await quickEntry(app, server.url);
-        // Beside the same floor: one row written and committed.
-        figures['quick entry, tapped'] = { ours: await quickEntryTapped(app, server.url), floor: figures['quick entry'].floor };
+        // Beside the same touch on a bare page that adds the row and writes one record.
+        figures['quick entry, tapped'] = { ours: await quickEntryTapped(app, server.url), floor: await quickEntryTappedFloor(app, server.url) };
         figures['history first rows'].ours = await historyFirstRows(app, server.url);
         const insights = await insightsViews(app, server.url);
         figures['insights opened'].ours = insights.opened;
