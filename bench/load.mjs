@@ -5,7 +5,8 @@
 // same way in the same run; median of five. The first screen counts as shown when the greeting and the home
 // cards are painted. It also prints the first screen's JS+CSS (gzip), the bytes sent until the first screen, the
 // bytes of the whole first visit (by who asked and kind of file, and the files sent twice), the longest task
-// before the first screen, and how soon a tap on the Expenses card 100 ms after the first paint opens its screen.
+// before the first screen, and how soon a tap on the Expenses card 100 ms after the first paint opens its screen,
+// beside the soonest the files that screen waited for could all be in, fetched at once with no code running.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -209,7 +210,8 @@ async function coldAndRepeat(browser, server, path, withWorker) {
 
 /**
  * A cold first visit on which the owner taps the Expenses card 100 ms after the first screen is painted: the
- * milliseconds from the finger down to "Today's Expenses" painted, and how long after the first paint the tap came.
+ * milliseconds from the finger down to "Today's Expenses" painted, how long after the first paint the tap came, and
+ * the tap's floor (tapFloor).
  */
 async function tapAfterFirstPaint(browser, server) {
   const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'allow' });
@@ -223,9 +225,40 @@ async function tapAfterFirstPaint(browser, server) {
     await page.waitForTimeout(Math.max(0, first.ms + 100 - now));
     await page.touchscreen.tap(expensesCard.x, expensesCard.y);
     await page.waitForFunction(() => window.__opened !== undefined, null, { timeout: TIMEOUT_MS, polling: 50 });
-    const { tapAt, opened } = await page.evaluate(() => ({ tapAt: window.__tapAt, opened: window.__opened }));
+    const { tapAt, opened, files } = await page.evaluate(() => ({
+      tapAt: window.__tapAt,
+      opened: window.__opened,
+      // What the tapped screen waited for: each file asked for before the live home took over (what comes after
+      // is fetched ahead for later) and in by the time the screen was painted.
+      files: performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime < window.__liveAt && r.responseEnd <= window.__opened && new URL(r.name).origin === location.origin)
+        .map((r) => new URL(r.name).pathname),
+    }));
     await first.cdp.detach();
-    return { opened: opened - tapAt, after: tapAt - first.ms };
+    return { opened: opened - tapAt, after: tapAt - first.ms, files: files.length, floor: (await tapFloor(browser, server, files)) - tapAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The tap's floor: on a cold visit to the floor page, under the same profile, the moment from its start by which
+ * every file of `files` is in, all asked for at once as soon as the page is loaded and no code of ours running.
+ * Less the moment the tap came on the app, it is the soonest the tapped screen could be painted after the tap.
+ */
+async function tapFloor(browser, server, files) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, hasTouch: true, isMobile: true, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', slow4g);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
+    await page.goto(`${server.url}/floor.html`, { waitUntil: 'load', timeout: TIMEOUT_MS });
+    return await page.evaluate(async (paths) => {
+      await Promise.all(paths.map((path) => fetch(path, { cache: 'no-store' }).then((response) => response.arrayBuffer())));
+      return performance.now();
+    }, files);
   } finally {
     await context.close();
   }
@@ -264,7 +297,7 @@ async function main() {
     ['bytes sent until the first screen, cold', kb(pick(app, 'coldBytes')), kb(pick(floor, 'coldBytes')), ''],
     ['bytes sent on the whole first visit', kb(pick(app, 'everything')), kb(pick(floor, 'everything')), '450 KB'],
     ['repeat visit as a share of the floor', `${(pick(app, 'repeat') / pick(floor, 'repeat')).toFixed(2)}x`, '1.00x', '1.2x'],
-    ['tap 100 ms after the first paint: its screen painted, cold', ms(pick(taps, 'opened')), '-', '1,200 ms'],
+    ['tap 100 ms after the first paint: its screen painted, cold', ms(pick(taps, 'opened')), ms(pick(taps, 'floor')), '1,200 ms'],
   ];
   // The run whose whole first visit is the median one, taken apart.
   const middle = [...app].sort((a, b) => a.everything - b.everything)[Math.floor(app.length / 2)];
@@ -276,6 +309,7 @@ async function main() {
   console.log(`\nthe first visit of ${kb(middle.everything)} by who asked and kind: ${Object.entries(middle.byKind.kinds).sort().map(([k, v]) => `${k} ${kb(v)}`).join(', ')}`);
   console.log(`files sent more than once on it: ${middle.byKind.twiceFiles} (${kb(middle.byKind.twiceBytes)} again)`);
   console.log(`taps came ${taps.map((t) => Math.round(t.after)).join(', ')} ms after the first paint; screen painted ${taps.map((t) => Math.round(t.opened)).join(', ')} ms after each`);
+  console.log(`the tap's floor: the ${pick(taps, 'files')} files the tapped screen waited for, asked for at once by the floor page, are in ${taps.map((t) => Math.round(t.floor)).join(', ')} ms after the tap`);
   console.log(`\ncold, each run: ${app.map((r) => Math.round(r.cold)).join(', ')} ms; repeat: ${app.map((r) => Math.round(r.repeat)).join(', ')} ms`);
 }
 
