@@ -148,6 +148,20 @@ describe('after the app is first drawn', () => {
   });
 });
 
+/** Notes the title of the screen on top, and whether it is on screen, when the static home leaves the page. */
+function watchTappedTakeOver() {
+  const seen = { drawn: false, top: null as string | null };
+  (window as unknown as { takeOver: typeof seen }).takeOver = seen;
+  new MutationObserver(() => {
+    if (document.getElementById('static-home')) seen.drawn = true;
+    else if (seen.drawn && seen.top === null) {
+      const top = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1);
+      const title = top?.querySelector('ion-title');
+      seen.top = top && !top.classList.contains('ion-page-invisible') && title?.checkVisibility() ? (title.textContent ?? '') : '';
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
 describe('a tap on the home drawn ahead, before the app has started', () => {
   it.each([
     ['the Expenses card, tapped twice', 'Expenses', 2, '/expenses', "Today's Expenses"],
@@ -158,6 +172,7 @@ describe('a tap on the home drawn ahead, before the app has started', () => {
     await visitWithRecords(session);
     const picture = new StaticHomeScreen(session.page);
     const release = await picture.holdApp();
+    await session.page.addInitScript(watchTappedTakeOver);
     await session.page.reload({ waitUntil: 'commit' });
     const item = picture.item(label);
     for (let i = 0; i < taps; i++) await item.click();
@@ -168,6 +183,8 @@ describe('a tap on the home drawn ahead, before the app has started', () => {
     await screen.waitForTitle(title);
     expect(screen.path()).toBe(path);
     await picture.screen.waitFor({ state: 'detached' });
+    // The picture stood until the tapped screen was drawn: what showed next was that screen, not home half drawn.
+    expect(await session.page.evaluate(() => (window as unknown as { takeOver: { top: string | null } }).takeOver.top)).toBe(title);
     // One screen on top of home, so back leads straight home.
     expect(await session.page.locator('ion-router-outlet > .ion-page').count()).toBe(2);
     await session.page.goBack();

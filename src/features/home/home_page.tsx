@@ -17,7 +17,7 @@ import { widgetTexts } from '../../widgets/widget_texts';
 import { BasicNavCard } from './basic_nav_card';
 import { homeTexts } from './home_texts';
 import { readLastShownHome, writeLastShownHome } from './last_shown';
-import { removeStaticHomeOnceDrawn, staticHomeShown } from './static_home';
+import { openTappedAhead, removeStaticHomeOnceDrawn, staticHomeShown } from './static_home';
 import './home.css';
 
 const BackupReminder = lazy(() => import('../backup/reminder'));
@@ -79,16 +79,23 @@ export function HomePage() {
   }, [name, wishlist, showExpensesTotal, budgetsTotal, contributionsTotal, expensesTotal]);
   // Behind the home drawn ahead, the first render draws nothing but the router, then come the bare page, the top
   // bar's title, its actions, and last the cards and bottom bar, each in a task of its own: a slow phone is not
-  // held up by the whole screen at once, and a tap waits less.
+  // held up by the whole screen at once, and a tap waits less. A screen tapped on the home drawn ahead opens as
+  // soon as the bare page is there to open it from; the rest of home is drawn under it once it is up.
   const [stage, setStage] = useState(() => (staticHomeShown() ? 0 : WHOLE));
   const whole = stage === WHOLE;
+  const latestNavigator = useRef(navigator);
+  latestNavigator.current = navigator;
   useEffect(() => {
     if (whole) return;
+    const tapped = stage > 0 ? openTappedAhead(page.current!, (route) => latestNavigator.current.pushNamedAtOnce(route)) : null;
+    if (tapped) {
+      let gone = false;
+      void tapped.then(() => gone || setStage(stage + 1));
+      return () => void (gone = true);
+    }
     const next = setTimeout(() => setStage(stage + 1));
     return () => clearTimeout(next);
   }, [stage, whole]);
-  const latestNavigator = useRef(navigator);
-  latestNavigator.current = navigator;
   useEffect(() => {
     if (whole) removeStaticHomeOnceDrawn(page.current!, (route) => latestNavigator.current.pushNamedAtOnce(route));
   }, [whole]);

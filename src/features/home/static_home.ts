@@ -1,7 +1,8 @@
 /**
  * The hand-off from the static home that index.html draws before the app's code runs to the live one. The static
- * copy lies on top until the live home under it is drawn complete, so the swap shows no change; from the moment
- * the app mounts its own screens, screen readers read those alone.
+ * copy lies on top until the live home under it is drawn complete, so the swap shows no change, or, when a screen
+ * was tapped on it, until that screen is; from the moment the app mounts its own screens, screen readers read
+ * those alone.
  */
 
 import type { RouteName } from '../../route_names';
@@ -70,6 +71,31 @@ export function whenStaticHomeTapped(tapped: (route: RouteName) => void): void {
     tapped(route);
   };
   copy.addEventListener('click', listen);
+}
+
+/**
+ * When another screen was tapped on the static copy, opens it at once, while the live `home` is still being drawn
+ * (on a slow phone drawing home first held the tapped screen up by half a second), and removes the copy in the
+ * frame after that screen is drawn: it is what the owner sees next. Settles then, or once the longest wait is
+ * over, the copy then left for home's own hand-over; null when nothing but home was tapped.
+ */
+export function openTappedAhead(home: HTMLElement, open: (route: RouteName) => void): Promise<void> | null {
+  const tapped = tappedOn(staticHome());
+  if (tapped === null || tapped === 'home') return null;
+  takeTap();
+  open(tapped);
+  const since = performance.now();
+  const tappedPage = () =>
+    [...(home.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== home && el.classList.contains('ion-page')).at(-1);
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = tappedPage();
+      if (page && drawn(page)) requestAnimationFrame(() => (removeStaticHome(), resolve()));
+      else if (performance.now() - since > MAX_WAIT_MS) resolve();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
 
 /**
