@@ -46,9 +46,11 @@ async function start(root: Root): Promise<void> {
   // once, ahead of the live home's first render (half a second on a slow phone) and of the other screens.
   let tapped: Promise<void> = Promise.resolve();
   whenStaticHomeTapped((route) => {
-    void openStore();
+    const services = openStore();
+    const screen = shell.then((m) => m.preloadScreen(route));
     // The other screens' code, which runs as it arrives, waits until the tapped screen is up and the page idle.
-    tapped = shell.then((m) => m.preloadScreen(route)).then(whenStaticHomeGone).then(() => whenIdle(), () => undefined);
+    tapped = screen.then(whenStaticHomeGone).then(() => whenIdle(), () => undefined);
+    return Promise.all([services, screen]);
   });
   try {
     await readStartTotals();

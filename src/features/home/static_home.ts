@@ -55,47 +55,57 @@ function takeTap(): RouteName | null {
   return tapped;
 }
 
+/** Settles once the screen tapped on the static copy can be drawn at once, its code and the store's being in. */
+let tappedReady: Promise<unknown> | null = null;
+
 /**
  * Calls `tapped` with the screen tapped on the static copy, now if one was tapped already, else at the first tap
- * (while the copy is on screen), so that its code can be fetched ahead of the rest.
+ * (while the copy is on screen), so that its code can be fetched ahead of the rest; it settles once the screen can
+ * be drawn at once.
  */
-export function whenStaticHomeTapped(tapped: (route: RouteName) => void): void {
+export function whenStaticHomeTapped(tapped: (route: RouteName) => Promise<unknown>): void {
   const copy = staticHome();
   if (!copy) return;
+  const take = (route: RouteName) => void (tappedReady = tapped(route).catch(() => undefined));
   const now = tappedOn(copy);
-  if (now !== null) return tapped(now);
+  if (now !== null) return take(now);
   const listen = () => {
     const route = tappedOn(copy);
     if (route === null) return;
     copy.removeEventListener('click', listen);
-    tapped(route);
+    take(route);
   };
   copy.addEventListener('click', listen);
 }
 
 /**
- * When another screen was tapped on the static copy, opens it at once, while the live `home` is still being drawn
- * (on a slow phone drawing home first held the tapped screen up by half a second), and removes the copy in the
- * frame after that screen is drawn: it is what the owner sees next. Settles then, or once the longest wait is
- * over, the copy then left for home's own hand-over; null when nothing but home was tapped.
+ * When another screen was tapped on the static copy, opens it as soon as it can be drawn at once, ahead of the
+ * rest of the live `home` (on a slow phone, drawing home first held the tapped screen up by half a second; opened
+ * before its code is in, it would be drawn only after a pause). Removes the copy in the frame after that screen is
+ * drawn, as it is what the owner sees next. Settles then, and home may be drawn on; after the longest wait, the
+ * copy is left for home's own hand-over. Null when nothing but home was tapped.
  */
 export function openTappedAhead(home: HTMLElement, open: (route: RouteName) => void): Promise<void> | null {
   const tapped = tappedOn(staticHome());
-  if (tapped === null || tapped === 'home') return null;
+  if (tapped === null || tapped === 'home' || tappedReady === null) return null;
   takeTap();
-  open(tapped);
   const since = performance.now();
   const tappedPage = () =>
     [...(home.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== home && el.classList.contains('ion-page')).at(-1);
-  return new Promise((resolve) => {
-    const check = () => {
-      const page = tappedPage();
-      if (page && drawn(page)) requestAnimationFrame(() => (removeStaticHome(), resolve()));
-      else if (performance.now() - since > MAX_WAIT_MS) resolve();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
+  const longest = new Promise((resolve) => setTimeout(resolve, MAX_WAIT_MS));
+  return Promise.race([tappedReady, longest]).then(
+    () =>
+      new Promise((resolve) => {
+        open(tapped);
+        const check = () => {
+          const page = tappedPage();
+          if (page && drawn(page)) requestAnimationFrame(() => (removeStaticHome(), resolve()));
+          else if (performance.now() - since > 2 * MAX_WAIT_MS) resolve();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+  );
 }
 
 /**
