@@ -1,3 +1,5 @@
+// Brings what most screens share in one file (see there).
+import './shared_by_screens';
 import type { ReactNode } from 'react';
 import { pathFor } from '../navigation';
 import type { RouteName } from '../route_names';
