@@ -37,6 +37,3 @@ import '../features/expenses/search_query';
 import '../features/expenses/tag_chips';
 import '../entries';
 import '../entry_line_texts';
-import '../../packages/renu/src/entry';
-import '../../packages/renu/src/errors';
-import '../../packages/renu/src/renu_base';

@@ -113,3 +113,20 @@ describe('the layers of the screens', () => {
     expect(offenders).toEqual([]);
   });
 });
+
+describe('the code most screens share, in one file', () => {
+  const shared = join(src, 'widgets/shared_by_screens.ts');
+
+  it('comes with the first screen that opens, not with home', () => {
+    const first = firstScreenFiles();
+    expect(first.has(shared)).toBe(false);
+    expect(staticImports(join(src, 'widgets/common_app_bar.tsx'))).toContain(shared);
+  });
+
+  it('lists only modules that a screen or widget imports itself, so that it keeps no unused code in the app', () => {
+    const imported = new Set(filesUnder(src).filter((file) => file !== shared).flatMap(staticImports));
+    const listed = staticImports(shared);
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.filter((file) => !imported.has(file)).map((file) => relative(root, file))).toEqual([]);
+  });
+});
