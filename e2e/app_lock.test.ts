@@ -5,6 +5,7 @@ import { AppLockSettings, LockScreen } from './pages/lock';
 import { seriousViolations } from './support/axe';
 import { useBrowser, type AppSession } from './support/browser';
 import { ExpensesHomeScreen } from './pages/expenses_home';
+import { storedExpenseCount } from './support/expense_seed';
 
 const app = useBrowser();
 const PIN = '482916';
@@ -17,6 +18,8 @@ async function lockedPhone(): Promise<AppSession & { lock: LockScreen }> {
   await expenses.enter('3k fuel');
   await expenses.enter('500 airtime');
   await expenses.cards().nth(1).waitFor();
+  // Both are stored before the page is loaded again: a row shows as soon as it is typed, ahead of its write.
+  await expect.poll(() => storedExpenseCount(session.page)).toBe(2);
   await session.page.evaluate(() => {
     localStorage.setItem('user.name', JSON.stringify('Chikondi'));
     localStorage.setItem('showExpensesTotalOnHomePage', 'true');
