@@ -89,23 +89,14 @@ export function openTappedAhead(home: HTMLElement, open: (route: RouteName) => v
   const tapped = tappedOn(staticHome());
   if (tapped === null || tapped === 'home' || tappedReady === null) return null;
   takeTap();
-  const since = performance.now();
   const tappedPage = () =>
-    [...(home.parentElement?.children ?? [])].filter((el): el is HTMLElement => el !== home && el.classList.contains('ion-page')).at(-1);
-  const longest = new Promise((resolve) => setTimeout(resolve, MAX_WAIT_MS));
-  return Promise.race([tappedReady, longest]).then(
-    () =>
-      new Promise((resolve) => {
-        open(tapped);
-        const check = () => {
-          const page = tappedPage();
-          if (page && drawn(page)) requestAnimationFrame(() => (removeStaticHome(), resolve()));
-          else if (performance.now() - since > 2 * MAX_WAIT_MS) resolve();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      }),
-  );
+    [...(home.parentElement?.children ?? [])].find((el): el is HTMLElement => el !== home && el.classList.contains('ion-page'));
+  return Promise.race([tappedReady, new Promise((resolve) => setTimeout(resolve, MAX_WAIT_MS))])
+    .then(() => {
+      open(tapped);
+      return inTheFrameAfterDrawn(tappedPage);
+    })
+    .then((shown) => void (shown && removeStaticHome()));
 }
 
 /**
@@ -114,15 +105,26 @@ export function openTappedAhead(home: HTMLElement, open: (route: RouteName) => v
  */
 export function removeStaticHomeOnceDrawn(page: HTMLElement, open: (route: RouteName) => void): void {
   if (!staticHome()) return;
-  const since = performance.now();
-  const handOver = () => {
+  void inTheFrameAfterDrawn(() => page).then(() => {
     const tapped = takeTap();
     removeStaticHome();
     if (tapped !== null && tapped !== 'home') open(tapped);
-  };
-  const check = () => {
-    if (drawn(page) || performance.now() - since > MAX_WAIT_MS) requestAnimationFrame(handOver);
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+  });
+}
+
+/**
+ * Settles in the frame after the page `find` gives is drawn complete, true; or false once the longest wait is
+ * over without it.
+ */
+function inTheFrameAfterDrawn(find: () => HTMLElement | undefined): Promise<boolean> {
+  const since = performance.now();
+  return new Promise((resolve) => {
+    const check = () => {
+      const page = find();
+      if (page && drawn(page)) requestAnimationFrame(() => resolve(true));
+      else if (performance.now() - since > MAX_WAIT_MS) requestAnimationFrame(() => resolve(false));
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
 }
